@@ -1,0 +1,32 @@
+// Two projects: the app's suites run under the React Native preset; suites named *.int.test.ts
+// talk to real local servers (Firestore emulator, Storage fixture) and run under plain Node.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-modules-core|@react-navigation/.*|@gorhom/.*|react-native-.*|nanoid|react-redux|@reduxjs/toolkit|redux|immer|reselect|firebase|@firebase/.*))',
+];
+const transform = { '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      transform,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/jestSetup.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/modules/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts?(x)',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+    },
+    {
+      displayName: 'integration',
+      testEnvironment: 'node',
+      transform,
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/**/*.int.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};

@@ -1,0 +1,40 @@
+/**
+ * Deployment values. Each is read from an EXPO_PUBLIC_* variable (inlined by the bundler, so each is
+ * written out in full) and falls back to the documented default.
+ */
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (!value) return fallback;
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+}
+
+export const appSettings = Object.freeze({
+  /** Geolocation service answering `query` and `countryCode` at "/json" (plain HTTP). */
+  IPwithLocationAPIUrl: process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://ip-api.com/json',
+  /** Plain address services answering `ip` at "/": the first over HTTPS, the second over HTTP. */
+  APIServers: list(process.env.EXPO_PUBLIC_IP_SERVERS, ['https://api.ipify.org/', 'http://api.ipify.org/']),
+  /** Connect-check service answering `ip` at "/?format=json". */
+  connectCheckUrl: process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
+  /** The maker's web site; document pages are privacyPolicy.html and termsConditions.html under it. */
+  webSite: process.env.EXPO_PUBLIC_WEB_SITE ?? 'https://zelmora-vpn.app',
+  storePage:
+    process.env.EXPO_PUBLIC_STORE_PAGE ?? 'https://play.google.com/store/apps/details?id=com.zelmora.vpn',
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@zelmora-vpn.app',
+  repositoryUrl: process.env.EXPO_PUBLIC_REPOSITORY_URL ?? 'https://github.com/zelmora/zelmora-vpn',
+  /** The OpenVPN engine's application identifier (the iOS tunnel provider's bundle identifier). */
+  vpnProviderBundleIdentifier: process.env.EXPO_PUBLIC_VPN_PROVIDER_BUNDLE_ID ?? 'com.zelmora.vpn.tunnel',
+  ads: Object.freeze({
+    banner: process.env.EXPO_PUBLIC_ADS_BANNER ?? '/6499/example/banner',
+    interstitial: process.env.EXPO_PUBLIC_ADS_INTERSTITIAL ?? '/6499/example/interstitial',
+    reworded: process.env.EXPO_PUBLIC_ADS_REWARDED ?? '/6499/example/rewarded',
+  }),
+  /**
+   * Origins configuration files may be downloaded from. Empty means: the cloud backend's own
+   * download origin (the configured storage bucket, or the demo catalogue's origin).
+   */
+  allowedDownloadOrigins: list(process.env.EXPO_PUBLIC_ALLOWED_DOWNLOAD_ORIGINS, []),
+});
+
+export type AppSettings = typeof appSettings;

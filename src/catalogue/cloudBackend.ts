@@ -1,0 +1,37 @@
+import type { VpnServer } from '../types';
+
+/** One object listed in a storage folder. */
+export interface StorageItem {
+  /** The object name without the folder. */
+  name: string;
+  /** The full path inside the bucket, for example "DE/de1.ovpn". */
+  fullPath: string;
+}
+
+export interface StorageListing {
+  items: StorageItem[];
+}
+
+/** A document's data as read, or undefined when the document has no data. */
+export type DocumentData = Record<string, unknown> | undefined;
+
+/**
+ * The shared catalogue's backend: the `data`/`servers` and `settings`/`check` documents,
+ * the `feedback` collection, and one storage folder per country code.
+ */
+export interface CloudBackend {
+  readServers(): Promise<DocumentData>;
+  /** Replaces the whole `data`/`servers` document with {servers}. */
+  writeServers(servers: VpnServer[]): Promise<void>;
+  /** `lastCheckTime` is a timestamp whose `seconds` are Unix seconds. */
+  readCheck(): Promise<DocumentData>;
+  /** Overwrites `settings`/`check` with {lastCheckTime: the backend's own time}. */
+  stampCheck(): Promise<void>;
+  addFeedback(feedback: { problemType: string; message: string }): Promise<void>;
+  /** Lists one storage folder (every page); undefined when the backend returned nothing. */
+  listFolder(country: string): Promise<StorageListing | undefined>;
+  downloadUrl(item: StorageItem): Promise<string>;
+  deleteObject(item: StorageItem): Promise<void>;
+  /** Origins that configuration files may be downloaded from, by default. */
+  downloadOrigins(): string[];
+}

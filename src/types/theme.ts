@@ -1,0 +1,14 @@
+/** The app's colour table. */
+export const themeEnum = Object.freeze({
+  BODY_BACKGROUD_COLOR: '#EFF3FB',
+  SUCCESS_COLOR: '#86AB48',
+  FOCUSED_COLOR: '#C9D8F2',
+  FOCUSED_TEXT_COLOR: '#677BA0',
+  DARK_TEXT_COLOR: '#253452',
+  CONNECTED_COLOR: '#f53c3d',
+  TOOLS_INACTIVE_COLOR: '#5F79A0',
+  ORANGE_COLOR: '#FBB634',
+  RED_COLOR: '#f55863',
+  CONNECTING_COLOR: '#c5c8cd',
+  IP_TEXT_COLOR: '#4c5464',
+});
