@@ -1,0 +1,98 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { emptyServer, type ConnectionState, type VpnServer } from '../types';
+
+export interface VpnState {
+  connectionState: ConnectionState;
+  currentServerIP: string;
+  configFileFolder: string;
+  isConfigLoading: boolean;
+  screenAdsStatus: boolean;
+  connectionStartTime: number;
+  isBadConnection: boolean;
+  isRequestTimeout: boolean;
+  isNetworkReachable: boolean;
+  isOpenSupportPopup: boolean;
+  activeConnection: VpnServer;
+  isActiveServersEmptyError: boolean;
+}
+
+export const initialState: VpnState = {
+  connectionState: { state: 0, level: '', message: '' },
+  currentServerIP: '',
+  configFileFolder: '',
+  isConfigLoading: false,
+  screenAdsStatus: false,
+  connectionStartTime: 0,
+  isBadConnection: false,
+  isRequestTimeout: false,
+  isNetworkReachable: false,
+  isOpenSupportPopup: false,
+  activeConnection: emptyServer,
+  isActiveServersEmptyError: false,
+};
+
+export const vpnSlice = createSlice({
+  name: 'vpn',
+  initialState,
+  reducers: {
+    setVpnConnectionState(state, action: PayloadAction<ConnectionState>) {
+      state.connectionState = action.payload;
+    },
+    setCurrentServerIP(state, action: PayloadAction<string>) {
+      state.currentServerIP = action.payload;
+    },
+    setConfigFileFolder(state, action: PayloadAction<string>) {
+      state.configFileFolder = action.payload;
+    },
+    setIsConfigLoading(state, action: PayloadAction<boolean>) {
+      state.isConfigLoading = action.payload;
+    },
+    setScreenAdsStatus(state) {
+      state.screenAdsStatus = true;
+    },
+    setConnectionStartTime(state, action: PayloadAction<number>) {
+      state.connectionStartTime = action.payload;
+    },
+    setIsRequestTimeout(state, action: PayloadAction<boolean>) {
+      state.isRequestTimeout = action.payload;
+    },
+    setIsNetworkReachable(state, action: PayloadAction<boolean>) {
+      state.isNetworkReachable = action.payload;
+    },
+    setActiveConnection(state, action: PayloadAction<VpnServer>) {
+      state.activeConnection = action.payload;
+    },
+    setIsActiveServersEmptyError(state, action: PayloadAction<boolean>) {
+      state.isActiveServersEmptyError = action.payload;
+    },
+    clearAllSettingsBeforeNewServerChosen(state, action: PayloadAction<boolean>) {
+      state.isActiveServersEmptyError = action.payload;
+      state.isRequestTimeout = action.payload;
+    },
+    closeSupportPopup(state) {
+      state.isOpenSupportPopup = false;
+    },
+    openSupportPopup(state) {
+      state.isOpenSupportPopup = true;
+    },
+    checkConnection() {},
+  },
+});
+
+export const {
+  setVpnConnectionState,
+  setCurrentServerIP,
+  setConfigFileFolder,
+  setIsConfigLoading,
+  setScreenAdsStatus,
+  setConnectionStartTime,
+  setIsRequestTimeout,
+  setIsNetworkReachable,
+  setActiveConnection,
+  setIsActiveServersEmptyError,
+  clearAllSettingsBeforeNewServerChosen,
+  closeSupportPopup,
+  openSupportPopup,
+  checkConnection,
+} = vpnSlice.actions;
