@@ -1,0 +1,119 @@
+import { languageCodes, translations } from './translations';
+
+// prettier-ignore
+const COUNTRY_CODES = [
+  'AE', 'AR', 'AU', 'BD', 'BR', 'CH', 'CL', 'CN', 'CR', 'CZ', 'DE', 'DK', 'EE', 'ES', 'FI', 'FR', 'GB', 'GR', 'HK', 'HU',
+  'ID', 'IE', 'IL', 'IN', 'IS', 'IT', 'JP', 'KH', 'KR', 'KW', 'LU', 'LV', 'MA', 'MD', 'MX', 'MY', 'NL', 'NO', 'NZ', 'PE',
+  'PH', 'PL', 'PT', 'PY', 'RO', 'RS', 'RU', 'SE', 'SG', 'SK', 'SL', 'TH', 'TR', 'TW', 'UA', 'US', 'VE', 'VN', 'ZA',
+];
+
+const INTERFACE_KEYS = [
+  'DrawerContent.home',
+  'DrawerContent.settings',
+  'DrawerContent.contactUs.title',
+  'DrawerContent.contactUs.problemText',
+  'DrawerContent.share',
+  'DrawerContent.rateTheApp.title',
+  'DrawerContent.rateTheApp.rateAlert.title',
+  'DrawerContent.rateTheApp.rateAlert.text',
+  'DrawerContent.rateTheApp.rateAlert.yes',
+  'DrawerContent.rateTheApp.rateAlert.no',
+  'DrawerContent.about',
+  'HomeScreen.IP.ip',
+  'HomeScreen.IP.loading',
+  'HomeScreen.IP.error',
+  'HomeScreen.ProtectionAlert.connected',
+  'HomeScreen.ProtectionAlert.connecting',
+  'HomeScreen.ProtectionAlert.not\u0421onnected',
+  'HomeScreen.ConnectionErrors.isActiveServersEmptyError',
+  'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect',
+  'HomeScreen.ConnectionErrors.isRequestTimeout',
+  'HomeScreen.ConnectionErrors.currentIPRejected',
+  'HomeScreen.ConnectionErrors.currentIPLoading',
+  'HomeScreen.ConnectButton.permisson.title',
+  'HomeScreen.ConnectButton.permisson.text',
+  'HomeScreen.ConnectButton.permisson.ok',
+  'HomeScreen.ConnectButton.connect',
+  'HomeScreen.ConnectButton.cancel',
+  'HomeScreen.ConnectButton.disconnect',
+  'SettingsScreen.language',
+  'SettingsScreen.connectionType.recommended',
+  'SettingsScreen.connectionType.last',
+  'SettingsScreen.sortServersListType.alphabetic',
+  'SettingsScreen.sortServersListType.averageConnectionTime',
+  'SettingsScreen.reconnection.title',
+  'SettingsScreen.reconnection.text',
+  'SettingsScreen.autoConnection.title',
+  'SettingsScreen.autoConnection.text',
+  'NegativeFeedBack.title',
+  'NegativeFeedBack.textInput.title',
+  'NegativeFeedBack.textInput.placeHolder',
+  'NegativeFeedBack.sendButton',
+  'NegativeFeedBack.formResult.sent',
+  'NegativeFeedBack.formResult.error',
+  'About.Version',
+  'About.links.PrivacyPolicy',
+  'About.links.UseConditions',
+  'About.links.zelmora',
+  'Network.NetworkUnavailable',
+  'Network.GettingIPError',
+  'Network.NetworkError',
+  'SelectVpn.LimitedAppAlert',
+  'SelectVpn.serversTitle',
+  'systemLanguage',
+];
+const PROBLEM_KEYS = [0, 1, 2, 3, 4, 5].map((i) => `NegativeFeedBack.problems.${i}`);
+const COUNTRY_KEYS = COUNTRY_CODES.map((code) => `SelectVpn.countries.${code}`);
+
+// A node holding any text is a text set; everything else is a group or a list.
+function collectTextSets(node: object, path: string[] = []): [string, Record<string, unknown>][] {
+  const values = Object.values(node) as unknown[];
+  if (values.some((value) => typeof value === 'string'))
+    return [[path.join('.'), node as Record<string, unknown>]];
+  return Object.entries(node).flatMap(([key, child]) => collectTextSets(child as object, [...path, key]));
+}
+
+const textSets = collectTextSets(translations);
+
+describe('translations', () => {
+  it('holds exactly the expected 118 text sets', () => {
+    const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS];
+    expect(expected).toHaveLength(118);
+    expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
+  });
+
+  it.each(textSets)('%s has a non-empty text without placeholders in each language, in order', (_, set) => {
+    expect(Object.keys(set)).toEqual(languageCodes);
+    for (const text of Object.values(set)) {
+      expect(typeof text).toBe('string');
+      expect((text as string).trim()).not.toBe('');
+      expect(text).not.toContain('{');
+    }
+  });
+
+  it('keeps the top-level order, the problem list and the country order', () => {
+    expect(Object.keys(translations)).toEqual([
+      'DrawerContent',
+      'HomeScreen',
+      'SettingsScreen',
+      'NegativeFeedBack',
+      'About',
+      'Network',
+      'SelectVpn',
+      'systemLanguage',
+    ]);
+    expect(Array.isArray(translations.NegativeFeedBack.problems)).toBe(true);
+    expect(translations.NegativeFeedBack.problems).toHaveLength(6);
+    expect(Object.keys(translations.SelectVpn.countries)).toEqual(COUNTRY_CODES);
+  });
+
+  it('spells the not-connected key with a Cyrillic capital Es', () => {
+    const key = Object.keys(translations.HomeScreen.ProtectionAlert).find((k) => k.startsWith('not'));
+    expect(key?.codePointAt(3)).toBe(0x0421);
+  });
+
+  it.each(languageCodes)('names the product and the store in %s', (lang) => {
+    expect(translations.HomeScreen.ConnectButton.permisson.text[lang]).toContain('Zelmora VPN');
+    expect(translations.SelectVpn.LimitedAppAlert[lang]).toContain('Google Play');
+  });
+});
