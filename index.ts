@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+
+// Expo's native side and the web build start the component registered as "main";
+// the app's own registered name is kept as well.
+AppRegistry.registerComponent('zelmoraVpn', () => App);
+registerRootComponent(App);

@@ -1,0 +1,71 @@
+#!/usr/bin/env node
+// Runs every check of the project in turn and closes with one line: "N passed, N failed".
+// Lint, the type check and the web export count as one check each; Jest suites count their tests.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const only = process.argv.slice(2);
+const resultsDir = mkdtempSync(join(tmpdir(), 'zelmora-tests-'));
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function run(label, command, args) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  return result.status === 0;
+}
+
+function check(label, command, args) {
+  if (run(label, command, args)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`*** ${label} failed`);
+  }
+}
+
+function jest(label, args) {
+  const outputFile = join(resultsDir, `${label}.json`);
+  const ok = run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${outputFile}`, ...args]);
+  let report;
+  try {
+    report = JSON.parse(readFileSync(outputFile, 'utf8'));
+  } catch {
+    failed += 1;
+    console.log(`*** ${label} produced no report`);
+    return;
+  }
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  skipped += report.numPendingTests + report.numTodoTests;
+  // A suite that fails to load has no failed test of its own: count it once.
+  const brokenSuites = report.testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  );
+  failed += brokenSuites.length;
+  if (!ok && report.numFailedTests === 0 && brokenSuites.length === 0) {
+    failed += 1;
+    console.log(`*** ${label} exited with an error`);
+  }
+}
+
+const steps = {
+  lint: () => check('lint', 'npm', ['run', '--silent', 'lint']),
+  typecheck: () => check('typecheck', 'npx', ['tsc', '--noEmit']),
+  unit: () => jest('jest', []),
+  e2e: () => {
+    if (run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'])) {
+      passed += 1;
+      jest('e2e', ['--config', 'e2e/jest.config.js']);
+    } else failed += 1;
+  },
+};
+
+for (const [name, step] of Object.entries(steps)) if (only.length === 0 || only.includes(name)) step();
+rmSync(resultsDir, { recursive: true, force: true });
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed === 0 ? 0 : 1);

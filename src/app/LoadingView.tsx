@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { SpinnerPicture } from './SpinnerPicture';
+
+/** White view filling its area with the spinner in the centre (50 % of the width, 40 % of the height). */
+export function LoadingView() {
+  return (
+    <View style={styles.container} testID="loading-view" accessibilityLabel="Loading">
+      <View style={styles.spinner}>
+        <SpinnerPicture />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: '50%', height: '40%' },
+});

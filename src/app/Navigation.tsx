@@ -1,0 +1,37 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { LanguageProvider } from '../i18n';
+import { translations } from '../i18n/translations';
+import { Shell } from '../navigation/Shell';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { themeEnum } from '../types';
+import { LoadingView } from './LoadingView';
+import { createNavigationInit } from './navigationInit';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: themeEnum.BODY_BACKGROUD_COLOR },
+};
+
+/** The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in. */
+export function Navigation() {
+  const store = useAppStore();
+  const isFreeVpnListLoading = useAppSelector((state) => state.serversList.isFreeVpnListLoading);
+  const language = useAppSelector((state) => state.user.language);
+
+  useEffect(() => {
+    const init = createNavigationInit(store);
+    init.start();
+    return () => init.dispose();
+  }, [store]);
+
+  if (isFreeVpnListLoading && language === '') return <LoadingView />;
+  return (
+    <LanguageProvider language={language} translations={translations}>
+      <NavigationContainer theme={theme}>
+        <Shell />
+      </NavigationContainer>
+    </LanguageProvider>
+  );
+}
