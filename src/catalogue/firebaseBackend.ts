@@ -1,0 +1,144 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+} from 'firebase/firestore/lite';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  listAll,
+  ref,
+} from 'firebase/storage';
+
+import { COLLECTIONS, type VpnServer } from '../types';
+import type { CloudBackend, StorageItem, StorageListing } from './cloudBackend';
+import type { FirebaseWebConfig } from './cloudConfig';
+
+export interface EmulatorHost {
+  host: string;
+  port: number;
+}
+
+export interface FirebaseBackendOptions {
+  config: FirebaseWebConfig;
+  /** Development: talk to local emulators instead of the cloud project. */
+  firestoreEmulator?: EmulatorHost;
+  storageEmulator?: EmulatorHost;
+  /** Upper bound for every call; the SDKs themselves retry for minutes. */
+  timeoutMs?: number;
+  /** Name of the Firebase app instance (tests run several side by side). */
+  appName?: string;
+}
+
+export const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
+const STORAGE_HOST = 'firebasestorage.googleapis.com';
+
+/** Rejects with a TimeoutError when `work` has not settled within `ms`. */
+export function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new Error(`${operation} did not finish within ${ms} ms`);
+      error.name = 'TimeoutError';
+      reject(error);
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Storage folders are country codes; anything else would address another part of the bucket. */
+export function assertCountryFolder(folder: string): void {
+  if (!/^[A-Z]{2}$/.test(folder)) throw new Error(`not a country folder: ${JSON.stringify(folder)}`);
+}
+
+/** A configuration file object: one file directly inside a country folder. */
+export function assertObjectPath(item: StorageItem): void {
+  if (!/^[A-Z]{2}\/(?!\.\.?$)[^/]+$/.test(item.fullPath)) {
+    throw new Error(`not a configuration file object: ${JSON.stringify(item.fullPath)}`);
+  }
+}
+
+function appFor(config: FirebaseWebConfig, name: string): FirebaseApp {
+  return getApps().find((app) => app.name === name) ?? initializeApp(config, name);
+}
+
+/** The cloud backend on Cloud Firestore (lite, plain HTTPS) and Cloud Storage. */
+export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBackend {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_CLOUD_TIMEOUT_MS;
+  // Callers log each failure once; the SDK's own console lines would repeat it.
+  setLogLevel('silent');
+  const app = appFor(options.config, options.appName ?? '[DEFAULT]');
+  const db = getFirestore(app);
+  const storage = getStorage(app);
+  storage.maxOperationRetryTime = timeoutMs;
+
+  if (options.firestoreEmulator) {
+    connectFirestoreEmulator(db, options.firestoreEmulator.host, options.firestoreEmulator.port);
+  }
+  const storageEmulator = options.storageEmulator;
+  if (storageEmulator) connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
+  const downloadOrigin =
+    (storageEmulator ? `http://${storageEmulator.host}:${storageEmulator.port}` : `https://${STORAGE_HOST}`) +
+    `/v0/b/${encodeURIComponent(options.config.storageBucket)}/o/`;
+
+  const serversRef = doc(db, COLLECTIONS.DATA.name, COLLECTIONS.DATA.document);
+  const checkRef = doc(db, COLLECTIONS.SETTINGS.name, COLLECTIONS.SETTINGS.document);
+  const bounded = <T>(operation: string, work: () => Promise<T>): Promise<T> =>
+    withTimeout(operation, timeoutMs, Promise.resolve().then(work));
+
+  return {
+    readServers: () => bounded('readServers', async () => (await getDoc(serversRef)).data()),
+
+    writeServers: (servers: VpnServer[]) => bounded('writeServers', () => setDoc(serversRef, { servers })),
+
+    // The lite SDK has no local cache, so a stored server timestamp always reads back resolved;
+    // a document without `lastCheckTime` is returned as it is for the caller to judge.
+    readCheck: () => bounded('readCheck', async () => (await getDoc(checkRef)).data()),
+
+    stampCheck: () => bounded('stampCheck', () => setDoc(checkRef, { lastCheckTime: serverTimestamp() })),
+
+    addFeedback: ({ problemType, message }) =>
+      bounded('addFeedback', async () => {
+        await addDoc(collection(db, COLLECTIONS.FEEDBACK), { problemType, message });
+      }),
+
+    listFolder: (country: string) =>
+      bounded('listFolder', async (): Promise<StorageListing> => {
+        assertCountryFolder(country);
+        // listAll follows every nextPageToken until the folder is exhausted.
+        const listing = await listAll(ref(storage, country));
+        return { items: listing.items.map((item) => ({ name: item.name, fullPath: item.fullPath })) };
+      }),
+
+    downloadUrl: (item: StorageItem) =>
+      bounded('downloadUrl', () => {
+        assertObjectPath(item);
+        return getDownloadURL(ref(storage, item.fullPath));
+      }),
+
+    deleteObject: (item: StorageItem) =>
+      bounded('deleteObject', () => {
+        assertObjectPath(item);
+        return deleteObject(ref(storage, item.fullPath));
+      }),
+
+    downloadOrigins: () => [downloadOrigin],
+  };
+}

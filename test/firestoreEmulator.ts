@@ -1,0 +1,123 @@
+/**
+ * Google's Firestore emulator for integration suites: found through FIRESTORE_EMULATOR_PATH or the
+ * Google Cloud CLI, started on 127.0.0.1 on a free port, reset between tests, stopped by its pid.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+export const EMULATOR_PROJECT_ID = 'demo-zelmora';
+
+export interface FirestoreEmulator {
+  host: string;
+  port: number;
+  projectId: string;
+  /** Deletes every document. */
+  reset(): Promise<void>;
+  /** The REST address of a document or collection path, for privileged reads. */
+  documentsUrl(path: string): string;
+  stop(): Promise<void>;
+}
+
+/** The emulator launcher's path, or undefined when this machine has none. */
+export function findFirestoreEmulator(): string | undefined {
+  const configured = process.env.FIRESTORE_EMULATOR_PATH;
+  if (configured) return existsSync(configured) ? configured : undefined;
+  let sdkRoot: string;
+  try {
+    sdkRoot = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 30_000,
+    }).trim();
+  } catch {
+    return undefined;
+  }
+  const launcher = join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
+  return sdkRoot && existsSync(launcher) ? launcher : undefined;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+export async function startFirestoreEmulator(
+  launcher: string,
+  options: { rules?: string; startTimeoutMs?: number } = {},
+): Promise<FirestoreEmulator> {
+  const host = '127.0.0.1';
+  const port = await freePort();
+  const args = ['start', `--host=${host}`, `--port=${port}`, `--project_id=${EMULATOR_PROJECT_ID}`];
+  if (options.rules) args.push(`--rules=${options.rules}`);
+  // Its own process group: the launcher is a shell script that starts Java as a child.
+  const child = spawn(launcher, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const keep = (chunk: Buffer): void => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const base = `http://${host}:${port}`;
+
+  const stop = async (): Promise<void> => {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+    const pid = child.pid;
+    const done = exited(child);
+    const signal = (name: NodeJS.Signals): void => {
+      try {
+        process.kill(-pid, name);
+      } catch {
+        // the group has already exited
+      }
+    };
+    signal('SIGTERM');
+    const killer = setTimeout(() => signal('SIGKILL'), 5000);
+    await done;
+    clearTimeout(killer);
+  };
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? 90_000);
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`Firestore emulator exited early:\n${output}`);
+    try {
+      if ((await fetch(`${base}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`Firestore emulator did not answer in time:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+
+  const documents = `${base}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`;
+  return {
+    host,
+    port,
+    projectId: EMULATOR_PROJECT_ID,
+    async reset() {
+      const reply = await fetch(
+        `${base}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`,
+        {
+          method: 'DELETE',
+        },
+      );
+      if (!reply.ok) throw new Error(`emulator reset failed: ${reply.status}`);
+    },
+    documentsUrl: (path) => `${documents}/${path}`,
+    stop,
+  };
+}
