@@ -1,7 +1,8 @@
 import { useContext, type ComponentProps } from 'react';
-import { Text, type TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { AppText, FONT_FAMILY } from '../app/AppText';
 import { logError } from '../app/log';
 import { getTranslationWithLang, TranslationContext, type TranslationDictionary } from './LanguageProvider';
 import type { TextSet, TranslationValues } from './translator';
@@ -29,9 +30,18 @@ function useTranslatedText(dictionary: TranslationDictionary, values: Translatio
 }
 
 export function TransText({ dictionary = emptySet, values, ...textProps }: TransTextProps) {
-  return <Text {...textProps}>{useTranslatedText(dictionary, values)}</Text>;
+  return <AppText {...textProps}>{useTranslatedText(dictionary, values)}</AppText>;
 }
 
-export function AnimatedTransText({ dictionary = emptySet, values, ...textProps }: AnimatedTransTextProps) {
-  return <Animated.Text {...textProps}>{useTranslatedText(dictionary, values)}</Animated.Text>;
+export function AnimatedTransText({
+  dictionary = emptySet,
+  values,
+  style,
+  ...textProps
+}: AnimatedTransTextProps) {
+  return (
+    <Animated.Text {...textProps} style={[{ fontFamily: FONT_FAMILY.MEDIUM }, style]}>
+      {useTranslatedText(dictionary, values)}
+    </Animated.Text>
+  );
 }

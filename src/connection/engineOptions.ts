@@ -1,0 +1,19 @@
+import { appSettings } from '../app/settings';
+import type { VpnConnectOptions, VpnEngine } from '../platform/services';
+
+/** The name the engine shows in its notification and in the device's VPN settings. */
+export const ENGINE_DISPLAY_NAME = 'Zelmora VPN';
+
+/** The connect options for one configuration file's text, passed to the engine unchanged. */
+export function engineOptions(
+  ovpnString: string,
+  engine: Pick<VpnEngine, 'compatModeTwoThreePeer'>,
+): VpnConnectOptions {
+  return {
+    ovpnString,
+    notificationTitle: ENGINE_DISPLAY_NAME,
+    compatMode: engine.compatModeTwoThreePeer,
+    providerBundleIdentifier: appSettings.vpnProviderBundleIdentifier,
+    localizedDescription: ENGINE_DISPLAY_NAME,
+  };
+}

@@ -1,0 +1,42 @@
+/**
+ * Builds the app's services once, at the entry. Each adapter module exists as `<name>.native.ts` for
+ * phones and `<name>.ts` for the browser (or one file where the same library serves both); the
+ * bundler picks the file of the platform it builds for.
+ */
+import type { CloudBackend } from '../catalogue/cloudBackend';
+import { ads } from './ads';
+import { alert } from './alert';
+import { deviceInfo } from './deviceInfo';
+import { files } from './files';
+import { http } from './http';
+import { newId } from './ids';
+import { links } from './links';
+import { locale } from './locale';
+import { network } from './network';
+import type { Services } from './services';
+import { share } from './share';
+import { storage } from './storage';
+import { vpnEngine } from './vpnEngine';
+import { vpnPermission } from './vpnPermission';
+import { vpnStatus } from './vpnStatus';
+
+export function createServices(cloud: CloudBackend): Services {
+  return {
+    storage,
+    network,
+    files,
+    http,
+    vpnEngine,
+    vpnStatus,
+    vpnPermission,
+    cloud,
+    ads,
+    deviceInfo,
+    locale,
+    share,
+    links,
+    alert,
+    now: () => Date.now(),
+    newId,
+  };
+}

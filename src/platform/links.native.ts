@@ -1,0 +1,9 @@
+import { Linking } from 'react-native';
+
+import type { LinkService } from './services';
+
+export const links: LinkService = {
+  async openURL(url) {
+    await Linking.openURL(url);
+  },
+};

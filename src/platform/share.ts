@@ -1,0 +1,23 @@
+import { logText } from '../app/log';
+import type { ShareService } from './services';
+
+/** The browser's share sheet where there is one; otherwise the message goes to the clipboard. */
+export const share: ShareService = {
+  async share(message) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text: message });
+      } catch (error) {
+        // Closing the sheet is the user's choice, not a failure.
+        if (!(error instanceof Error && error.name === 'AbortError')) throw error;
+      }
+      return;
+    }
+    if (navigator.clipboard) {
+      await navigator.clipboard.writeText(message);
+      logText('share: no share sheet in this browser; the message was copied to the clipboard');
+      return;
+    }
+    logText('share: this browser can neither share nor copy');
+  },
+};

@@ -1,0 +1,705 @@
+/**
+ * Controllable stand-ins for every device service, for the app's suites.
+ *
+ *   const services = createFakeServices();
+ *   services.storage.data.set('User', JSON.stringify(user));
+ *   services.vpnEngine.failNext('connect');
+ *   services.http.reply(url, { ip: '1.2.3.4' });
+ *
+ * Every fake logs its calls (`calls`, `callsOf(op)`) and shares the controls of `FakeService`:
+ * failures per operation, and holding calls until the test releases them (to order interleavings).
+ * A fake's state is plain public data: set it directly.
+ */
+import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '../src/catalogue/cloudBackend';
+import type {
+  AdsService,
+  AlertButton,
+  AlertService,
+  DeviceInfo,
+  DeviceInfoService,
+  DownloadResult,
+  FileService,
+  HttpReply,
+  HttpService,
+  KeyValueStorage,
+  LinkService,
+  LocaleService,
+  NetworkService,
+  NetworkState,
+  Services,
+  ShareService,
+  VpnConnectOptions,
+  VpnEngine,
+  VpnPermissionService,
+  VpnStatusService,
+} from '../src/platform/services';
+import type { VpnServer } from '../src/types';
+
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/** Lets every pending promise continuation run; works under Jest's fake timers too. */
+export function flushPromises(): Promise<void> {
+  return new Promise((resolve) => realTimers.setImmediate(resolve));
+}
+
+/** Collects console.error lines (the app's one log channel) instead of printing them. */
+export function captureErrorLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  });
+  return { lines, restore: () => spy.mockRestore() };
+}
+
+export interface FakeCall<Op extends string> {
+  op: Op;
+  args: unknown[];
+}
+
+interface PlannedFailure {
+  error: unknown;
+  times: number;
+}
+
+/** The controls every fake shares. */
+export class FakeService<Op extends string> {
+  /** Every call in order, held and failed ones included. */
+  readonly calls: FakeCall<Op>[] = [];
+  private readonly failures = new Map<Op, PlannedFailure>();
+  private readonly held = new Set<Op | '*'>();
+  private waiting: { op: Op; resume: () => void }[] = [];
+
+  constructor(readonly serviceName: string) {}
+
+  /** The arguments of each call of `op`, in order. */
+  callsOf(op: Op): unknown[][] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.args);
+  }
+
+  /** The next call of `op` fails with `error` (default "<service>.<op> failed"). */
+  failNext(op: Op, error?: unknown): this {
+    return this.fail(op, error, 1);
+  }
+
+  /** Every call of `op` fails until `heal`. */
+  failAlways(op: Op, error?: unknown): this {
+    return this.fail(op, error, Infinity);
+  }
+
+  /** Cancels planned failures of `op`, or of every operation. */
+  heal(op?: Op): this {
+    if (op === undefined) this.failures.clear();
+    else this.failures.delete(op);
+    return this;
+  }
+
+  /** Calls of `op` (of every operation when omitted) wait until `release`/`releaseNext`. */
+  hold(op?: Op): this {
+    this.held.add(op ?? '*');
+    return this;
+  }
+
+  /** Stops holding `op` (or everything) and lets its waiting calls go on in call order. */
+  release(op?: Op): Promise<void> {
+    if (op === undefined) this.held.clear();
+    else this.held.delete(op);
+    const resumed = this.waiting.filter((entry) => op === undefined || entry.op === op);
+    this.waiting = this.waiting.filter((entry) => !resumed.includes(entry));
+    resumed.forEach((entry) => entry.resume());
+    return flushPromises();
+  }
+
+  /** Lets only the oldest waiting call of `op` (or of any operation) go on; holding continues. */
+  releaseNext(op?: Op): Promise<void> {
+    const index = this.waiting.findIndex((entry) => op === undefined || entry.op === op);
+    const [entry] = index < 0 ? [] : this.waiting.splice(index, 1);
+    if (entry === undefined) throw new Error(`${this.serviceName}: no held call${op ? ` of ${op}` : ''}`);
+    entry.resume();
+    return flushPromises();
+  }
+
+  /** How many calls of `op` (or of any operation) are being held. */
+  waitingCount(op?: Op): number {
+    return this.waiting.filter((entry) => op === undefined || entry.op === op).length;
+  }
+
+  /** Runs an asynchronous operation: logs it, waits while held, then fails as planned or runs `body`. */
+  protected async perform<T>(op: Op, args: unknown[], body: () => T | Promise<T>): Promise<T> {
+    this.calls.push({ op, args });
+    const failure = this.takeFailure(op);
+    if (this.held.has(op) || this.held.has('*')) {
+      await new Promise<void>((resume) => this.waiting.push({ op, resume }));
+    }
+    if (failure) throw failure.error;
+    return body();
+  }
+
+  /** Runs a synchronous operation: logs it, then throws as planned or runs `body` (holds do not apply). */
+  protected performSync<T>(op: Op, args: unknown[], body: () => T): T {
+    this.calls.push({ op, args });
+    const failure = this.takeFailure(op);
+    if (failure) throw failure.error;
+    return body();
+  }
+
+  private fail(op: Op, error: unknown, times: number): this {
+    this.failures.set(op, { error: error ?? new Error(`${this.serviceName}.${op} failed`), times });
+    return this;
+  }
+
+  private takeFailure(op: Op): PlannedFailure | undefined {
+    const failure = this.failures.get(op);
+    if (!failure) return undefined;
+    failure.times -= 1;
+    if (failure.times <= 0) this.failures.delete(op);
+    return failure;
+  }
+}
+
+/** Map-backed key-value storage. `data` holds the stored texts. */
+export class FakeStorage extends FakeService<'getItem' | 'setItem'> implements KeyValueStorage {
+  readonly data: Map<string, string>;
+
+  /** `initial` values are stored as given: pass texts, or records to store as JSON. */
+  constructor(initial: Record<string, unknown> = {}) {
+    super('storage');
+    this.data = new Map(
+      Object.entries(initial).map(([key, value]) => [
+        key,
+        typeof value === 'string' ? value : JSON.stringify(value),
+      ]),
+    );
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.perform('getItem', [key], () => this.data.get(key) ?? null);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.perform('setItem', [key, value], () => {
+      this.data.set(key, value);
+    });
+  }
+
+  /** The stored value of `key` parsed as JSON; undefined when nothing is stored. */
+  json<T = unknown>(key: string): T | undefined {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  }
+
+  /** The values written under `key`, parsed, oldest first. */
+  writesOf<T = unknown>(key: string): T[] {
+    return this.callsOf('setItem')
+      .filter(([written]) => written === key)
+      .map(([, value]) => JSON.parse(String(value)) as T);
+  }
+
+  /** The next read fails. */
+  failNextGet(error?: unknown): this {
+    return this.failNext('getItem', error);
+  }
+
+  /** The next write fails (nothing is stored). */
+  failNextSet(error?: unknown): this {
+    return this.failNext('setItem', error);
+  }
+}
+
+/** Network state; `state` is what the next query answers. */
+export class FakeNetwork extends FakeService<'fetch'> implements NetworkService {
+  state: NetworkState = { isConnected: true, isInternetReachable: true };
+
+  constructor() {
+    super('network');
+  }
+
+  fetch(): Promise<NetworkState> {
+    return this.perform('fetch', [], () => ({ ...this.state }));
+  }
+
+  /** Connected with the Internet reachable. */
+  online(): this {
+    this.state = { isConnected: true, isInternetReachable: true };
+    return this;
+  }
+
+  /** No network at all. */
+  offline(): this {
+    this.state = { isConnected: false, isInternetReachable: false };
+    return this;
+  }
+}
+
+/** A file system: `files` maps paths to texts; downloads answer from `served` (404 when not served). */
+export class FakeFiles extends FakeService<'configFolder' | 'download' | 'readText'> implements FileService {
+  folder = '/data/zelmora/files';
+  readonly files = new Map<string, string>();
+  readonly served = new Map<string, { status: number; body: string }>();
+
+  constructor() {
+    super('files');
+  }
+
+  configFolder(): Promise<string> {
+    return this.perform('configFolder', [], () => this.folder);
+  }
+
+  /** A 2xx download writes the served body to `path`; any other status writes nothing. */
+  download(url: string, path: string): Promise<DownloadResult> {
+    return this.perform('download', [url, path], () => {
+      const response = this.served.get(url) ?? { status: 404, body: '' };
+      if (response.status >= 200 && response.status < 300) this.files.set(path, response.body);
+      return { status: response.status };
+    });
+  }
+
+  readText(path: string): Promise<string> {
+    return this.perform('readText', [path], () => {
+      const text = this.files.get(path);
+      if (text === undefined) throw new Error(`no file at ${path}`);
+      return text;
+    });
+  }
+
+  /** Downloads of `url` answer `status` with `body`. */
+  serve(url: string, body: string, status = 200): this {
+    this.served.set(url, { status, body });
+    return this;
+  }
+
+  /** The path of a file named `name` in the configuration folder. */
+  pathOf(name: string): string {
+    return `${this.folder}/${name}`;
+  }
+
+  /** Every download started, in order. */
+  get downloads(): { url: string; path: string }[] {
+    return this.callsOf('download').map(([url, path]) => ({ url: String(url), path: String(path) }));
+  }
+}
+
+type HttpAnswer = { kind: 'reply'; reply: HttpReply } | { kind: 'fail'; error: unknown } | { kind: 'hang' };
+
+/** GET requests answered per address; an address with no answer set fails like an unreachable host. */
+export class FakeHttp extends FakeService<'getJson'> implements HttpService {
+  private readonly answers = new Map<string, HttpAnswer[]>();
+
+  constructor() {
+    super('http');
+  }
+
+  getJson(url: string): Promise<HttpReply> {
+    return this.perform('getJson', [url], () => {
+      const queue = this.answers.get(url);
+      // The last answer set for an address repeats; earlier ones are used once each.
+      const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
+      if (answer === undefined) throw new Error(`no reply from ${url}`);
+      if (answer.kind === 'fail') throw answer.error;
+      if (answer.kind === 'hang') return new Promise<HttpReply>(() => {});
+      return { ...answer.reply };
+    });
+  }
+
+  /** `url` answers `body` with `status`; chained calls for one address answer in turn, the last repeats. */
+  reply(url: string, body: unknown, status = 200): this {
+    return this.add(url, { kind: 'reply', reply: { status, body } });
+  }
+
+  /** Requests to `url` fail (no reply). */
+  failUrl(url: string, error: unknown = new Error(`network error: ${url}`)): this {
+    return this.add(url, { kind: 'fail', error });
+  }
+
+  /** Requests to `url` never settle. */
+  hangUrl(url: string): this {
+    return this.add(url, { kind: 'hang' });
+  }
+
+  /** Forgets every answer set for `url`. */
+  clear(url: string): this {
+    this.answers.delete(url);
+    return this;
+  }
+
+  /** Every address requested, in order. */
+  get requests(): string[] {
+    return this.callsOf('getJson').map(([url]) => String(url));
+  }
+
+  private add(url: string, answer: HttpAnswer): this {
+    this.answers.set(url, [...(this.answers.get(url) ?? []), answer]);
+    return this;
+  }
+}
+
+type EngineOp =
+  'connect' | 'disconnect' | 'addStateListener' | 'removeStateListener' | 'observeState' | 'stopObserveState';
+
+/** The OpenVPN engine: one listener slot; `emit` delivers an event to whoever holds it. */
+export class FakeVpnEngine extends FakeService<EngineOp> implements VpnEngine {
+  readonly compatModeTwoThreePeer = 3;
+  listener: ((event: unknown) => void) | undefined;
+
+  constructor() {
+    super('vpnEngine');
+  }
+
+  connect(options: VpnConnectOptions): Promise<void> {
+    return this.perform('connect', [options], () => {});
+  }
+
+  disconnect(): Promise<void> {
+    return this.perform('disconnect', [], () => {});
+  }
+
+  addStateListener(listener: (event: unknown) => void): void {
+    this.performSync('addStateListener', [listener], () => {
+      this.listener = listener;
+    });
+  }
+
+  removeStateListener(): void {
+    this.performSync('removeStateListener', [], () => {
+      this.listener = undefined;
+    });
+  }
+
+  observeState(): Promise<void> {
+    return this.perform('observeState', [], () => {});
+  }
+
+  stopObserveState(): Promise<void> {
+    return this.perform('stopObserveState', [], () => {});
+  }
+
+  /** Delivers `event` to the listener in the slot (lost when the slot is empty). */
+  emit(event: unknown): void {
+    this.listener?.(event);
+  }
+
+  /** Delivers a state event {state, level, message}. */
+  emitState(state: number, level = 'LEVEL', message = 'MESSAGE'): void {
+    this.emit({ state, level, message });
+  }
+
+  /** The options of every connect request, in order. */
+  get connects(): VpnConnectOptions[] {
+    return this.callsOf('connect').map(([options]) => options as VpnConnectOptions);
+  }
+
+  /** How many disconnect requests were made. */
+  get disconnects(): number {
+    return this.callsOf('disconnect').length;
+  }
+}
+
+/** Whether a tunnel is up: set `tunnelActive`. */
+export class FakeVpnStatus extends FakeService<'detectVPN'> implements VpnStatusService {
+  tunnelActive = false;
+
+  constructor() {
+    super('vpnStatus');
+  }
+
+  detectVPN(): Promise<boolean> {
+    return this.perform('detectVPN', [], () => this.tunnelActive);
+  }
+}
+
+/** The device's VPN permission: set `granted` (true by default). */
+export class FakeVpnPermission extends FakeService<'vpnPermissionCheck'> implements VpnPermissionService {
+  granted = true;
+
+  constructor() {
+    super('vpnPermission');
+  }
+
+  vpnPermissionCheck(): Promise<boolean> {
+    return this.perform('vpnPermissionCheck', [], () => this.granted);
+  }
+}
+
+type CloudOp =
+  | 'readServers'
+  | 'writeServers'
+  | 'readCheck'
+  | 'stampCheck'
+  | 'addFeedback'
+  | 'listFolder'
+  | 'downloadUrl'
+  | 'deleteObject';
+
+/** The origin of the fake storage bucket's download addresses. */
+export const FAKE_STORAGE_ORIGIN = 'https://files.zelmora.test';
+
+const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+
+/**
+ * An in-memory cloud backend. `serversDoc` and `checkDoc` are the two documents as stored (undefined:
+ * no data); `folders` maps a country code to its object names (a code set to undefined lists nothing,
+ * an unknown code lists an empty folder). Reads and writes copy, as a real backend does.
+ */
+export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBackend {
+  serversDoc: DocumentData = { servers: [] };
+  checkDoc: DocumentData = undefined;
+  readonly folders = new Map<string, string[] | undefined>();
+  readonly feedback: { problemType: string; message: string }[] = [];
+
+  constructor() {
+    super('cloud');
+  }
+
+  readServers(): Promise<DocumentData> {
+    return this.perform('readServers', [], () => copy(this.serversDoc));
+  }
+
+  writeServers(servers: VpnServer[]): Promise<void> {
+    const written = copy(servers);
+    return this.perform('writeServers', [written], () => {
+      this.serversDoc = { servers: copy(written) };
+    });
+  }
+
+  readCheck(): Promise<DocumentData> {
+    return this.perform('readCheck', [], () => copy(this.checkDoc));
+  }
+
+  /** Stamps the check document with the (fake-timer aware) clock. */
+  stampCheck(): Promise<void> {
+    return this.perform('stampCheck', [], () => {
+      this.setLastCheck(Math.floor(Date.now() / 1000));
+    });
+  }
+
+  addFeedback(feedback: { problemType: string; message: string }): Promise<void> {
+    return this.perform('addFeedback', [copy(feedback)], () => {
+      this.feedback.push(copy(feedback));
+    });
+  }
+
+  listFolder(country: string): Promise<StorageListing | undefined> {
+    return this.perform('listFolder', [country], () => {
+      if (this.folders.has(country) && this.folders.get(country) === undefined) return undefined;
+      const names = this.folders.get(country) ?? [];
+      return { items: names.map((name) => ({ name, fullPath: `${country}/${name}` })) };
+    });
+  }
+
+  downloadUrl(item: StorageItem): Promise<string> {
+    return this.perform('downloadUrl', [copy(item)], () => FakeCloudBackend.urlOf(item.fullPath));
+  }
+
+  deleteObject(item: StorageItem): Promise<void> {
+    return this.perform('deleteObject', [copy(item)], () => {
+      const country = item.fullPath.split('/')[0] ?? '';
+      const names = this.folders.get(country);
+      if (names)
+        this.folders.set(
+          country,
+          names.filter((name) => name !== item.name),
+        );
+    });
+  }
+
+  downloadOrigins(): string[] {
+    return [FAKE_STORAGE_ORIGIN];
+  }
+
+  /** The download address the fake gives the object at `fullPath`, for example "DE/de1.ovpn". */
+  static urlOf(fullPath: string): string {
+    return `${FAKE_STORAGE_ORIGIN}/o/${encodeURIComponent(fullPath)}`;
+  }
+
+  /** The servers of the stored document (undefined when it holds none). */
+  get servers(): VpnServer[] | undefined {
+    return this.serversDoc?.servers as VpnServer[] | undefined;
+  }
+
+  set servers(servers: VpnServer[] | undefined) {
+    this.serversDoc = servers === undefined ? undefined : { servers: copy(servers) };
+  }
+
+  /** Sets `settings`/`check` to a last check at `unixSeconds`. */
+  setLastCheck(unixSeconds: number): this {
+    this.checkDoc = { lastCheckTime: { seconds: unixSeconds, nanoseconds: 0 } };
+    return this;
+  }
+
+  /** Sets the object names of a country's folder (undefined: the listing returns nothing). */
+  setFolder(country: string, names: string[] | undefined): this {
+    this.folders.set(country, names === undefined ? undefined : [...names]);
+    return this;
+  }
+
+  /** Every server list written, oldest first. */
+  get writes(): VpnServer[][] {
+    return this.callsOf('writeServers').map(([servers]) => servers as VpnServer[]);
+  }
+}
+
+/** Advertising: `showResult` is what each interstitial request answers. */
+export class FakeAds extends FakeService<'initialize' | 'showInterstitial'> implements AdsService {
+  showResult = true;
+
+  constructor() {
+    super('ads');
+  }
+
+  initialize(): Promise<void> {
+    return this.perform('initialize', [], () => {});
+  }
+
+  showInterstitial(unitId: string): Promise<boolean> {
+    return this.perform('showInterstitial', [unitId], () => this.showResult);
+  }
+}
+
+/** Device and app information: set `info`. */
+export class FakeDeviceInfo extends FakeService<'get'> implements DeviceInfoService {
+  info: DeviceInfo = {
+    manufacturer: 'Google',
+    model: 'Pixel 8',
+    systemVersion: '15',
+    appVersion: '1.0.0',
+    buildNumber: '7',
+    packageId: 'com.zelmora.vpn',
+  };
+
+  constructor() {
+    super('deviceInfo');
+  }
+
+  get(): DeviceInfo {
+    return this.performSync('get', [], () => ({ ...this.info }));
+  }
+}
+
+/** The device locale: set `identifier` ("en-US" by default). */
+export class FakeLocale extends FakeService<'localeIdentifier'> implements LocaleService {
+  identifier = 'en-US';
+
+  constructor() {
+    super('locale');
+  }
+
+  localeIdentifier(): string {
+    return this.performSync('localeIdentifier', [], () => this.identifier);
+  }
+}
+
+/** The share sheet: `messages` lists what was shared. */
+export class FakeShare extends FakeService<'share'> implements ShareService {
+  constructor() {
+    super('share');
+  }
+
+  share(message: string): Promise<void> {
+    return this.perform('share', [message], () => {});
+  }
+
+  get messages(): string[] {
+    return this.callsOf('share').map(([message]) => String(message));
+  }
+}
+
+/** The link opener: `opened` lists the addresses. */
+export class FakeLinks extends FakeService<'openURL'> implements LinkService {
+  constructor() {
+    super('links');
+  }
+
+  openURL(url: string): Promise<void> {
+    return this.perform('openURL', [url], () => {});
+  }
+
+  get opened(): string[] {
+    return this.callsOf('openURL').map(([url]) => String(url));
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+/** System alerts: `shown` lists them; `press(text)` taps a button of the latest one. */
+export class FakeAlert extends FakeService<'alert'> implements AlertService {
+  readonly shown: ShownAlert[] = [];
+
+  constructor() {
+    super('alert');
+  }
+
+  alert(title: string, message: string, buttons: AlertButton[]): void {
+    this.performSync('alert', [title, message, buttons], () => {
+      this.shown.push({ title, message, buttons });
+    });
+  }
+
+  /** The latest alert, if any. */
+  get last(): ShownAlert | undefined {
+    return this.shown.at(-1);
+  }
+
+  /** Taps the button labelled `text` of the latest alert. */
+  press(text: string): void {
+    const button = this.last?.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no alert button "${text}"`);
+    button.onPress?.();
+  }
+}
+
+/** Deterministic identifiers: "id-000000000000000001", "id-000000000000000002", ... (21 characters). */
+export function createIdCounter(): () => string {
+  let count = 0;
+  return () => {
+    count += 1;
+    return `id-${String(count).padStart(18, '0')}`;
+  };
+}
+
+export interface FakeServices extends Services {
+  storage: FakeStorage;
+  network: FakeNetwork;
+  files: FakeFiles;
+  http: FakeHttp;
+  vpnEngine: FakeVpnEngine;
+  vpnStatus: FakeVpnStatus;
+  vpnPermission: FakeVpnPermission;
+  cloud: FakeCloudBackend;
+  ads: FakeAds;
+  deviceInfo: FakeDeviceInfo;
+  locale: FakeLocale;
+  share: FakeShare;
+  links: FakeLinks;
+  alert: FakeAlert;
+}
+
+/**
+ * A fresh set of fakes. `now()` is Date.now() (Jest's fake timers move it); `newId()` counts.
+ * Members given in `overrides` replace the fakes, keeping their own types.
+ */
+export function createFakeServices<O extends Partial<Services> = object>(
+  overrides?: O,
+): Omit<FakeServices, keyof O> & O {
+  const fakes: FakeServices = {
+    storage: new FakeStorage(),
+    network: new FakeNetwork(),
+    files: new FakeFiles(),
+    http: new FakeHttp(),
+    vpnEngine: new FakeVpnEngine(),
+    vpnStatus: new FakeVpnStatus(),
+    vpnPermission: new FakeVpnPermission(),
+    cloud: new FakeCloudBackend(),
+    ads: new FakeAds(),
+    deviceInfo: new FakeDeviceInfo(),
+    locale: new FakeLocale(),
+    share: new FakeShare(),
+    links: new FakeLinks(),
+    alert: new FakeAlert(),
+    now: () => Date.now(),
+    newId: createIdCounter(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakeServices, keyof O> & O;
+}
