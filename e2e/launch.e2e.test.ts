@@ -49,4 +49,21 @@ describeWithBrowser('launch in the browser', () => {
     await page.screenshot({ path: join(artifacts, 'launch-main-view.png') });
     expect(errors).toEqual([]);
   });
+
+  it('loads the demo catalogue once the network is reachable and makes a server active', async () => {
+    const page = await browser.context.newPage();
+    await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
+    const server = page.getByTestId('home-active-server');
+    await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 60000 });
+    await page.waitForFunction(
+      () =>
+        /^[A-Z]{2} \d+$/.test(
+          document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
+        ),
+      undefined,
+      { timeout: 20000 },
+    );
+    expect(await server.innerText()).toMatch(/^(DE|NL|US) \d+$/);
+    await page.screenshot({ path: join(artifacts, 'home-with-server.png') });
+  });
 });
