@@ -1,0 +1,87 @@
+/**
+ * Prints how long the country grouping and one daily reconciliation take for catalogues of
+ * 100, 1,000 and 10,000 servers, so growth can be read off. Run: npm run bench:catalogue
+ * Times are printed, never asserted; the checks below only make sure the work was really done.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { createFakeServices, FakeCloudBackend } from '../test/fakes';
+import { COUNTRY_CODES, countryList } from '../src/catalogue/countryList';
+import { startReconciliation } from '../src/catalogue/setStore';
+import { setupStore } from '../src/store';
+import { formatCountriesList } from '../src/store/formatCountriesList';
+import { emptyServer, type VpnServer } from '../src/types';
+
+const SIZES = [100, 1_000, 10_000];
+/** Countries whose folder differs from the catalogue: one file gone and one new file each. */
+const CHANGED_COUNTRIES = 5;
+
+function catalogue(size: number): VpnServer[] {
+  return Array.from({ length: size }, (_, index) => {
+    const country = COUNTRY_CODES[index % COUNTRY_CODES.length]!;
+    const title = String(Math.floor(index / COUNTRY_CODES.length) + 1);
+    const objectName = `${country.toLowerCase()}${title}.ovpn`;
+    return {
+      ...emptyServer,
+      id: `server-${index}`,
+      country,
+      title,
+      objectName,
+      url: FakeCloudBackend.urlOf(`${country}/${objectName}`),
+      countErrorConnection: index % 7,
+      averageConnectionTime: (index * 37) % 100,
+    };
+  });
+}
+
+function timeGrouping(servers: VpnServer[]): number {
+  const countries = countryList();
+  const rounds = 20;
+  let grouped = 0;
+  const start = performance.now();
+  for (let round = 0; round < rounds; round++) {
+    grouped = formatCountriesList(countries, servers).reduce((sum, group) => sum + group.length, 0);
+  }
+  const elapsed = (performance.now() - start) / rounds;
+  expect(grouped).toBe(servers.length);
+  return elapsed;
+}
+
+async function timeReconciliation(servers: VpnServer[]): Promise<number> {
+  const services = createFakeServices();
+  services.cloud.servers = servers;
+  for (const code of COUNTRY_CODES) {
+    const names = servers.filter((server) => server.country === code).map((server) => server.objectName);
+    const changed = COUNTRY_CODES.indexOf(code) < CHANGED_COUNTRIES;
+    services.cloud.setFolder(
+      code,
+      changed ? [...names.slice(1), `${code.toLowerCase()}-new.ovpn`, 'extra.ovpn'] : names,
+    );
+  }
+  const store = setupStore(services);
+  const start = performance.now();
+  await (
+    await startReconciliation(store)
+  ).done;
+  const elapsed = performance.now() - start;
+  expect(services.cloud.writes).toHaveLength(CHANGED_COUNTRIES);
+  expect(services.cloud.servers).toHaveLength(servers.length + CHANGED_COUNTRIES);
+  return elapsed;
+}
+
+it('prints the catalogue timings', async () => {
+  const rows: string[] = [];
+  for (const size of SIZES) {
+    const servers = catalogue(size);
+    const grouping = timeGrouping(servers);
+    const reconciliation = await timeReconciliation(servers);
+    rows.push(
+      `${String(size).padStart(7)} servers   formatCountriesList ${grouping.toFixed(3).padStart(9)} ms` +
+        `   reconciliation ${reconciliation.toFixed(1).padStart(8)} ms`,
+    );
+  }
+  process.stdout.write(
+    `\nCatalogue benchmark (${COUNTRY_CODES.length} countries; ${CHANGED_COUNTRIES} changed per reconciliation)\n` +
+      `${rows.join('\n')}\n\n`,
+  );
+});

@@ -1,0 +1,64 @@
+import { captureErrorLog, createFakeServices, flushPromises } from '../../test/fakes';
+import { setupStore } from '../store';
+import { checkDateTime, RECONCILE_DELAY_MS } from './checkDateTime';
+import { FIREBASE_UNDEFINED } from './parseCatalogue';
+
+const NOW_SECONDS = 1_780_000_000;
+
+let log: ReturnType<typeof captureErrorLog>;
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW_SECONDS * 1000 + 999 });
+  log = captureErrorLog();
+});
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+function setup(checkDoc: Record<string, unknown> | undefined) {
+  const services = createFakeServices();
+  services.cloud.checkDoc = checkDoc;
+  return { services, store: setupStore(services) };
+}
+
+describe('checkDateTime', () => {
+  it('86,399 seconds after the last check does nothing', async () => {
+    const { services, store } = setup({ lastCheckTime: { seconds: NOW_SECONDS - 86_399 } });
+    await checkDateTime(store);
+    jest.advanceTimersByTime(RECONCILE_DELAY_MS);
+    await flushPromises();
+    expect(services.cloud.callsOf('stampCheck')).toEqual([]);
+    expect(services.cloud.callsOf('readServers')).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('86,400 seconds after restamps at once and reconciles 3000 ms later', async () => {
+    const { services, store } = setup({ lastCheckTime: { seconds: NOW_SECONDS - 86_400 } });
+    await checkDateTime(store);
+    expect(services.cloud.callsOf('stampCheck')).toHaveLength(1);
+    jest.advanceTimersByTime(RECONCILE_DELAY_MS - 1);
+    await flushPromises();
+    expect(services.cloud.callsOf('readServers')).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flushPromises();
+    expect(services.cloud.callsOf('readServers')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['no data', undefined, [FIREBASE_UNDEFINED, 'checkDateTime: Error: settings/check has no data']],
+    ['no lastCheckTime', {}, ['checkDateTime: Error: settings/check holds no resolved lastCheckTime']],
+    [
+      'a pending lastCheckTime',
+      { lastCheckTime: null },
+      ['checkDateTime: Error: settings/check holds no resolved lastCheckTime'],
+    ],
+  ])('a check document with %s is logged and starts nothing', async (_name, checkDoc, lines) => {
+    const { services, store } = setup(checkDoc);
+    await checkDateTime(store);
+    jest.advanceTimersByTime(RECONCILE_DELAY_MS);
+    await flushPromises();
+    expect(log.lines).toEqual(lines);
+    expect(services.cloud.callsOf('stampCheck')).toEqual([]);
+    expect(services.cloud.callsOf('readServers')).toEqual([]);
+  });
+});

@@ -1,0 +1,84 @@
+import { downloadActiveVpnConfig, setCurrentConfigFileFolder } from '../app/downloadActiveVpnConfig';
+import { logError } from '../app/log';
+import type { Services } from '../platform/services';
+import type { AppStore } from '../store';
+import { setFreeVpnSuccess, setIsFreeVpnListLoading } from '../store/serversListSlice';
+import { setLastConnection } from '../store/userSlice';
+import { setActiveConnection } from '../store/vpnSlice';
+import { emptyServer, STORAGE_KEYS, type ServersCache, type VpnServer } from '../types';
+import { countryList } from './countryList';
+import { parseServersCache, serversOfDocument } from './parseCatalogue';
+
+/**
+ * The recommended server: the first record, replaced in list order by any active record with more
+ * successful connections than the candidate. Undefined for an empty list.
+ */
+export function recommendedServer(list: readonly VpnServer[]): VpnServer | undefined {
+  let candidate = list[0];
+  if (candidate === undefined) return undefined;
+  for (const server of list) {
+    if (
+      server.status === 'active' &&
+      server.countSuccessConnection > 0 &&
+      server.countSuccessConnection > candidate.countSuccessConnection
+    ) {
+      candidate = server;
+    }
+  }
+  return candidate;
+}
+
+/**
+ * Reads the catalogue from the cloud (and rewrites the cache with it) or from the cache. Returns
+ * nothing when the read failed (logged); an empty cache gives empty lists.
+ */
+export async function fetchFreeVPN(
+  services: Services,
+  fromCloud: boolean,
+): Promise<ServersCache | undefined> {
+  try {
+    if (fromCloud) {
+      const vpnList = serversOfDocument(await services.cloud.readServers(), 'fetchFreeVPN');
+      const catalogue: ServersCache = { vpnList, countriesInfo: countryList() };
+      // The cache write is not observed: if it fails, the previous cache stays.
+      services.storage.setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(catalogue)).catch(() => undefined);
+      return catalogue;
+    }
+    const stored = await services.storage.getItem(STORAGE_KEYS.SERVERS_DATA);
+    return stored === null ? { vpnList: [], countriesInfo: [] } : parseServersCache(stored);
+  } catch (error) {
+    logError('fetchFreeVPN', error);
+    return undefined;
+  }
+}
+
+/**
+ * Loads the catalogue from the cloud or the cache and makes a server active: the recommended one,
+ * or the user's last connection, as the user's connection type (read when the load is requested)
+ * says; then starts downloading its configuration file. Never fails to its caller.
+ */
+export async function getFreeVpn(store: AppStore, fromCloud: boolean): Promise<void> {
+  const { services } = store.context;
+  const { user } = store.getState();
+  try {
+    store.dispatch(setIsFreeVpnListLoading(true));
+    let folder: string | undefined;
+    void setCurrentConfigFileFolder(store).then((learned) => {
+      folder = learned;
+    });
+    const catalogue = await fetchFreeVPN(services, fromCloud);
+    if (catalogue === undefined) return;
+    store.dispatch(setFreeVpnSuccess(catalogue));
+    // With an empty list there is nothing to recommend: the empty record, and no download.
+    const server =
+      user.settings.connectionType === 'recommended'
+        ? (recommendedServer(catalogue.vpnList) ?? emptyServer)
+        : user.lastConnection;
+    store.dispatch(setActiveConnection(server));
+    store.dispatch(setLastConnection(server));
+    void downloadActiveVpnConfig(services, server, folder ?? store.getState().vpn.configFileFolder);
+  } catch (error) {
+    logError('getFreeVpn error', error);
+    store.dispatch(setIsFreeVpnListLoading(false));
+  }
+}
