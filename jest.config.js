@@ -1,5 +1,6 @@
 // Two projects: the app's suites run under the React Native preset; suites named *.int.test.ts
 // talk to real local servers (Firestore emulator, Storage fixture) and run under plain Node.
+// The OpenVPN lab (*.lab.test.ts) has a configuration of its own.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-modules-core|@react-navigation/.*|@gorhom/.*|react-native-.*|nanoid|react-redux|@reduxjs/toolkit|redux|immer|reselect|firebase|@firebase/.*))',
 ];
@@ -18,7 +19,7 @@ module.exports = {
         '<rootDir>/modules/**/*.test.ts?(x)',
         '<rootDir>/test/**/*.test.ts?(x)',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '\\.lab\\.test\\.ts$'],
     },
     {
       displayName: 'integration',
