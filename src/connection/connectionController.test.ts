@@ -1,0 +1,910 @@
+import { createElement } from 'react';
+import { render } from '@testing-library/react-native';
+
+import { LanguageProvider } from '../i18n';
+import { translations } from '../i18n/translations';
+import { setupStore, type RootState } from '../store';
+import { serversList as initialServersList } from '../store/serversListSlice';
+import { setActiveConnection, setIsNetworkReachable, initialState as initialVpn } from '../store/vpnSlice';
+import { toggleAutoconnection } from '../store/userSlice';
+import { emptyServer, initUser, type Settings, type VpnServer } from '../types';
+import { createFakeServices, FakeCloudBackend, flushPromises, type FakeServices } from '../../test/fakes';
+import { createConnectionController, type ConnectionController } from './connectionController';
+import { selectIpDisplay } from './ipDisplay';
+import { processWide } from './processWide';
+
+const GEO = 'http://geo.test/json';
+const PLAIN = ['https://ip-one.test/', 'http://ip-two.test/'];
+const CHECK = 'https://check.test/?format=json';
+const FOLDER = '/cfg';
+const START = new Date('2025-03-01T10:00:00.000Z');
+
+const server = (id: string, title: string, extra: Partial<VpnServer> = {}): VpnServer => {
+  const country = extra.country ?? 'DE';
+  return {
+    ...emptyServer,
+    id,
+    title,
+    country,
+    objectName: `${id}.ovpn`,
+    url: FakeCloudBackend.urlOf(`${country}/${id}.ovpn`),
+    ...extra,
+  };
+};
+
+const de1 = server('de1', '1');
+const de2 = server('de2', '2');
+const de3 = server('de3', '3');
+const fr1 = server('fr1', '1', { country: 'FR' });
+const fr2 = server('fr2', '2', { country: 'FR' });
+const FIVE = [de1, de2, de3, fr1, fr2];
+
+/** Short text of an action payload or a written value for the journal. */
+function summary(value: unknown): string {
+  if (value === undefined) return '';
+  if (Array.isArray(value)) return value.map((entry: VpnServer) => entry.id).join(',');
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    if ('state' in record) return String(record.state);
+    if ('id' in record) {
+      const s = record as unknown as VpnServer;
+      return `${s.id || '(empty)'} ${s.status} e${s.countErrorConnection} s${s.countSuccessConnection} t${s.lastConnectionTime} a${s.averageConnectionTime}`;
+    }
+    if ('query' in record) return `${String(record.query)} ${String(record.countryCode)}`;
+    if ('lastConnection' in record) return `last=${summary(record.lastConnection)}`;
+    if ('vpnList' in record) return summary(record.vpnList);
+    return JSON.stringify(value);
+  }
+  return String(value);
+}
+
+interface Setup {
+  list?: VpnServer[];
+  active?: VpnServer;
+  settings?: Partial<Settings>;
+  focused?: boolean;
+  vpn?: Partial<RootState['vpn']>;
+  apiServers?: string[];
+}
+
+/**
+ * A store on fakes with a journal, in order, of every dispatched action, storage and cloud write,
+ * engine call, download, address request and log line.
+ */
+function setup(options: Setup = {}) {
+  const list = options.list ?? FIVE;
+  const active = options.active ?? list[0] ?? emptyServer;
+  const services: FakeServices = createFakeServices();
+  const journal: string[] = [];
+  const note = (entry: string) => journal.push(entry);
+
+  services.http.reply(GEO, { query: '5.5.5.5', countryCode: 'NL', city: 'Amsterdam' });
+  for (const url of PLAIN) services.http.reply(url, { ip: '9.9.9.9' });
+  services.http.reply(CHECK, { ip: '7.7.7.7' });
+  for (const entry of list) {
+    services.files.files.set(`${FOLDER}/${entry.objectName}`, `config of ${entry.id}`);
+    services.files.serve(entry.url, `config of ${entry.id}`);
+  }
+
+  const spy = <T extends object>(target: T, op: keyof T & string, label: (...args: never[]) => string) => {
+    const original = (target[op] as (...args: unknown[]) => unknown).bind(target);
+    jest.spyOn(target, op as never).mockImplementation(((...args: never[]) => {
+      note(label(...args));
+      return original(...args);
+    }) as never);
+  };
+  spy(
+    services.storage,
+    'setItem',
+    (key: string, value: string) => `storage ${key} ${summary(JSON.parse(value))}`,
+  );
+  spy(services.cloud, 'writeServers', (servers: VpnServer[]) => `cloud write ${summary(servers)}`);
+  spy(services.cloud, 'listFolder', (country: string) => `cloud list ${country}`);
+  spy(services.cloud, 'deleteObject', (item: { fullPath: string }) => `cloud delete ${item.fullPath}`);
+  spy(services.vpnEngine, 'connect', (o: { ovpnString: string }) => `engine connect ${o.ovpnString}`);
+  spy(services.vpnEngine, 'disconnect', () => 'engine disconnect');
+  spy(services.files, 'download', (url: string, path: string) => `download ${path}`);
+  spy(services.http, 'getJson', (url: string) => `http ${url}`);
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => note(`log ${parts.join(' ')}`));
+
+  const store = setupStore(services, {
+    vpn: {
+      ...initialVpn,
+      isNetworkReachable: true,
+      configFileFolder: FOLDER,
+      activeConnection: active,
+      ...options.vpn,
+    },
+    user: {
+      ...initUser,
+      language: 'gb',
+      settings: { ...initUser.settings, ...options.settings },
+      lastConnection: active,
+    },
+    serversList: {
+      ...initialServersList,
+      freeVpnList: list,
+      countries: [{ countryCode: 'DE', countryName: '' }],
+    },
+  });
+  store.startListening({
+    predicate: () => true,
+    effect: (action) => {
+      const { type, payload } = action as { type: string; payload?: unknown };
+      note(`${type.split('/')[1]} ${summary(payload)}`.trimEnd());
+    },
+  });
+
+  let focused = options.focused ?? true;
+  const permissionSheet = { open: jest.fn(), close: jest.fn() };
+  let controller: ConnectionController | undefined;
+  const harness = {
+    services,
+    store,
+    journal,
+    permissionSheet,
+    get controller() {
+      if (!controller) throw new Error('no controller');
+      return controller;
+    },
+    setFocused(value: boolean) {
+      focused = value;
+    },
+    /** Creates the controller, lets its creation settle and empties the journal. */
+    async create() {
+      controller = createConnectionController({
+        store,
+        permissionSheet,
+        isHomeFocused: () => focused,
+        addressServices: {
+          IPwithLocationAPIUrl: GEO,
+          APIServers: options.apiServers ?? PLAIN,
+          connectCheckUrl: CHECK,
+        },
+      });
+      disposers.push(() => controller?.dispose());
+      await settle();
+      return harness.take();
+    },
+    /** The journal so far, emptied. */
+    take() {
+      return journal.splice(0);
+    },
+    /** A started connection: the press, its start and the engine's request, journal emptied. */
+    async connect() {
+      await controller?.onConnectButtonClick();
+      await settle();
+      return harness.take();
+    },
+    async advance(ms: number) {
+      await jest.advanceTimersByTimeAsync(ms);
+      await settle();
+    },
+    vpn: () => store.getState().vpn,
+  };
+  return harness;
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await flushPromises();
+}
+
+const disposers: (() => void)[] = [];
+
+beforeAll(() => {
+  // Builds the process-wide translator the address errors use.
+  render(createElement(LanguageProvider, { language: 'gb', translations }));
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+  processWide.unfocusedTimeout = false;
+  processWide.failedServerId = undefined;
+});
+
+afterEach(() => {
+  disposers.splice(0).forEach((dispose) => dispose());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const NOW_S = START.getTime() / 1000;
+const GEO_LOOKUP = ['setCurrentIPLoading', `http ${GEO}`, 'setCurrentIPSuccess 5.5.5.5 NL'];
+
+/** The journal of a start of `id` whose stored record reads `record`, `at` seconds after START. */
+const started = (id: string, record = `${id} active e0 s0 t0 a0`, at = 0) => [
+  'setVpnConnectionState 1',
+  'setCurrentIPRejected false',
+  'clearAllSettingsBeforeNewServerChosen false',
+  `setConnectionStartTime ${NOW_S + at}`,
+  `storage User last=${record}`,
+  `engine connect config of ${id}`,
+];
+
+describe('creation', () => {
+  it('runs the reactions once: the state-0 lookup; with auto-connection on both starts run', async () => {
+    expect(await setup().create()).toEqual(GEO_LOOKUP);
+    const h = setup({ settings: { autoconnection: true } });
+    const journal = await h.create();
+    expect(journal.filter((line) => line.startsWith('engine') || line.startsWith('download'))).toEqual([
+      'download /cfg/de1.ovpn',
+      'engine connect config of de1',
+      'engine connect config of de1',
+    ]);
+  });
+});
+
+describe('a connection reaching state 2', () => {
+  const veteran = server('de1', '1', {
+    countSuccessConnection: 3,
+    averageConnectionTime: 5,
+    countErrorConnection: 2,
+    status: 'error',
+  });
+  const updated = 'de1 active e0 s4 t3 a4.5';
+
+  it.each([
+    ['5 servers: written back', [veteran, de2, de3, fr1, fr2], true],
+    ['4 servers: not written back', [veteran, de2, fr1, fr2], false],
+  ])('records the success; %s', async (_name, list, written) => {
+    const h = setup({ list });
+    await h.create();
+    expect(await h.connect()).toEqual(started('de1', 'de1 error e2 s3 t0 a5'));
+    jest.setSystemTime(START.getTime() + 3000);
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    const rest = list
+      .slice(1)
+      .map((entry) => entry.id)
+      .join(',');
+    expect(h.take()).toEqual([
+      'setVpnConnectionState 2',
+      'setCurrentIPLoading',
+      `http ${PLAIN[0]}`,
+      `setLastConnection ${updated}`,
+      `setActiveConnection ${updated}`,
+      ...(written
+        ? [
+            `setFreeVpnList ${rest},de1`,
+            `storage serversData ${rest},de1`,
+            `cloud write ${rest},de1`,
+            `storage User last=${updated}`,
+          ]
+        : []),
+      'setCurrentIPSuccess 9.9.9.9 DE',
+    ]);
+    expect(h.vpn().connectionState).toEqual({ state: 2, level: 'LEVEL', message: 'MESSAGE' });
+    // The replaced record keeps its id and title: no active-server reaction (one detectVPN at creation).
+    expect(h.services.vpnStatus.callsOf('detectVPN')).toHaveLength(1);
+    expect(h.services.cloud.servers?.at(-1)?.averageConnectionTime).toBe(written ? 4.5 : undefined);
+  });
+
+  it.each([
+    ['within the second of its start', true],
+    ['with no start recorded in this process', false],
+  ])('records nothing %s', async (_name, press) => {
+    const h = setup();
+    await h.create();
+    if (press) await h.connect();
+    jest.setSystemTime(START.getTime() + 999);
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    expect(h.take()).toEqual([
+      'setVpnConnectionState 2',
+      'setCurrentIPLoading',
+      `http ${PLAIN[0]}`,
+      'setCurrentIPSuccess 9.9.9.9 DE',
+    ]);
+  });
+});
+
+describe('the engine listener', () => {
+  it('drops 0 while connecting, accepts 0 after 2, and logs events without a numeric state', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    const engine = h.services.vpnEngine;
+    engine.emitState(0);
+    engine.emitState(1);
+    engine.emitState(7);
+    for (const event of [undefined, 'CONNECTED', { state: '2' }, { level: 'x' }]) engine.emit(event);
+    await settle();
+    const malformed = 'log observeVpn: TypeError: engine event without a numeric state';
+    expect(h.take()).toEqual([malformed, malformed, malformed, malformed]);
+    expect(h.vpn().connectionState.state).toBe(1);
+    engine.emit({ state: 2, level: 42, message: 'up', extra: true });
+    engine.emitState(0);
+    await settle();
+    expect(h.take()).toEqual([
+      'setVpnConnectionState 2',
+      'setCurrentIPLoading',
+      `http ${PLAIN[0]}`,
+      'setVpnConnectionState 0',
+      ...GEO_LOOKUP.slice(0, 2),
+      'setCurrentIPSuccess 9.9.9.9 DE',
+      'setCurrentIPSuccess 5.5.5.5 NL',
+    ]);
+  });
+});
+
+describe('the connect check', () => {
+  const accounted = (record: string, list = 'de2,de3,fr1,fr2,de1') => [
+    `setActiveConnection ${record}`,
+    `setLastConnection ${record}`,
+    `setFreeVpnList ${list}`,
+    `storage serversData ${list}`,
+    `cloud write ${list}`,
+    `storage User last=${record}`,
+  ];
+  // The state reaction runs inside the dispatch of state 0, before the stop clears the failure flag.
+  const stopped = [
+    'engine disconnect',
+    'setVpnConnectionState 0',
+    ...GEO_LOOKUP.slice(0, 2),
+    'setCurrentIPRejected false',
+    GEO_LOOKUP[2],
+  ];
+
+  it('finds no tunnel with reconnection on: one error, then the next active server of the country starts', async () => {
+    const h = setup({ settings: { killswitch: true } });
+    await h.create();
+    await h.connect();
+    await h.advance(19999);
+    expect(h.take()).toEqual([]);
+    await h.advance(1);
+    expect(h.take()).toEqual([
+      'setIsRequestTimeout true',
+      'setCurrentIPRejected true',
+      'storage de1 {"addedCountError":true}',
+      ...accounted('de1 error e1 s0 t0 a0'),
+      'setCurrentIPRejected false',
+      'setLastConnection de2 active e0 s0 t0 a0',
+      'setActiveConnection de2 active e0 s0 t0 a0',
+      'download /cfg/de2.ovpn',
+      ...started('de2', 'de2 active e0 s0 t0 a0', 20),
+    ]);
+  });
+
+  it('finds no tunnel with reconnection off: stops; the same device never counts that server again', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    await h.advance(20000);
+    expect(h.take()).toEqual([
+      'setIsRequestTimeout true',
+      'setCurrentIPRejected true',
+      'storage de1 {"addedCountError":true}',
+      ...accounted('de1 error e1 s0 t0 a0'),
+      ...stopped,
+    ]);
+    await h.connect();
+    await h.advance(20000);
+    // The gate holds: no count, and the record already marked "error" is left as it is.
+    expect(h.take()).toEqual([
+      'setIsRequestTimeout true',
+      'setCurrentIPRejected true',
+      ...accounted('de1 error e1 s0 t0 a0').slice(2),
+      ...stopped,
+    ]);
+  });
+
+  it('fires while another screen is focused: the work follows when the home screen is focused', async () => {
+    const h = setup({ focused: false });
+    await h.create();
+    await h.connect();
+    await h.advance(20000);
+    expect(h.take()).toEqual([]);
+    expect(processWide.unfocusedTimeout).toBe(true);
+    h.setFocused(true);
+    await h.controller.onHomeFocus();
+    await settle();
+    expect(h.take()).toEqual([
+      'setIsRequestTimeout true',
+      'setIsRequestTimeout true',
+      'setCurrentIPRejected true',
+      'storage de1 {"addedCountError":true}',
+      ...accounted('de1 error e1 s0 t0 a0'),
+      ...stopped,
+    ]);
+    await h.controller.onHomeFocus();
+    await settle();
+    expect(h.take()).toEqual([]);
+  });
+
+  it('is cancelled when the home screen regains focus first: that connection never times out', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    await h.advance(10000);
+    await h.controller.onHomeFocus();
+    await h.advance(60000);
+    expect(h.take()).toEqual([]);
+    expect(h.services.vpnStatus.callsOf('detectVPN')).toHaveLength(1);
+    expect(h.vpn().connectionState.state).toBe(1);
+  });
+
+  it('with no other active server in the country: the empty-country notice, a stop, the server stays', async () => {
+    const list = [
+      de1,
+      server('de2', '2', { status: 'error' }),
+      fr1,
+      fr2,
+      server('fr3', '3', { country: 'FR' }),
+    ];
+    const h = setup({ list, settings: { killswitch: true } });
+    await h.create();
+    await h.connect();
+    await h.advance(20000);
+    const record = 'de1 error e1 s0 t0 a0';
+    // One active server in the country and reconnection on: no notice flags from the accounting.
+    expect(h.take()).toEqual([
+      'storage de1 {"addedCountError":true}',
+      ...accounted(record, 'de2,fr1,fr2,fr3,de1'),
+      'setIsActiveServersEmptyError true',
+      'engine disconnect',
+      `setLastConnection ${record}`,
+      `setActiveConnection ${record}`,
+      ...stopped.slice(1),
+    ]);
+    expect(h.vpn().activeConnection.id).toBe('de1');
+    expect(h.vpn().isActiveServersEmptyError).toBe(true);
+  });
+
+  it('finds a tunnel: the check service address becomes currentServerIP and the state-2 step asks nothing', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.vpnStatus.tunnelActive = true;
+    await h.advance(20000);
+    expect(h.take()).toEqual([
+      `http ${CHECK}`,
+      'setCurrentServerIP 7.7.7.7',
+      'setVpnConnectionState 2',
+      'setLastConnection de1 active e0 s1 t20 a20',
+      'setActiveConnection de1 active e0 s1 t20 a20',
+      'setFreeVpnList de2,de3,fr1,fr2,de1',
+      'storage serversData de2,de3,fr1,fr2,de1',
+      'cloud write de2,de3,fr1,fr2,de1',
+      'setCurrentIPRejected false',
+      'storage User last=de1 active e0 s1 t20 a20',
+    ]);
+    h.services.vpnEngine.emitState(0);
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
+    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '7.7.7.7', flagCode: 'DE' });
+  });
+
+  it.each([
+    [
+      'a reply that is not a JSON object',
+      (h: ReturnType<typeof setup>) => h.services.http.clear(CHECK).reply(CHECK, '<html>'),
+      'TypeError: the reply is not a JSON object',
+    ],
+    [
+      'a failed request',
+      (h: ReturnType<typeof setup>) => h.services.http.clear(CHECK).reply(CHECK, { ip: '1.1.1.1' }, 503),
+      'Error: HTTP status 503',
+    ],
+  ])('treats %s of the check service as a failed connection', async (_name, arrange, error) => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.vpnStatus.tunnelActive = true;
+    arrange(h);
+    await h.advance(20000);
+    expect(h.take()).toEqual([
+      `http ${CHECK}`,
+      `log checkConnect: ${error}`,
+      'setIsRequestTimeout true',
+      'setCurrentIPRejected true',
+      'storage de1 {"addedCountError":true}',
+      ...accounted('de1 error e1 s0 t0 a0'),
+      'setCurrentIPRejected true',
+      'setVpnConnectionState 4',
+      // Entering state 4 accounts the same server once more: no count, flags and write-back again.
+      'setCurrentIPRejected true',
+      ...accounted('de1 error e1 s0 t0 a0').slice(2),
+    ]);
+  });
+});
+
+describe('failure accounting after a connect error, reconnection off', () => {
+  const six = [de1, de2, de3, fr1, fr2, server('fr3', '3', { country: 'FR' })];
+  const failedStart = [
+    ...started('de1', 'de1 active e10 s0 t0 a0'),
+    'log startOvpn, connect error: Error: vpnEngine.connect failed',
+  ];
+  const flags = ['setIsRequestTimeout true', 'setCurrentIPRejected true'];
+
+  it('removes a server at 10 errors before any increment; the new active server is not accounted', async () => {
+    const list = [{ ...de1, countErrorConnection: 10 }, ...six.slice(1)];
+    const h = setup({ list });
+    h.services.cloud.setFolder('DE', ['de1.ovpn', 'de2.ovpn']);
+    await h.create();
+    h.services.vpnEngine.failNext('connect');
+    expect(await h.connect()).toEqual([
+      ...failedStart,
+      ...flags,
+      'deleteServerById de1',
+      'cloud write de2,de3,fr1,fr2,fr3',
+      'cloud list DE',
+      'setLastConnection de2 active e0 s0 t0 a0',
+      'setActiveConnection de2 active e0 s0 t0 a0',
+      'download /cfg/de2.ovpn',
+      'cloud delete DE/de1.ovpn',
+      'setFreeVpnList de3,fr1,fr2,fr3,de2',
+      'storage serversData de3,fr1,fr2,fr3,de2',
+      'cloud write de3,fr1,fr2,fr3,de2',
+      'storage User last=de2 active e0 s0 t0 a0',
+      'setCurrentIPRejected true',
+      'setVpnConnectionState 4',
+    ]);
+    expect(h.vpn().activeConnection).toEqual(de2);
+    expect(h.services.storage.data.has('de2')).toBe(false);
+    expect(h.services.cloud.folders.get('DE')).toEqual(['de2.ovpn']);
+  });
+
+  it('only increments a server at 9 errors; entering state 4 accounts it again without a count', async () => {
+    const h = setup({ list: [{ ...de1, countErrorConnection: 9 }, ...six.slice(1)] });
+    await h.create();
+    h.services.vpnEngine.failNext('connect');
+    const record = 'de1 error e10 s0 t0 a0';
+    const writeBack = [
+      'setFreeVpnList de2,de3,fr1,fr2,fr3,de1',
+      'storage serversData de2,de3,fr1,fr2,fr3,de1',
+      'cloud write de2,de3,fr1,fr2,fr3,de1',
+    ];
+    expect(await h.connect()).toEqual([
+      ...failedStart.map((line) => line.replace('e10', 'e9')),
+      ...flags,
+      'storage de1 {"addedCountError":true}',
+      `setActiveConnection ${record}`,
+      `setLastConnection ${record}`,
+      ...writeBack,
+      `storage User last=${record}`,
+      'setCurrentIPRejected true',
+      'setVpnConnectionState 4',
+      'setCurrentIPRejected true',
+      ...writeBack,
+      `storage User last=${record}`,
+    ]);
+    expect(h.store.getState().currentIp.rejected).toBe(true);
+  });
+
+  it('removing the last server leaves the empty server active and downloads nothing', async () => {
+    const h = setup({ list: [{ ...de1, countErrorConnection: 12 }] });
+    await h.create();
+    h.services.vpnEngine.failNext('connect');
+    expect((await h.connect()).slice(failedStart.length)).toEqual([
+      ...flags,
+      'deleteServerById de1',
+      'cloud write ',
+      'cloud list DE',
+      'setLastConnection (empty) active e0 s0 t0 a0',
+      'setActiveConnection (empty) active e0 s0 t0 a0',
+      'setCurrentIPRejected true',
+      'setVpnConnectionState 4',
+    ]);
+    expect(h.vpn().activeConnection).toEqual(emptyServer);
+    expect(h.store.getState().user.lastConnection).toEqual(emptyServer);
+    expect(h.services.files.downloads).toEqual([]);
+  });
+
+  it('a failing file read is logged and accounted like a connect error', async () => {
+    const h = setup();
+    await h.create();
+    h.services.files.files.clear();
+    const journal = await h.connect();
+    expect(journal.slice(4, 7)).toEqual([
+      'storage User last=de1 active e0 s0 t0 a0',
+      'log startOvpn error: Error: no file at /cfg/de1.ovpn',
+      'setIsRequestTimeout true',
+    ]);
+    expect(h.services.vpnEngine.connects).toEqual([]);
+    expect(h.vpn().connectionState.state).toBe(4);
+  });
+  it('a failure while no server is active accounts no record and writes nothing back', async () => {
+    const h = setup({ active: emptyServer });
+    await h.create();
+    const journal = await h.connect();
+    expect(journal.slice(4)).toEqual([
+      'log startOvpn error: Error: objectName is empty',
+      'storage User last=(empty) active e0 s0 t0 a0',
+      ...flags,
+      'setCurrentIPRejected true',
+      'setVpnConnectionState 4',
+      'setCurrentIPRejected true',
+    ]);
+    expect(h.services.cloud.writes).toEqual([]);
+  });
+});
+
+describe('the active-server reaction', () => {
+  it('starts a server of another country with the same title; replacing the same record starts nothing', async () => {
+    const h = setup({ settings: { killswitch: true } });
+    await h.create();
+    h.store.dispatch(setActiveConnection({ ...de1, countSuccessConnection: 4 }));
+    await settle();
+    expect(h.take()).toEqual(['setActiveConnection de1 active e0 s4 t0 a0']);
+    h.store.dispatch(setActiveConnection(fr1));
+    await settle();
+    expect(h.take()).toEqual([
+      'setActiveConnection fr1 active e0 s0 t0 a0',
+      'download /cfg/fr1.ovpn',
+      ...started('fr1'),
+    ]);
+  });
+
+  it('with neither reconnection nor auto-connection on, a server change starts nothing', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.vpnStatus.tunnelActive = true;
+    h.store.dispatch(setActiveConnection(fr2));
+    await settle();
+    // The tunnel is stopped; the state is left to the engine.
+    expect(h.take()).toEqual([
+      'setActiveConnection fr2 active e0 s0 t0 a0',
+      'engine disconnect',
+      'setVpnConnectionState 0',
+      ...GEO_LOOKUP.slice(0, 2),
+      'setCurrentIPRejected false',
+      GEO_LOOKUP[2],
+    ]);
+  });
+});
+
+describe('settings and network reactions', () => {
+  it('auto-connection turned on the first time starts a connection; later turns do not', async () => {
+    const h = setup();
+    await h.create();
+    h.store.dispatch(toggleAutoconnection());
+    await settle();
+    const start = started('de1');
+    // The setting's own write of "User" comes first; the start's write queues behind it.
+    expect(h.take()).toEqual([
+      'toggleAutoconnection',
+      'storage User last=de1 active e0 s0 t0 a0',
+      ...start.slice(0, 4),
+      start[5],
+      start[4],
+    ]);
+    h.store.dispatch(toggleAutoconnection());
+    h.store.dispatch(toggleAutoconnection());
+    await settle();
+    expect(h.take().filter((line) => line.startsWith('engine'))).toEqual([]);
+  });
+
+  it('network loss stops the connection, leaving the state to the engine; a regained network looks up once auto-connection ran', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.store.dispatch(setIsNetworkReachable(false));
+    await settle();
+    expect(h.take()).toEqual(['setIsNetworkReachable false', 'engine disconnect']);
+    expect(h.vpn().connectionState.state).toBe(1);
+    h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    // The auto-connect-pending flag is still set: no lookup.
+    expect(h.take()).toEqual(['setIsNetworkReachable true']);
+    h.store.dispatch(toggleAutoconnection());
+    h.store.dispatch(setIsNetworkReachable(false));
+    h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
+  });
+});
+
+describe('the public address', () => {
+  /** A connection started by auto-connection (so the pending flag is clear), then engine event 2. */
+  async function connectedInNewCountry(apiServers: string[]) {
+    const h = setup({ apiServers });
+    await h.create();
+    h.store.dispatch(toggleAutoconnection());
+    await settle();
+    h.services.vpnStatus.tunnelActive = true;
+    h.services.http.clear(CHECK).reply(CHECK, { ip: '' });
+    h.services.http.clear(PLAIN[0]!).failUrl(PLAIN[0]!, new Error('timeout'));
+    h.take();
+    jest.setSystemTime(START.getTime() + 2000);
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    return h;
+  }
+  const requests = (h: ReturnType<typeof setup>) => h.take().filter((line) => line.startsWith('http'));
+
+  it.each([
+    ['two services: the next one serves the next connection', PLAIN, PLAIN[1]],
+    ['one service: it stays', [PLAIN[0]!], PLAIN[0]],
+  ])(
+    'retries every 5000 ms until a lookup ends, then the timer stops; %s',
+    async (_name, apiServers, next) => {
+      const h = await connectedInNewCountry(apiServers);
+      expect(
+        h
+          .take()
+          .filter(
+            (line) => !line.startsWith('storage') && !line.startsWith('cloud') && !line.startsWith('set'),
+          ),
+      ).toEqual([`http ${PLAIN[0]}`, 'log currentIP: Error: timeout']);
+      await h.advance(5000);
+      await h.advance(5000);
+      expect(requests(h)).toEqual([`http ${PLAIN[0]}`, `http ${PLAIN[0]}`]);
+      expect(h.store.getState().currentIp.loading).toBe(true);
+      h.services.http.clear(PLAIN[0]!).reply(PLAIN[0]!, { ip: '9.9.9.9' });
+      await h.advance(5000);
+      expect(h.take()).toEqual(['setCurrentIPLoading', `http ${PLAIN[0]}`, 'setCurrentIPSuccess 9.9.9.9 DE']);
+      await h.advance(5000);
+      await h.advance(15000);
+      // Only the connect check (20 s after the start) asked anything meanwhile.
+      expect(requests(h)).toEqual([`http ${CHECK}`]);
+      h.services.vpnEngine.emitState(0);
+      h.services.vpnEngine.emitState(2);
+      await settle();
+      expect(requests(h)).toEqual([`http ${GEO}`, `http ${next}`]);
+    },
+  );
+
+  it.each([
+    [
+      'a geolocation reply keeps its own address and country',
+      { query: '5.5.5.5', countryCode: 'NL' },
+      200,
+      [],
+      '5.5.5.5',
+      'NL',
+      false,
+      false,
+    ],
+    [
+      'an address reply takes the active server country',
+      { ip: '6.6.6.6' },
+      200,
+      [],
+      '6.6.6.6',
+      'DE',
+      false,
+      false,
+    ],
+    [
+      'a reply without ip or query',
+      { city: 'x' },
+      200,
+      ["log API does not return json with property 'ip'"],
+      'Error getting IP',
+      '',
+      false,
+      false,
+    ],
+    [
+      'a reply that is not a JSON object',
+      [1, 2],
+      200,
+      ['log getCurrentIP: TypeError: the reply is not a JSON object'],
+      'Error getting IP',
+      '',
+      false,
+      true,
+    ],
+    [
+      'an empty reply',
+      undefined,
+      200,
+      ["log API does not return json with property 'ip'"],
+      '',
+      '',
+      true,
+      false,
+    ],
+    [
+      'an error status',
+      { query: '5.5.5.5' },
+      500,
+      ['log currentIP: Error: HTTP status 500'],
+      '',
+      '',
+      true,
+      false,
+    ],
+  ])('getCurrentIP: %s', async (_name, body, status, logs, query, countryCode, loading, rejected) => {
+    const h = setup();
+    h.services.http.clear(GEO).reply(GEO, body, status);
+    const journal = await h.create();
+    expect(journal.filter((line) => line.startsWith('log'))).toEqual(logs);
+    const { data, ...flags } = h.store.getState().currentIp;
+    expect([data.query, data.countryCode, flags.loading, flags.rejected]).toEqual([
+      query,
+      countryCode,
+      loading,
+      rejected,
+    ]);
+  });
+});
+
+describe('the connect button and the permission sheet', () => {
+  it('opens the sheet without the permission; its confirmation stores the grant and starts', async () => {
+    const h = setup();
+    h.services.storage.data.set('User', JSON.stringify(initUser));
+    h.services.vpnPermission.granted = false;
+    await h.create();
+    expect(await h.connect()).toEqual([]);
+    expect(h.permissionSheet.open).toHaveBeenCalledTimes(1);
+    await h.controller.onVpnPermissionAllow();
+    await settle();
+    expect(h.permissionSheet.close).toHaveBeenCalledTimes(1);
+    const journal = h.take();
+    expect(journal.slice(0, 2)).toEqual(['setIsFirstConnection false', 'setVpnConnectionState 1']);
+    expect(journal.filter((line) => line.startsWith('storage') || line.startsWith('engine'))).toEqual([
+      'engine connect config of de1',
+      // The patch of the stored copy, then the start's whole record: in this order.
+      'storage User last=(empty) active e0 s0 t0 a0',
+      'storage User last=de1 active e0 s0 t0 a0',
+    ]);
+    expect(h.services.storage.json<{ isFirstConnection: boolean }>('User')?.isFirstConnection).toBe(false);
+  });
+
+  it.each([
+    ['no network', { isNetworkReachable: false }, []],
+    ['a configuration download under way in state 0', { isConfigLoading: true }, []],
+    [
+      'state 4 while downloading',
+      { isConfigLoading: true, connectionState: { state: 4, level: '', message: '' } },
+      [],
+    ],
+    ['state 1', { connectionState: { state: 1, level: '', message: '' } }, ['engine disconnect']],
+    ['state 2', { connectionState: { state: 2, level: '', message: '' } }, ['engine disconnect']],
+    ['state 4', { connectionState: { state: 4, level: '', message: '' } }, ['engine connect config of de1']],
+  ])('with %s', async (_name, vpn, engineCalls) => {
+    const h = setup({ vpn });
+    await h.create();
+    const journal = await h.connect();
+    expect(journal.filter((line) => line.startsWith('engine'))).toEqual(engineCalls);
+  });
+});
+
+describe('dispose', () => {
+  it('removes every reaction, the engine listener and both timers', async () => {
+    const h = setup();
+    await h.create();
+    h.store.dispatch(toggleAutoconnection());
+    await settle();
+    h.services.http.clear(PLAIN[0]!).failUrl(PLAIN[0]!);
+    jest.setSystemTime(START.getTime() + 2000);
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    expect(processWide.addressRetryTimer).toBeDefined();
+    expect(processWide.connectCheckTimer).toBeDefined();
+    h.take();
+    const before = h.services.vpnStatus.calls.length;
+
+    h.controller.dispose();
+    expect(h.services.vpnEngine.listener).toBeUndefined();
+    h.services.vpnEngine.emitState(0);
+    h.store.dispatch(setActiveConnection(fr2));
+    h.store.dispatch(setIsNetworkReachable(false));
+    h.store.dispatch(toggleAutoconnection());
+    h.store.dispatch(toggleAutoconnection());
+    await h.advance(60000);
+    expect(
+      h
+        .take()
+        .filter(
+          (line) => !line.startsWith('set') && !line.startsWith('toggle') && !line.startsWith('storage User'),
+        ),
+    ).toEqual([]);
+    expect(h.services.vpnStatus.calls.length).toBe(before);
+    expect(h.services.vpnEngine.callsOf('stopObserveState')).toHaveLength(1);
+  });
+
+  it('ends the creation runs still waiting for the device', async () => {
+    const h = setup({ settings: { autoconnection: true } });
+    h.services.vpnStatus.hold('detectVPN');
+    await h.create();
+    h.controller.dispose();
+    await h.services.vpnStatus.release();
+    await settle();
+    expect(h.services.vpnEngine.connects).toEqual([]);
+    expect(h.services.files.downloads).toEqual([]);
+  });
+});

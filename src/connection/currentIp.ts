@@ -1,0 +1,86 @@
+import { logError, logText } from '../app/log';
+import { getTranslationWithLang } from '../i18n';
+import type { HttpService } from '../platform/services';
+import type { AppStore } from '../store';
+import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '../store/currentIpSlice';
+import { defaultIpInfo, type IpInfo } from '../types';
+
+export const EMPTY_SERVICE_URL_TEXT =
+  'Url API for get IP is empty! Please read the project description again and add url API to file ./types/index';
+export const NO_IP_PROPERTY_TEXT = "API does not return json with property 'ip'";
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A reply of an address service: no reply at all (failed request, status outside 2xx), or its body. */
+export type AddressReply = { ok: false; error: unknown } | { ok: true; body: JsonObject | undefined };
+
+/** GET of an address service; the body is undefined when empty. A body that is not a JSON object throws. */
+export async function requestAddress(http: HttpService, url: string): Promise<AddressReply> {
+  let body: unknown;
+  try {
+    const reply = await http.getJson(url);
+    if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status}`);
+    body = reply.body;
+  } catch (error) {
+    return { ok: false, error };
+  }
+  if (body === undefined || body === '') return { ok: true, body: undefined };
+  if (!isJsonObject(body)) throw new TypeError('the reply is not a JSON object');
+  return { ok: true, body };
+}
+
+/** The `ip` member of the connect-check service's reply, or "" when it has none; throws when there is no reply. */
+export async function requestConnectCheckIp(http: HttpService, url: string): Promise<string> {
+  const reply = await requestAddress(http, url);
+  if (!reply.ok) throw reply.error;
+  return text(reply.body?.ip);
+}
+
+function gettingIpErrorText(store: AppStore): string {
+  return getTranslationWithLang(store.getState().user.language, 'Network.GettingIPError');
+}
+
+/** Asks one address service for the public address and stores the answer in `currentIp`. */
+export async function getCurrentIP(store: AppStore, url: string): Promise<void> {
+  try {
+    store.dispatch(setCurrentIPLoading());
+    if (url === '') logText(EMPTY_SERVICE_URL_TEXT);
+    const reply = await requestAddress(store.context.services.http, url);
+    if (!reply.ok) {
+      // No reply: `loading` stays true until the next lookup ends.
+      logError('currentIP', reply.error);
+      return;
+    }
+    const body = reply.body;
+    if (body === undefined) {
+      logText(NO_IP_PROPERTY_TEXT);
+      return;
+    }
+    const ip = text(body.ip);
+    const query = text(body.query);
+    if (ip === '' && query === '') logText(NO_IP_PROPERTY_TEXT);
+    // The reply is kept whole; the members that are read are made texts.
+    const data: IpInfo = { ...defaultIpInfo, ...body, query, countryCode: text(body.countryCode) };
+    if (ip !== '') {
+      // A plain address service names no country: the tunnel's country is the server's.
+      data.query = ip;
+      data.countryCode = store.getState().vpn.activeConnection.country;
+    } else if (query === '') {
+      data.query = gettingIpErrorText(store);
+    }
+    store.dispatch(setCurrentIPSuccess(data));
+  } catch (error) {
+    logError('getCurrentIP', error);
+    try {
+      store.dispatch(setCurrentIpError(gettingIpErrorText(store)));
+    } catch (lookupError) {
+      logError('getCurrentIP', lookupError);
+    }
+  }
+}
