@@ -57,7 +57,9 @@ const steps = {
   typecheck: () => check('typecheck', 'npx', ['tsc', '--noEmit']),
   unit: () => jest('jest', []),
   e2e: () => {
-    if (run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'])) {
+    if (
+      run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'])
+    ) {
       passed += 1;
       jest('e2e', ['--config', 'e2e/jest.config.js']);
     } else failed += 1;

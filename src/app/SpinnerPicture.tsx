@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -6,7 +6,8 @@ import { themeEnum } from '../types';
 
 /** The loading spinner: a ring with a sweeping arc in the app's colours, turning once a second. */
 export function SpinnerPicture() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
+  const [rotate] = useState(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -16,7 +17,6 @@ export function SpinnerPicture() {
     return () => loop.stop();
   }, [turn]);
 
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={[styles.fill, { transform: [{ rotate }] }]} testID="loading-spinner">
       <Svg width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid meet">
