@@ -56,6 +56,7 @@ const steps = {
   lint: () => check('lint', 'npm', ['run', '--silent', 'lint']),
   typecheck: () => check('typecheck', 'npx', ['tsc', '--noEmit']),
   unit: () => jest('jest', []),
+  lab: () => jest('lab', ['--config', 'test/lab/jest.lab.config.js']),
   e2e: () => {
     if (
       run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'])

@@ -1,0 +1,324 @@
+/**
+ * Reads an OpenVPN client configuration the way OpenVPN 2.6 itself reads it, and refuses one that
+ * would run programs, load code, touch files, take over the engine's supervision, act as a server,
+ * or point at key files where inline key material belongs.
+ *
+ * The tokeniser follows OpenVPN's own line reader: blanks are the C `isspace` set (so CRLF ends a
+ * line cleanly), `#` and `;` start a comment only where a token could start, double quotes allow
+ * `\\`, `\"` and escaped blanks, single quotes take everything literally, one leading `--` of the
+ * directive is dropped, and a line holding nothing but `<name>` opens an inline block that the
+ * first line starting (after blanks) with `</name>` closes. `setenv opt X ...` applies X, so X is
+ * checked in its place. Directives are allowed from a list; anything else is refused, since a name
+ * OpenVPN knows but this list does not could do anything.
+ */
+
+export interface ConfigDirective {
+  /** 1-based line of the directive (of its opening tag for an inline block). */
+  line: number;
+  /** The directive's name, after OpenVPN's removal of one leading `--`. */
+  name: string;
+  args: string[];
+  /** The text between `<name>` and `</name>`; undefined for a plain directive. */
+  inline?: string;
+}
+
+export type ConfigCheck =
+  | {
+      ok: true;
+      /** The configuration runs TLS (`client` or `tls-client`), so TLS-only options apply. */
+      tlsClient: boolean;
+    }
+  | { ok: false; line: number; reason: string };
+
+type Parsed = { ok: true; directives: ConfigDirective[] } | { ok: false; line: number; reason: string };
+
+/**
+ * OpenVPN reads lines in chunks of at most 255 bytes; a longer line is split, and inside an inline
+ * block the second piece can close the block early. Lines are kept below that limit.
+ */
+const MAX_LINE_BYTES = 254;
+
+const isBlank = (c: string): boolean =>
+  c === ' ' || c === '\t' || c === '\n' || c === '\v' || c === '\f' || c === '\r';
+
+/** Bytes of the text in UTF-8, the encoding the configuration file is written in. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+function trimLeadingBlanks(text: string): string {
+  let start = 0;
+  while (start < text.length && isBlank(text.charAt(start))) start += 1;
+  return text.slice(start);
+}
+
+const State = { Initial: 0, Unquoted: 1, DoubleQuoted: 2, SingleQuoted: 3 } as const;
+type ParseState = (typeof State)[keyof typeof State];
+
+/** Splits one line into tokens; null when OpenVPN would reject the line's quoting or escapes. */
+export function tokenizeLine(line: string): string[] | null {
+  const tokens: string[] = [];
+  let state: ParseState = State.Initial;
+  let backslash = false;
+  let token = '';
+  // One step past the end stands for the terminating NUL, which counts as a blank.
+  for (let i = 0; i <= line.length; i += 1) {
+    const end = i === line.length;
+    const c = end ? '' : line.charAt(i);
+    const blank = end || isBlank(c);
+    let out = '';
+    if (!backslash && c === '\\' && state !== State.SingleQuoted) {
+      backslash = true;
+    } else {
+      let done = false;
+      if (state === State.Initial) {
+        if (!blank) {
+          if (c === '#' || c === ';') break;
+          if (!backslash && c === '"') state = State.DoubleQuoted;
+          else if (!backslash && c === "'") state = State.SingleQuoted;
+          else {
+            out = c;
+            state = State.Unquoted;
+          }
+        }
+      } else if (state === State.Unquoted) {
+        if (!backslash && blank) done = true;
+        else out = c;
+      } else if (state === State.DoubleQuoted) {
+        if (!backslash && c === '"') done = true;
+        else out = c;
+      } else if (c === "'") {
+        done = true;
+      } else {
+        out = c;
+      }
+      if (done) {
+        tokens.push(token);
+        token = '';
+        state = State.Initial;
+      }
+      if (backslash && out !== '' && !(out === '\\' || out === '"' || isBlank(out))) return null;
+      backslash = false;
+    }
+    token += out;
+  }
+  return state === State.Initial ? tokens : null;
+}
+
+function parseLines(lines: string[], firstLine: number): Parsed {
+  const directives: ConfigDirective[] = [];
+  for (let i = 0; i < lines.length; i += 1) {
+    const lineNumber = firstLine + i;
+    const tokens = tokenizeLine(lines[i] ?? '');
+    if (tokens === null)
+      return { ok: false, line: lineNumber, reason: 'quoting or escapes that cannot be read' };
+    const first = tokens[0];
+    if (first === undefined) continue;
+    const name = first.length >= 3 && first.startsWith('--') ? first.slice(2) : first;
+    if (tokens.length === 1 && name.length >= 2 && name.startsWith('<') && name.endsWith('>')) {
+      const tag = name.slice(1, -1);
+      const close = `</${tag}>`;
+      let endLine = -1;
+      for (let j = i + 1; j < lines.length; j += 1) {
+        if (trimLeadingBlanks(lines[j] ?? '').startsWith(close)) {
+          endLine = j;
+          break;
+        }
+      }
+      if (endLine < 0) return { ok: false, line: lineNumber, reason: 'an inline block that is never closed' };
+      const content = lines.slice(i + 1, endLine).map((text) => `${text}\n`);
+      directives.push({ line: lineNumber, name: tag, args: [], inline: content.join('') });
+      i = endLine;
+      continue;
+    }
+    directives.push({ line: lineNumber, name, args: tokens.slice(1) });
+  }
+  return { ok: true, directives };
+}
+
+/** Reads a whole configuration into directives, refusing text OpenVPN would read differently. */
+export function parseConfiguration(text: string): Parsed {
+  const nul = text.indexOf('\0');
+  if (nul >= 0) return { ok: false, line: text.slice(0, nul).split('\n').length, reason: 'a NUL byte' };
+  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const lines = body.split('\n');
+  if (lines[lines.length - 1] === '') lines.pop();
+  for (let i = 0; i < lines.length; i += 1) {
+    if (utf8Length(lines[i] ?? '') > MAX_LINE_BYTES) {
+      return { ok: false, line: i + 1, reason: `a line longer than ${MAX_LINE_BYTES} bytes` };
+    }
+  }
+  return parseLines(lines, 1);
+}
+
+/** A set of the blank-separated words of a text. */
+function words(text: string): Set<string> {
+  return new Set(text.split(/\s+/).filter((word) => word.length > 0));
+}
+
+/** Client options that neither run, load nor write anything and leave the process to us. */
+const ALLOWED = words(`
+  allow-compression allow-pull-fqdn allow-recursive-routing auth auth-nocache auth-retry auth-token
+  auth-token-user bind bind-dev block-ipv6 block-outside-dns cipher client client-nat comp-lzo comp-noadapt
+  compat-mode compress connect-retry connect-retry-max connect-timeout data-ciphers data-ciphers-fallback
+  dev dev-type dhcp-option dhcp-pre-release dhcp-release dhcp-renew disable-dco disable-occ dns down-pre
+  ecdh-curve echo errors-to-stderr explicit-exit-notify fast-io float fragment hand-window http-proxy
+  http-proxy-option ifconfig ifconfig-ipv6 ifconfig-noexec ifconfig-nowarn ignore-unknown-option inactive
+  ip-win32 keepalive key-direction key-method keying-material-exporter link-mtu lladdr local lport
+  machine-readable-output mark max-packet-size max-routes mlock mode mssfix mtu-disc mtu-test multihome
+  mute mute-replay-warnings ncp-ciphers ncp-disable nice no-iv no-replay nobind ns-cert-type passtos
+  peer-fingerprint persist-key persist-local-ip persist-remote-ip persist-tun ping ping-exit ping-restart
+  ping-timer-rem port prng proto proto-force pull pull-filter push-peer-info rcvbuf redirect-gateway
+  redirect-private register-dns remote remote-cert-eku remote-cert-ku remote-cert-tls remote-random
+  remote-random-hostname reneg-bytes reneg-pkts reneg-sec replay-window resolv-retry route route-delay
+  route-gateway route-ipv6 route-ipv6-gateway route-method route-metric route-noexec route-nopull rport
+  server-poll-timeout session-timeout setenv setenv-safe shaper single-session sndbuf socket-flags
+  socks-proxy static-challenge status-version suppress-timestamps tap-sleep tcp-nodelay tls-cert-profile
+  tls-cipher tls-ciphersuites tls-client tls-exit tls-groups tls-timeout tls-version-max tls-version-min
+  topology tran-window tun-ipv6 tun-max-mtu tun-mtu tun-mtu-extra txqueuelen up-delay up-restart
+  use-prediction-resistance verb verify-hash verify-x509-name windows-driver x509-track x509-username-field
+`);
+
+/** Options whose argument is key material: accepted inline only. */
+const INLINE_KEYS = words(`
+  ca cert key pkcs12 extra-certs dh tls-auth tls-crypt tls-crypt-v2 secret crl-verify http-proxy-user-pass
+  auth-user-pass askpass
+`);
+
+/** Refused directives by the reason given for them. */
+const REFUSED: Record<string, string> = {
+  'runs a program': `
+    up down route-up route-pre-down ipchange tls-verify auth-user-pass-verify client-connect
+    client-disconnect client-crresponse learn-address tls-crypt-v2-verify iproute
+  `,
+  'allows external programs': 'script-security',
+  'loads a library': 'plugin providers engine cryptoapicert',
+  'takes over the engine process': `
+    config cd chroot daemon syslog user group setcon remap-usr1 service pause-exit inetd mktun rmtun genkey
+    allow-nonadmin test-crypto help version
+  `,
+  'reads or writes a file': `
+    log log-append writepid status replay-persist tls-export-cert dev-node capath win-sys tmp-dir
+  `,
+  'is a server option': `
+    server server-bridge server-ipv6 tls-server client-to-client duplicate-cn client-config-dir
+    ccd-exclusive ifconfig-pool ifconfig-pool-linear ifconfig-pool-persist ifconfig-push ifconfig-ipv6-pool
+    ifconfig-ipv6-push iroute iroute-ipv6 push push-reset push-remove max-clients max-routes-per-client
+    stale-routes-check connect-freq connect-freq-initial port-share auth-gen-token auth-gen-token-secret
+    verify-client-cert client-cert-not-required username-as-common-name auth-user-pass-optional opt-verify
+    hash-size bcast-buffers tcp-queue-limit vlan-tagging vlan-accept vlan-pvid
+    force-tls-key-material-export
+  `,
+};
+
+const REFUSED_BY_NAME = new Map(
+  Object.entries(REFUSED).flatMap(([reason, names]) =>
+    [...words(names)].map((name) => [name, reason] as const),
+  ),
+);
+
+/**
+ * The engine bounds each connection attempt with options of its own. Connection profiles copy these
+ * when they are read, so in a configuration with profiles the configuration's values would win.
+ */
+const PROFILE_TIMING = words('connect-retry connect-timeout server-poll-timeout');
+
+const SETENV_PROFILE_TIMING = 'SERVER_POLL_TIMEOUT';
+
+function refusalOf(name: string): string | undefined {
+  if (name.startsWith('management')) return 'takes over the engine process';
+  if (name.startsWith('pkcs11-')) return 'loads a library';
+  if (name.startsWith('show-')) return 'takes over the engine process';
+  return REFUSED_BY_NAME.get(name);
+}
+
+type Verdict = { refused: false } | { refused: true; line: number; reason: string };
+
+interface CheckContext {
+  hasProfiles: boolean;
+  tlsClient: boolean;
+}
+
+const refuse = (line: number, name: string, reason: string): Verdict => ({
+  refused: true,
+  line,
+  reason: `"${name}" ${reason}`,
+});
+
+function checkDirective(directive: ConfigDirective, context: CheckContext): Verdict {
+  let { name, args } = directive;
+  const { line } = directive;
+  // `setenv opt X ...` applies X (ignoring it only if unknown): check X in its place.
+  while (name === 'setenv' && directive.inline === undefined && args[0] === 'opt') {
+    const inner = args[1];
+    if (inner === undefined) return { refused: false };
+    name = inner;
+    args = args.slice(2);
+  }
+
+  if (name === 'connection') {
+    if (directive.inline === undefined) return refuse(line, name, 'must be an inline block');
+    return checkProfile(directive.inline, line + 1, context);
+  }
+  const refusal = refusalOf(name);
+  if (refusal !== undefined) return refuse(line, name, refusal);
+
+  if (INLINE_KEYS.has(name)) {
+    const bare = args.length === 0 && (name === 'auth-user-pass' || name === 'askpass');
+    const noDh = name === 'dh' && args.length === 1 && args[0] === 'none';
+    if (directive.inline === undefined && !bare && !noDh) {
+      return refuse(line, name, 'names a file where inline key material belongs');
+    }
+    return { refused: false };
+  }
+  if (!ALLOWED.has(name)) return { refused: true, line, reason: 'an unknown directive' };
+
+  if (name === 'mode' && args[0] !== 'p2p') return refuse(line, name, 'is a server option');
+  if (name === 'http-proxy' && args[2] !== undefined && args[2] !== 'auto' && args[2] !== 'auto-nct') {
+    return refuse(line, name, 'names a file where inline key material belongs');
+  }
+  if (name === 'socks-proxy' && args[2] !== undefined) {
+    return refuse(line, name, 'names a file where inline key material belongs');
+  }
+  const profileTiming = PROFILE_TIMING.has(name) || (name === 'setenv' && args[0] === SETENV_PROFILE_TIMING);
+  if (profileTiming && context.hasProfiles) {
+    return refuse(line, name, 'sets connection timing in a configuration with connection profiles');
+  }
+  if (name === 'client' || name === 'tls-client') context.tlsClient = true;
+  return { refused: false };
+}
+
+function checkProfile(text: string, firstLine: number, context: CheckContext): Verdict {
+  const parsed = parseLines(text.split('\n').slice(0, -1), firstLine);
+  if (!parsed.ok) return { refused: true, line: parsed.line, reason: parsed.reason };
+  for (const directive of parsed.directives) {
+    const verdict = checkDirective(directive, context);
+    if (verdict.refused) return verdict;
+  }
+  return { refused: false };
+}
+
+/** Decides whether the engine may run a configuration. Reasons name no text of the configuration. */
+export function checkConfiguration(text: string): ConfigCheck {
+  const parsed = parseConfiguration(text);
+  if (!parsed.ok) return parsed;
+  const context: CheckContext = {
+    hasProfiles: parsed.directives.some((directive) => directive.name === 'connection'),
+    tlsClient: false,
+  };
+  for (const directive of parsed.directives) {
+    const verdict = checkDirective(directive, context);
+    if (verdict.refused) return { ok: false, line: verdict.line, reason: verdict.reason };
+  }
+  return { ok: true, tlsClient: context.tlsClient };
+}
+
+/** The one-line text of a refusal. */
+export function refusalText(check: { line: number; reason: string }): string {
+  return `configuration refused at line ${check.line}: ${check.reason}`;
+}

@@ -1,0 +1,64 @@
+/**
+ * Time from a connect call to state 2, measured in the lab. Each measurement is one named bench
+ * run against the same server, so that the figures can be compared.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { OpenvpnEngine } from '../../src/platform/desktop/openvpnEngine';
+import type { Lab, LabServer } from './lab';
+
+export interface BenchResult {
+  label: string;
+  /** Milliseconds of each run, in order. */
+  samples: number[];
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+export function describeResult(result: BenchResult): string {
+  const { samples } = result;
+  const ms = (value: number): string => `${value.toFixed(1)} ms`;
+  return (
+    `${result.label}: median ${ms(median(samples))} over ${samples.length} runs ` +
+    `(fastest ${ms(Math.min(...samples))}, slowest ${ms(Math.max(...samples))})`
+  );
+}
+
+/** The bare desktop engine: connect → engine event 2, after one unmeasured warm-up run. */
+export async function benchBareEngine(lab: Lab, server: LabServer, runs: number): Promise<BenchResult> {
+  const engine = new OpenvpnEngine({ commandPrefix: lab.commandPrefix });
+  let onConnected: () => void = () => undefined;
+  engine.addStateListener((event) => {
+    if ((event as { state?: unknown }).state === 2) onConnected();
+  });
+  const options = {
+    ovpnString: server.ovpn,
+    notificationTitle: 'Zelmora VPN',
+    compatMode: engine.compatModeTwoThreePeer,
+    providerBundleIdentifier: 'com.zelmora.vpn.tunnel',
+    localizedDescription: 'Zelmora VPN',
+  };
+  const samples: number[] = [];
+  try {
+    for (let run = 0; run <= runs; run += 1) {
+      const connected = new Promise<void>((resolve) => {
+        onConnected = resolve;
+      });
+      const start = performance.now();
+      await engine.connect(options);
+      await connected;
+      if (run > 0) samples.push(performance.now() - start);
+      await engine.disconnect();
+    }
+  } finally {
+    await engine.disconnect();
+    engine.removeStateListener();
+  }
+  return { label: 'bare engine', samples };
+}
