@@ -38,6 +38,8 @@ function timeGrouping(servers: VpnServer[]): number {
   const countries = countryList();
   const rounds = 20;
   let grouped = 0;
+  // Untimed rounds first, so the compiler has warmed up before the clock runs.
+  for (let round = 0; round < 5; round++) formatCountriesList(countries, servers);
   const start = performance.now();
   for (let round = 0; round < rounds; round++) {
     grouped = formatCountriesList(countries, servers).reduce((sum, group) => sum + group.length, 0);
@@ -71,13 +73,18 @@ async function timeReconciliation(servers: VpnServer[]): Promise<number> {
 
 it('prints the catalogue timings', async () => {
   const rows: string[] = [];
+  let baseline: { size: number; grouping: number; reconciliation: number } | undefined;
   for (const size of SIZES) {
     const servers = catalogue(size);
     const grouping = timeGrouping(servers);
     const reconciliation = await timeReconciliation(servers);
+    baseline ??= { size, grouping, reconciliation };
+    // Growth against the smallest catalogue, next to the growth in size: equal figures mean linear.
+    const growth = (time: number, base: number) => `x${(time / base).toFixed(1)}`.padStart(8);
     rows.push(
-      `${String(size).padStart(7)} servers   formatCountriesList ${grouping.toFixed(3).padStart(9)} ms` +
-        `   reconciliation ${reconciliation.toFixed(1).padStart(8)} ms`,
+      `${String(size).padStart(7)} servers (x${size / baseline.size})` +
+        `   formatCountriesList ${grouping.toFixed(3).padStart(9)} ms ${growth(grouping, baseline.grouping)}` +
+        `   reconciliation ${reconciliation.toFixed(1).padStart(8)} ms ${growth(reconciliation, baseline.reconciliation)}`,
     );
   }
   process.stdout.write(
