@@ -4,13 +4,22 @@
  * Needs what the OpenVPN lab needs (root, /dev/net/tun, openvpn); prints one line and ends otherwise.
  * Times are printed, never asserted.
  */
-import { benchBareEngine, describeResult, median, type BenchResult } from '../test/lab/connectBench';
+import {
+  benchAppCore,
+  benchBareEngine,
+  describeResult,
+  median,
+  type BenchResult,
+} from '../test/lab/connectBench';
 import { labSkipReason, startLab, type Lab, type LabServer } from '../test/lab/lab';
 
 const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20);
 
 /** The benches, each against the same server; the first is the reference for the ratios. */
-const BENCHES: ((lab: Lab, server: LabServer, runs: number) => Promise<BenchResult>)[] = [benchBareEngine];
+const BENCHES: ((lab: Lab, server: LabServer, runs: number) => Promise<BenchResult>)[] = [
+  benchBareEngine,
+  benchAppCore,
+];
 
 const skipReason = labSkipReason();
 

@@ -1,7 +1,8 @@
 import { checkDateTime } from '../catalogue/checkDateTime';
 import { getFreeVpn } from '../catalogue/getFreeVpn';
 import { isObject, text, toVpnServer } from '../catalogue/parseCatalogue';
-import { getTranslationWithLang, getVerifiedDeviceLanguage } from '../i18n';
+import { getVerifiedDeviceLanguage } from '../i18n/deviceLanguage';
+import { getTranslationWithLang } from '../i18n/LanguageProvider';
 import type { AppStore } from '../store';
 import { setCurrentIpDependOnNetworkReachable } from '../store/currentIpSlice';
 import { setIsFreeVpnListLoading } from '../store/serversListSlice';

@@ -1,5 +1,5 @@
 import { logError, logText } from '../app/log';
-import { getTranslationWithLang } from '../i18n';
+import { getTranslationWithLang } from '../i18n/LanguageProvider';
 import type { HttpService } from '../platform/services';
 import type { AppStore } from '../store';
 import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '../store/currentIpSlice';

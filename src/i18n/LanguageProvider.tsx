@@ -9,6 +9,7 @@ export type LanguageContextValue = {
 };
 
 const NO_PROVIDER_LANGUAGE = 'en-US';
+const DEFAULT_LANGUAGE = 'en-US';
 
 export const TranslationContext = createContext<LanguageContextValue>({
   language: NO_PROVIDER_LANGUAGE,
@@ -21,6 +22,16 @@ export const TranslationConsumer = TranslationContext.Consumer;
 // React (controllers, alerts) read them; the Translator is kept once made, the context only while mounted.
 let activeTranslator: Translator | undefined;
 let activeContext: LanguageContextValue | undefined;
+
+/**
+ * Makes the Translator that lookups outside React use, for `translations` with `defaultLanguage` as the
+ * fallback. The provider calls it on every build; a process without a provider (the headless app
+ * core) calls it once at its start.
+ */
+export function activateTranslations(translations: object, defaultLanguage = DEFAULT_LANGUAGE): Translator {
+  activeTranslator = new Translator(translations, defaultLanguage);
+  return activeTranslator;
+}
 
 function requireTranslator(): Translator {
   if (!activeTranslator) throw new Error('no language provider has been built yet');
@@ -37,7 +48,7 @@ export type LanguageProviderProps = {
 
 export function LanguageProvider({
   language = NO_PROVIDER_LANGUAGE,
-  defaultLanguage = 'en-US',
+  defaultLanguage = DEFAULT_LANGUAGE,
   translations,
   children,
 }: LanguageProviderProps) {
@@ -49,9 +60,8 @@ export function LanguageProvider({
 
   // Made on every build, during the render, so that views below that compute texts while drawing in the same
   // pass already see this build's language; an effect would run only after they drew.
+  activateTranslations(translations, defaultLanguage);
   // eslint-disable-next-line react-hooks/globals -- the process-wide lookups must follow this render
-  activeTranslator = new Translator(translations, defaultLanguage);
-  // eslint-disable-next-line react-hooks/globals -- as above
   activeContext = value;
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 export { getVerifiedDeviceLanguage } from './deviceLanguage';
 export type { KeyPaths, TranslationKey } from './keys';
 export {
+  activateTranslations,
   getLanguage,
   getRedirection,
   getRedirectionWithLang,

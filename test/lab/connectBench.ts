@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import { OpenvpnEngine } from '../../src/platform/desktop/openvpnEngine';
 import type { Lab, LabServer } from './lab';
+import { labCatalogue, startLabApp } from './labApp';
 
 export interface BenchResult {
   label: string;
@@ -61,4 +62,35 @@ export async function benchBareEngine(lab: Lab, server: LabServer, runs: number)
     engine.removeStateListener();
   }
   return { label: 'bare engine', samples };
+}
+
+/**
+ * The app core: the connect button's press to state 2 in the store, with the catalogue loaded, the
+ * configuration downloaded and the same engine settings as the bare bench. After each run the
+ * button is pressed again and the address lookups are let finish; one unmeasured warm-up run.
+ */
+export async function benchAppCore(lab: Lab, server: LabServer, runs: number): Promise<BenchResult> {
+  const labApp = await startLabApp(lab, { servers: await labCatalogue(lab, server.name) });
+  const { controller, until } = labApp;
+  const samples: number[] = [];
+  try {
+    await labApp.configurationReady(server.record, server.ovpn);
+    await until('the first address lookup', (state) => !state.currentIp.loading);
+    for (let run = 0; run <= runs; run += 1) {
+      const connected = until('state 2', (state) => state.vpn.connectionState.state === 2);
+      const start = performance.now();
+      void controller.onConnectButtonClick();
+      await connected;
+      if (run > 0) samples.push(performance.now() - start);
+      await until('the address step', (state) => !state.currentIp.loading);
+      await controller.onConnectButtonClick();
+      await until('state 0 and its address step', (state) => {
+        const { vpn, currentIp } = state;
+        return vpn.connectionState.state === 0 && !currentIp.loading;
+      });
+    }
+  } finally {
+    await labApp.stop();
+  }
+  return { label: 'app core', samples };
 }

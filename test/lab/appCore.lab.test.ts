@@ -1,0 +1,300 @@
+/**
+ * The app core (store, start-up, catalogue load, connection controller) through real tunnels: the
+ * desktop engine against the lab's OpenVPN servers, configuration files downloaded from the lab's
+ * Storage fixture, addresses from the lab's address services.
+ */
+import { readdirSync } from 'node:fs';
+
+import { downloadActiveVpnConfig } from '../../src/app/downloadActiveVpnConfig';
+import { CONNECT_CHECK_DELAY_MS } from '../../src/connection/connectionController';
+import { processWide } from '../../src/connection/processWide';
+import { toggleKillswitch } from '../../src/store/userSlice';
+import { setActiveConnection } from '../../src/store/vpnSlice';
+import { STORAGE_KEYS, type VpnServer } from '../../src/types';
+import { captureErrorLog } from '../fakes';
+import { labSkipReason, startLab, type Lab, type LabServer } from './lab';
+import { labCatalogue, startLabApp, type LabApp, type LabAppOptions } from './labApp';
+
+const skipReason = labSkipReason();
+if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
+const describeLab = skipReason === undefined ? describe : describe.skip;
+
+/** OpenVPN gives up on an unanswered server after one attempt of 2 s, so a dead server ends soon. */
+const ENGINE = { serverPollTimeoutSeconds: 2, connectRetryMax: 1 };
+const GIVE_UP_LINE =
+  'openvpnEngine: openvpn stopped: All connections have been connect-retry-max (1) times unsuccessful, exiting';
+const CONNECTED = { state: 2, level: 'LEVEL_CONNECTED', message: 'CONNECTED' };
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+const inSubnet = (address: string | undefined, server: LabServer): boolean =>
+  address !== undefined && address.startsWith(server.tunnelSubnet.replace(/0\/24$/, ''));
+
+const byId = (list: VpnServer[], id: string): VpnServer | undefined =>
+  list.find((server) => server.id === id);
+
+/** Counts of each kind of active handle and request (timers, sockets, processes). */
+function resourceCounts(): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const name of process.getActiveResourcesInfo()) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return counts;
+}
+
+/** The kinds of which more are active now than in `before`. */
+function grown(before: Map<string, number>): string[] {
+  return [...resourceCounts()]
+    .filter(([name, count]) => count > (before.get(name) ?? 0))
+    .map(([name]) => name);
+}
+
+describeLab('the app core through real tunnels', () => {
+  let lab: Lab;
+  let running: LabApp | undefined;
+  let log: ReturnType<typeof captureErrorLog>;
+
+  const start = async (options: Omit<LabAppOptions, 'engine'>): Promise<LabApp> => {
+    running = await startLabApp(lab, { ...options, engine: ENGINE });
+    return running;
+  };
+
+  beforeAll(async () => {
+    lab = await startLab();
+  });
+
+  beforeEach(() => {
+    log = captureErrorLog();
+  });
+
+  afterEach(async () => {
+    await running?.stop();
+    running = undefined;
+    log.restore();
+  });
+
+  afterAll(async () => {
+    await lab?.teardown();
+  });
+
+  it('connects: engine state 2, the address step and the connect check see the tunnel address, the success reaches the catalogue', async () => {
+    const de1 = lab.server('de1');
+    const labApp = await start({ servers: await labCatalogue(lab, 'de1'), clockGainOnStart: 2000 });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(de1.record, de1.ovpn);
+    await labApp.until('the first address lookup', (state) => !state.currentIp.loading);
+    expect(store.getState().currentIp.data).toMatchObject({
+      query: lab.homeAddress,
+      countryCode: lab.homeCountry,
+    });
+    const before = byId(store.getState().serversList.freeVpnList, de1.record.id)!;
+
+    await controller.onConnectButtonClick();
+    await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+    // Only the engine's own event carries a level and message.
+    expect(store.getState().vpn.connectionState).toEqual(CONNECTED);
+    const tunnelAddress = await lab.clientTunnelAddress();
+    expect(inSubnet(tunnelAddress, de1)).toBe(true);
+
+    // A plain address service, through the tunnel; the country is the server's.
+    await labApp.until('the address step', (state) => state.currentIp.data.query === tunnelAddress);
+    expect(store.getState().currentIp.data.countryCode).toBe('DE');
+
+    const written = byId(await labApp.cloudServers(), de1.record.id)!;
+    expect(written.lastConnectionTime).toBeGreaterThanOrEqual(2);
+    expect(written).toEqual({
+      ...before,
+      status: 'active',
+      countErrorConnection: 0,
+      countSuccessConnection: before.countSuccessConnection + 1,
+      lastConnectionTime: written.lastConnectionTime,
+      averageConnectionTime:
+        (before.countSuccessConnection * before.averageConnectionTime + written.lastConnectionTime) /
+        (before.countSuccessConnection + 1),
+    });
+    // The written record moves to the end of the list, in the cloud and in the device's copies.
+    expect((await labApp.cloudServers()).at(-1)).toEqual(written);
+    const cache = JSON.parse(labApp.storage.data.get(STORAGE_KEYS.SERVERS_DATA) ?? '{}');
+    expect(cache.vpnList.at(-1)).toEqual(written);
+    expect(JSON.parse(labApp.storage.data.get(STORAGE_KEYS.USER) ?? '{}').lastConnection).toEqual(written);
+
+    // The connect check, 20 s after the connect, finds the tunnel and asks the connect-check service.
+    expect(store.getState().vpn.currentServerIP).toBe('');
+    await labApp.until(
+      'the connect check',
+      (state) => state.vpn.currentServerIP !== '',
+      CONNECT_CHECK_DELAY_MS + 5000,
+    );
+    expect(store.getState().vpn.currentServerIP).toBe(tunnelAddress);
+    expect(store.getState().vpn.connectionState).toEqual(CONNECTED);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('fails over from a server that never answers: no tunnel at the 20 s check, one error, the other DE server connects', async () => {
+    const [de1, de2] = [lab.server('de1'), lab.server('de2')];
+    const labApp = await start({ servers: await labCatalogue(lab, 'de1'), clockGainOnStart: 2000 });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(de1.record, de1.ovpn);
+    store.dispatch(toggleKillswitch());
+    expect(store.getState().user.settings.killswitch).toBe(true);
+
+    de1.pause();
+    try {
+      const clicked = Date.now();
+      let switched = 0;
+      const unsubscribe = store.subscribe(() => {
+        if (switched === 0 && store.getState().vpn.activeConnection.id === de2.record.id)
+          switched = Date.now();
+      });
+      await controller.onConnectButtonClick();
+      expect(store.getState().vpn.connectionState.state).toBe(1);
+
+      await labApp.until(
+        'the failover',
+        (state) => state.vpn.activeConnection.id === de2.record.id,
+        CONNECT_CHECK_DELAY_MS + 5000,
+      );
+      unsubscribe();
+      // Nothing moved before the check: the engine's end of the dead attempt was not taken for a state.
+      expect(switched - clicked).toBeGreaterThanOrEqual(CONNECT_CHECK_DELAY_MS - 10);
+
+      await labApp.until('state 2 on the other server', (state) => state.vpn.connectionState.state === 2);
+      expect(store.getState().vpn.connectionState).toEqual(CONNECTED);
+      const tunnelAddress = await lab.clientTunnelAddress();
+      expect(inSubnet(tunnelAddress, de2)).toBe(true);
+      await labApp.until('the address step', (state) => state.currentIp.data.query === tunnelAddress);
+
+      const list = await labApp.cloudServers();
+      expect(byId(list, de1.record.id)).toMatchObject({
+        status: 'error',
+        countErrorConnection: 1,
+        lastConnectionTime: 0,
+      });
+      expect(byId(list, de2.record.id)).toMatchObject({ status: 'active', countSuccessConnection: 2 });
+      expect(labApp.storage.data.get(de1.record.id)).toBe(JSON.stringify({ addedCountError: true }));
+      expect(store.getState().vpn.isActiveServersEmptyError).toBe(false);
+      // The attempt at the paused server ended by itself; nothing else failed.
+      expect(log.lines).toEqual([GIVE_UP_LINE]);
+    } finally {
+      de1.resume();
+    }
+  });
+
+  it('goes to state 0 and looks the address up when the server dies under the tunnel', async () => {
+    const fr1 = lab.server('fr1');
+    const labApp = await start({ servers: await labCatalogue(lab, 'fr1') });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(fr1.record, fr1.ovpn);
+    await controller.onConnectButtonClick();
+    await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+    const tunnelAddress = await lab.clientTunnelAddress();
+    await labApp.until('the address step', (state) => state.currentIp.data.query === tunnelAddress);
+
+    try {
+      await fr1.kill();
+      await labApp.until('state 0', (state) => state.vpn.connectionState.state === 0, 30000);
+      // The engine's event, as received.
+      expect(store.getState().vpn.connectionState).toMatchObject({ state: 0, level: 'LEVEL_NOTCONNECTED' });
+      expect(processWide.connectCheckTimer).toBeUndefined();
+      await labApp.until(
+        'the address step for state 0',
+        (state) => !state.currentIp.loading && state.currentIp.data.query === lab.homeAddress,
+      );
+      expect(store.getState().currentIp.data.countryCode).toBe(lab.homeCountry);
+      expect(await lab.clientTunnelAddress()).toBeUndefined();
+      expect(await lab.clientProcesses()).toEqual([]);
+      expect(log.lines).toEqual([GIVE_UP_LINE]);
+    } finally {
+      await fr1.restart();
+    }
+  });
+
+  it('refuses a configuration with a forbidden directive: a failure counted once, state 4, no process', async () => {
+    const de1 = lab.server('de1');
+    const text = `${de1.ovpn}up /bin/true\n`;
+    const refused: VpnServer = {
+      ...de1.record,
+      id: 'lab-refused',
+      title: '4',
+      objectName: 'refused.ovpn',
+      url: await lab.publish('DE/refused.ovpn', text),
+      countSuccessConnection: 9,
+    };
+    const labApp = await start({ servers: [...(await labCatalogue(lab, 'de1')), refused] });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(refused, text);
+
+    await controller.onConnectButtonClick();
+    await labApp.until('state 4', (state) => state.vpn.connectionState.state === 4);
+    expect(store.getState().currentIp.rejected).toBe(true);
+    expect(await lab.clientProcesses()).toEqual([]);
+    expect(readdirSync(labApp.engineRoot)).toEqual([]);
+
+    // Entering state 4 runs the accounting again; it adds no second error.
+    await sleep(200);
+    expect(byId(await labApp.cloudServers(), refused.id)).toMatchObject({
+      status: 'error',
+      countErrorConnection: 1,
+      lastConnectionTime: 0,
+    });
+    expect(labApp.storage.data.get(refused.id)).toBe(JSON.stringify({ addedCountError: true }));
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^startOvpn, connect error: Error: configuration refused at line \d+: "up"/),
+    ]);
+  });
+
+  it('leaves no process, file, timer or store listener behind after 200 connect/disconnect cycles', async () => {
+    const labApp = await start({ servers: await labCatalogue(lab, 'de1') });
+    const { store, controller, app } = labApp;
+    await labApp.configurationReady(lab.server('de1').record, lab.server('de1').ovpn);
+    // The cycles go round the three servers, as a user choosing servers would: OpenVPN servers answer
+    // at most 100 new clients per 10 s.
+    const { freeVpnList } = store.getState().serversList;
+    const { configFileFolder } = store.getState().vpn;
+    const servers = lab.servers.map((server) => byId(freeVpnList, server.record.id)!);
+    await Promise.all(
+      servers.map((server) => downloadActiveVpnConfig(store.context.services, server, configFileFolder)),
+    );
+    await labApp.until('the first address lookup', (state) => !state.currentIp.loading);
+    const reactions = app.activeReactions();
+    const resources = resourceCounts();
+
+    let starts = 0;
+    let previous = store.getState().vpn.connectionState.state;
+    const unsubscribe = store.subscribe(() => {
+      const { state } = store.getState().vpn.connectionState;
+      if (state === 1 && previous !== 1) starts += 1;
+      previous = state;
+    });
+    const notStopped: number[] = [];
+    for (let cycle = 0; cycle < 200; cycle += 1) {
+      const server = servers[cycle % servers.length]!;
+      if (store.getState().vpn.activeConnection.id !== server.id) store.dispatch(setActiveConnection(server));
+      await controller.onConnectButtonClick();
+      if (cycle % 10 === 0) {
+        await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+        await labApp.until('the address step', (state) => !state.currentIp.loading);
+      }
+      await controller.onConnectButtonClick();
+      if (store.getState().vpn.connectionState.state !== 0) notStopped.push(cycle);
+    }
+    unsubscribe();
+    expect(starts).toBe(200);
+    expect(notStopped).toEqual([]);
+    expect(await lab.clientProcesses()).toEqual([]);
+    expect(readdirSync(labApp.engineRoot)).toEqual([]);
+    expect(readdirSync(configFileFolder).sort()).toEqual(servers.map((server) => server.objectName).sort());
+    expect(processWide.connectCheckTimer).toBeUndefined();
+    expect(processWide.addressRetryTimer).toBeUndefined();
+    expect(app.activeReactions()).toBe(reactions);
+    // A lookup still on its way through a tunnel that went down ends at the relay's time-out.
+    for (let i = 0; i < 250 && grown(resources).length > 0; i += 1) await sleep(50);
+    expect(grown(resources)).toEqual([]);
+    const list = await labApp.cloudServers();
+    expect(servers.map((server) => byId(list, server.id)?.countErrorConnection)).toEqual([0, 0, 0]);
+    // Such a lookup fails; nothing else may.
+    expect(log.lines.filter((line) => !line.startsWith('currentIP: '))).toEqual([]);
+
+    await labApp.stop();
+    running = undefined;
+    expect(app.activeReactions()).toBe(0);
+  });
+});
