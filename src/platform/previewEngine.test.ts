@@ -4,15 +4,9 @@ import {
   type PreviewPermission,
   readDirectives,
 } from './previewEngine';
-import type { VpnConnectOptions } from './services';
+import { engineOptions } from '../connection/engineOptions';
 
-const options = (ovpnString: string): VpnConnectOptions => ({
-  ovpnString,
-  notificationTitle: 'Zelmora VPN',
-  compatMode: 3,
-  providerBundleIdentifier: 'com.zelmora.vpn.tunnel',
-  localizedDescription: 'Zelmora VPN',
-});
+const options = (ovpnString: string) => engineOptions(ovpnString, { compatModeTwoThreePeer: 3 });
 
 const memoryPermission = (): PreviewPermission => {
   let granted = false;

@@ -250,16 +250,13 @@ async function openssl(dir: string, args: string[]): Promise<void> {
   await run('openssl', args, { cwd: dir });
 }
 
+/** A fresh P-256 private key in `file`. */
+function generateEcKey(dir: string, file: string): Promise<void> {
+  return openssl(dir, ['genpkey', '-algorithm', 'EC', '-pkeyopt', 'ec_paramgen_curve:P-256', '-out', file]);
+}
+
 async function issueKeyAndCertificate(dir: string, name: string, extensions: string): Promise<void> {
-  await openssl(dir, [
-    'genpkey',
-    '-algorithm',
-    'EC',
-    '-pkeyopt',
-    'ec_paramgen_curve:P-256',
-    '-out',
-    `${name}.key`,
-  ]);
+  await generateEcKey(dir, `${name}.key`);
   await openssl(dir, [
     'req',
     '-new',
@@ -294,15 +291,7 @@ async function issueKeyAndCertificate(dir: string, name: string, extensions: str
 
 /** A throw-away CA with EC keys: one certificate per server and one for the client. */
 async function issueCertificates(dir: string, serverNames: string[]): Promise<void> {
-  await openssl(dir, [
-    'genpkey',
-    '-algorithm',
-    'EC',
-    '-pkeyopt',
-    'ec_paramgen_curve:P-256',
-    '-out',
-    'ca.key',
-  ]);
+  await generateEcKey(dir, 'ca.key');
   await openssl(dir, [
     'req',
     '-x509',

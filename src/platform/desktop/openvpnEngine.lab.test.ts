@@ -7,20 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { labSkipReason, startLab, type Lab, type LabServer } from '../../../test/lab/lab';
-import type { VpnConnectOptions } from '../services';
 import { OpenvpnEngine, type EngineEvent, type OpenvpnEngineOptions } from './openvpnEngine';
+import { engineOptions } from '../../connection/engineOptions';
 
 const skipReason = labSkipReason();
 if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
 const describeLab = skipReason === undefined ? describe : describe.skip;
 
-const options = (ovpnString: string): VpnConnectOptions => ({
-  ovpnString,
-  notificationTitle: 'Zelmora VPN',
-  compatMode: 3,
-  providerBundleIdentifier: 'com.zelmora.vpn.tunnel',
-  localizedDescription: 'Zelmora VPN',
-});
+const options = (ovpnString: string) => engineOptions(ovpnString, { compatModeTwoThreePeer: 3 });
 
 /** The engine with its events kept, and a way to wait for one. */
 class Recorder {
