@@ -332,6 +332,9 @@ function serverConfig(index: number, name: string): string {
     `key ${name}.key`,
     'dh none',
     'keepalive 1 5',
+    // The lab's clients connect far more often than real users; lift the stateless-reply limit
+    // (100 per 10 s by default) so cycles of connects are never dropped as a flood.
+    'connect-freq-initial 100000 10',
     `push "route ${SERVICE_ADDRESS} 255.255.255.255"`,
     'disable-dco',
     'script-security 0',
