@@ -42,12 +42,18 @@ const mainViewShows = (state: RootState): boolean =>
   !(state.serversList.isFreeVpnListLoading && state.user.language === '');
 
 /** Resolves once `test` holds for the store's state; rejects after `ms`. */
-function whenState(store: AppStore, test: (state: RootState) => boolean, ms: number): Promise<void> {
+/** Resolves once `test` holds for the store's state; rejects after `ms`, naming `what` it waited for. */
+export function whenState(
+  store: AppStore,
+  what: string,
+  test: (state: RootState) => boolean,
+  ms: number,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     let unsubscribe: () => void = () => undefined;
     const timer = setTimeout(() => {
       unsubscribe();
-      reject(new Error(`start-up did not reach the main view within ${ms} ms`));
+      reject(new Error(`timed out after ${ms} ms waiting for ${what}`));
     }, ms);
     const check = (): void => {
       if (!test(store.getState())) return;
@@ -85,7 +91,12 @@ export async function startHeadlessApp(options: HeadlessAppOptions): Promise<Hea
   const init = createNavigationInit(store);
   init.start();
   try {
-    await whenState(store, mainViewShows, options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS);
+    await whenState(
+      store,
+      'start-up to reach the main view',
+      mainViewShows,
+      options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS,
+    );
   } catch (error) {
     init.dispose();
     throw error;

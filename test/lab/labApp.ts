@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startHeadlessApp, type HeadlessApp } from '../../src/app/headless';
+import { startHeadlessApp, whenState, type HeadlessApp } from '../../src/app/headless';
 import type { CloudBackend } from '../../src/catalogue/cloudBackend';
 import { createDemoBackend } from '../../src/catalogue/demoBackend';
 import type { ConnectionController } from '../../src/connection/connectionController';
@@ -135,21 +135,7 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
   });
 
   const until = (what: string, test: (state: RootState) => boolean, ms = 15000): Promise<void> =>
-    new Promise((resolve, reject) => {
-      let stopListening: () => void = () => undefined;
-      const timer = setTimeout(() => {
-        stopListening();
-        reject(new Error(`timed out after ${ms} ms waiting for ${what}`));
-      }, ms);
-      const check = (): void => {
-        if (!test(store.getState())) return;
-        clearTimeout(timer);
-        stopListening();
-        resolve();
-      };
-      stopListening = store.subscribe(check);
-      check();
-    });
+    whenState(store, what, test, ms);
 
   return {
     app,
