@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
+import { App } from '@/app/App';
 
 // Expo's native side and the web build start the component registered as "main";
 // the app's own registered name is kept as well.

@@ -6,11 +6,11 @@
 import { performance } from 'node:perf_hooks';
 
 import { createFakeServices, FakeCloudBackend } from '../test/fakes';
-import { COUNTRY_CODES, countryList } from '../src/catalogue/countryList';
-import { startReconciliation } from '../src/catalogue/setStore';
-import { setupStore } from '../src/store';
-import { formatCountriesList } from '../src/store/formatCountriesList';
-import { emptyServer, type VpnServer } from '../src/types';
+import { COUNTRY_CODES, countryList } from '@/catalogue/countryList';
+import { startReconciliation } from '@/catalogue/dailyReconciliation';
+import { setupStore } from '@/store';
+import { formatCountriesList } from '@/store/formatCountriesList';
+import { emptyServer, type VpnServer } from '@/types';
 
 const SIZES = [100, 1_000, 10_000];
 /** Countries whose folder differs from the catalogue: one file gone and one new file each. */

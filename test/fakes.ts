@@ -10,7 +10,7 @@
  * failures per operation, and holding calls until the test releases them (to order interleavings).
  * A fake's state is plain public data: set it directly.
  */
-import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '../src/catalogue/cloudBackend';
+import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '@/catalogue/cloudBackend';
 import type {
   AdsService,
   AlertButton,
@@ -32,8 +32,8 @@ import type {
   VpnEngine,
   VpnPermissionService,
   VpnStatusService,
-} from '../src/platform/services';
-import type { VpnServer } from '../src/types';
+} from '@/platform/services';
+import type { VpnServer } from '@/types';
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 

@@ -6,13 +6,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createCloudBackend } from '../catalogue/createCloudBackend';
-import { createServices } from '../platform/createServices';
-import type { Services } from '../platform/services';
-import { setupStore, type AppStore } from '../store';
-import { FONT_FAMILY } from './AppText';
+import { createCloudBackend } from '@/catalogue/createCloudBackend';
+import { createServices } from '@/platform/createServices';
+import type { Services } from '@/platform/services';
+import { setupStore, type AppStore } from '@/store';
+import { FONT_FAMILY } from '@/components/AppText';
 import { Navigation } from './Navigation';
-import { ServicesProvider } from './ServicesContext';
+import { ServicesProvider } from '@/platform/ServicesContext';
 
 let created: { services: Services; store: AppStore } | undefined;
 

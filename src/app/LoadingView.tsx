@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SpinnerPicture } from './SpinnerPicture';
+import { SpinnerPicture } from '@/components/SpinnerPicture';
 
 /** White view filling its area with the spinner in the centre (50 % of the width, 40 % of the height). */
 export function LoadingView() {

@@ -1,13 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { LanguageProvider } from '../i18n';
-import { translations } from '../i18n/translations';
-import { Shell } from '../navigation/Shell';
-import { useAppSelector, useAppStore } from '../store/hooks';
-import { themeEnum } from '../types';
+import { LanguageProvider } from '@/i18n';
+import { translations } from '@/i18n/translations';
+import { Shell } from '@/navigation/Shell';
+import { useAppSelector, useAppStore } from '@/store/hooks';
+import { themeEnum } from '@/types';
 import { LoadingView } from './LoadingView';
-import { createNavigationInit } from './navigationInit';
+import { createNavigationInit } from './startUp';
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -8,12 +8,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type * as DemoBackendModule from '../catalogue/demoBackend';
-import type * as DemoCatalogueModule from '../catalogue/demoCatalogue';
-import type * as TranslationsModule from '../i18n/translations';
-import type * as DesktopServicesModule from '../platform/desktop/desktopServices';
-import type { NetworkService } from '../platform/services';
-import type * as StoreModule from '../store';
+import type * as DemoBackendModule from '@/catalogue/demoBackend';
+import type * as DemoCatalogueModule from '@/catalogue/demoCatalogue';
+import type * as TranslationsModule from '@/i18n/translations';
+import type * as DesktopServicesModule from '@/platform/desktop/desktopServices';
+import type { NetworkService } from '@/platform/services';
+import type * as StoreModule from '@/store';
 import type * as HeadlessModule from './headless';
 
 const PHONE_MODULES = [
@@ -33,10 +33,10 @@ for (const name of PHONE_MODULES) {
 
 const { startHeadlessApp } = require('./headless') as typeof HeadlessModule;
 const { createDesktopServices, createMemoryStorage } =
-  require('../platform/desktop/desktopServices') as typeof DesktopServicesModule;
-const { createDemoBackend } = require('../catalogue/demoBackend') as typeof DemoBackendModule;
-const { demoCatalogue } = require('../catalogue/demoCatalogue') as typeof DemoCatalogueModule;
-const { translations } = require('../i18n/translations') as typeof TranslationsModule;
+  require('@/platform/desktop/desktopServices') as typeof DesktopServicesModule;
+const { createDemoBackend } = require('@/catalogue/demoBackend') as typeof DemoBackendModule;
+const { demoCatalogue } = require('@/catalogue/demoCatalogue') as typeof DemoCatalogueModule;
+const { translations } = require('@/i18n/translations') as typeof TranslationsModule;
 type AppStore = StoreModule.AppStore;
 
 const GEO_REPLY = { status: 'success', query: '192.0.2.44', countryCode: 'NL', country: 'Netherlands' };
@@ -95,7 +95,7 @@ describe('the headless app core', () => {
   afterEach(() => logged.mockRestore());
 
   it('refuses the phone adapters here: the guard bites', () => {
-    expect(() => require('../platform/network')).toThrow('@react-native-community/netinfo was loaded');
+    expect(() => require('@/platform/network')).toThrow('@react-native-community/netinfo was loaded');
   });
 
   it('starts up, loads the catalogue, downloads the active configuration and looks up the address', async () => {

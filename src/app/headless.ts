@@ -10,13 +10,13 @@ import {
   createConnectionController,
   type AddressServices,
   type ConnectionController,
-} from '../connection/connectionController';
-import { activateTranslations } from '../i18n/LanguageProvider';
-import { translations } from '../i18n/translations';
-import type { Services } from '../platform/services';
-import { setupStore, type AppStore, type RootState } from '../store';
-import { logError, logText } from './log';
-import { createNavigationInit } from './navigationInit';
+} from '@/connection/connectionController';
+import { activateTranslations } from '@/i18n/LanguageProvider';
+import { translations } from '@/i18n/translations';
+import type { Services } from '@/platform/services';
+import { setupStore, type AppStore, type RootState } from '@/store';
+import { logError, logText } from '@/lib/log';
+import { createNavigationInit } from './startUp';
 
 export interface HeadlessAppOptions {
   services: Services;

@@ -14,8 +14,8 @@ import {
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
 import { startStorageFixture, type StorageFixture } from '../../test/storageFixture';
-import type { KeyValueStorage } from '../platform/services';
-import { negativeFeedbackReasons, type VpnServer } from '../types';
+import type { KeyValueStorage } from '@/platform/services';
+import { negativeFeedbackReasons, type VpnServer } from '@/types';
 import type { CloudBackend } from './cloudBackend';
 import { createDemoBackend, DEMO_KEYS } from './demoBackend';
 import { demoCatalogue } from './demoCatalogue';

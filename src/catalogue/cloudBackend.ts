@@ -1,4 +1,4 @@
-import type { VpnServer } from '../types';
+import type { VpnServer } from '@/types';
 
 /** One object listed in a storage folder. */
 export interface StorageItem {

@@ -1,5 +1,5 @@
-import { translations } from '../i18n/translations';
-import type { CountryInfo } from '../types';
+import { translations } from '@/i18n/translations';
+import type { CountryInfo } from '@/types';
 
 /** The catalogue's country codes: the keys of the table's country names, in table order. */
 export const COUNTRY_CODES: readonly string[] = Object.freeze(Object.keys(translations.SelectVpn.countries));

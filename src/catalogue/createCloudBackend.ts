@@ -1,6 +1,6 @@
-import { logError } from '../app/log';
-import type { KeyValueStorage } from '../platform/services';
-import { storage as deviceStorage } from '../platform/storage';
+import { logError } from '@/lib/log';
+import type { KeyValueStorage } from '@/platform/services';
+import { storage as deviceStorage } from '@/platform/storage';
 import type { CloudBackend } from './cloudBackend';
 import { parseGoogleServices } from './cloudConfig';
 import { createDemoBackend } from './demoBackend';

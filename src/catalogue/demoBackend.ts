@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../platform/services';
-import type { VpnServer } from '../types';
+import type { KeyValueStorage } from '@/platform/services';
+import type { VpnServer } from '@/types';
 import type { CloudBackend, DocumentData, StorageItem, StorageListing } from './cloudBackend';
 import { demoCatalogue, demoFilesOrigin, demoFileUrl, type DemoCatalogue } from './demoCatalogue';
 import { assertCountryFolder, assertObjectPath } from './firebaseBackend';

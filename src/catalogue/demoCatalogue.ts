@@ -1,4 +1,4 @@
-import type { VpnServer } from '../types';
+import type { VpnServer } from '@/types';
 
 /**
  * The catalogue a fresh checkout runs on: test servers whose configuration files the web build

@@ -19,7 +19,7 @@ import {
   ref,
 } from 'firebase/storage';
 
-import { COLLECTIONS, type VpnServer } from '../types';
+import { COLLECTIONS, type VpnServer } from '@/types';
 import type { CloudBackend, StorageItem, StorageListing } from './cloudBackend';
 import type { FirebaseWebConfig } from './cloudConfig';
 

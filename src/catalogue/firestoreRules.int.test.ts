@@ -26,7 +26,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
-import { emptyServer } from '../types';
+import { emptyServer } from '@/types';
 
 type Probe = (db: Firestore) => Promise<unknown>;
 

@@ -1,5 +1,5 @@
-import { logError, logText } from '../app/log';
-import { emptyServer, type CountryInfo, type ServersCache, type VpnServer } from '../types';
+import { logError, logText } from '@/lib/log';
+import { emptyServer, type CountryInfo, type ServersCache, type VpnServer } from '@/types';
 
 /** Logged when a document read returns no data. */
 export const FIREBASE_UNDEFINED =

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
 
-import { LanguageProvider } from '../i18n';
-import { translations } from '../i18n/translations';
-import { setupStore, type RootState } from '../store';
-import { serversList as initialServersList } from '../store/serversListSlice';
-import { setActiveConnection, setIsNetworkReachable, initialState as initialVpn } from '../store/vpnSlice';
-import { toggleAutoconnection } from '../store/userSlice';
-import { emptyServer, initUser, type Settings, type VpnServer } from '../types';
+import { LanguageProvider } from '@/i18n';
+import { translations } from '@/i18n/translations';
+import { setupStore, type RootState } from '@/store';
+import { serversList as initialServersList } from '@/store/serversListSlice';
+import { setActiveConnection, setIsNetworkReachable, initialState as initialVpn } from '@/store/vpnSlice';
+import { toggleAutoconnection } from '@/store/userSlice';
+import { emptyServer, initUser, type Settings, type VpnServer } from '@/types';
 import { createFakeServices, FakeCloudBackend, flushPromises, type FakeServices } from '../../test/fakes';
 import { createConnectionController, type ConnectionController } from './connectionController';
 import { selectIpDisplay } from './ipDisplay';

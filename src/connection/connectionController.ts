@@ -1,9 +1,9 @@
-import { appSettings } from '../app/settings';
-import { logError } from '../app/log';
-import { configFilePath, downloadActiveVpnConfig } from '../app/downloadActiveVpnConfig';
-import type { AppStore, RootState } from '../store';
-import { setCurrentIPRejected } from '../store/currentIpSlice';
-import { setIsFirstConnection, setLastConnection } from '../store/userSlice';
+import { appSettings } from '@/config/deployment';
+import { logError } from '@/lib/log';
+import { configFilePath, downloadActiveVpnConfig } from '@/catalogue/configFile';
+import type { AppStore, RootState } from '@/store';
+import { setCurrentIPRejected } from '@/store/currentIpSlice';
+import { setIsFirstConnection, setLastConnection } from '@/store/userSlice';
 import {
   clearAllSettingsBeforeNewServerChosen,
   setActiveConnection,
@@ -11,9 +11,9 @@ import {
   setCurrentServerIP,
   setIsRequestTimeout,
   setVpnConnectionState,
-} from '../store/vpnSlice';
-import { VPN_STATE, type ConnectionState } from '../types';
-import { getCurrentIP, requestConnectCheckIp } from './currentIp';
+} from '@/store/vpnSlice';
+import { VPN_STATE, type ConnectionState } from '@/types';
+import { getCurrentIP, requestConnectCheckIp } from './publicAddress';
 import { engineOptions } from './engineOptions';
 import {
   handleConnectionFailure,

@@ -1,5 +1,5 @@
-import { appSettings } from '../app/settings';
-import type { VpnConnectOptions, VpnEngine } from '../platform/services';
+import { appSettings } from '@/config/deployment';
+import type { VpnConnectOptions, VpnEngine } from '@/platform/services';
 
 /** The name the engine shows in its notification and in the device's VPN settings. */
 export const ENGINE_DISPLAY_NAME = 'Zelmora VPN';

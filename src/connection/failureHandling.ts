@@ -1,16 +1,16 @@
-import { logError } from '../app/log';
-import { downloadActiveVpnConfig } from '../app/downloadActiveVpnConfig';
-import type { AppStore } from '../store';
-import { setCurrentIPRejected } from '../store/currentIpSlice';
-import { deleteServerById, setFreeVpnList } from '../store/serversListSlice';
-import { setLastConnection } from '../store/userSlice';
+import { logError } from '@/lib/log';
+import { downloadActiveVpnConfig } from '@/catalogue/configFile';
+import type { AppStore } from '@/store';
+import { setCurrentIPRejected } from '@/store/currentIpSlice';
+import { deleteServerById, setFreeVpnList } from '@/store/serversListSlice';
+import { setLastConnection } from '@/store/userSlice';
 import {
   setActiveConnection,
   setIsActiveServersEmptyError,
   setIsRequestTimeout,
   setVpnConnectionState,
-} from '../store/vpnSlice';
-import { emptyServer, STORAGE_KEYS, VPN_STATE, type ServersCache, type VpnServer } from '../types';
+} from '@/store/vpnSlice';
+import { emptyServer, STORAGE_KEYS, VPN_STATE, type ServersCache, type VpnServer } from '@/types';
 import { processWide } from './processWide';
 
 export type ConnectionErrorType = 'timeOutError' | 'authError';

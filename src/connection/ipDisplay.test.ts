@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
 
-import { LanguageProvider } from '../i18n';
-import { translations } from '../i18n/translations';
-import { rootReducer, type RootState } from '../store';
-import { emptyServer } from '../types';
+import { LanguageProvider } from '@/i18n';
+import { translations } from '@/i18n/translations';
+import { rootReducer, type RootState } from '@/store';
+import { emptyServer } from '@/types';
 import { selectIpDisplay } from './ipDisplay';
 
 const DETERMINING = 'Determining...';

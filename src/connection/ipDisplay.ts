@@ -1,8 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { getTranslationWithLang } from '../i18n';
-import type { RootState } from '../store';
-import { VPN_STATE } from '../types';
+import { getTranslationWithLang } from '@/i18n';
+import type { RootState } from '@/store';
+import { VPN_STATE } from '@/types';
 
 /** What the home screen's address line shows. */
 export interface IpDisplay {

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { createFakeServices, flushPromises } from '../../test/fakes';
-import { setupStore } from '../store';
-import { setIsNetworkReachable } from '../store/vpnSlice';
+import { setupStore } from '@/store';
+import { setIsNetworkReachable } from '@/store/vpnSlice';
 import type { PermissionSheetHandle } from './connectionController';
 import { useConnectionController, type HomeConnectionController } from './useConnectionController';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useAppStore } from '../store/hooks';
+import { useAppStore } from '@/store/hooks';
 import {
   createConnectionController,
   type ConnectionController,

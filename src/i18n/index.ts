@@ -15,7 +15,12 @@ export {
   type LanguageProviderProps,
   type TranslationDictionary,
 } from './LanguageProvider';
-export { AnimatedTransText, TransText, type AnimatedTransTextProps, type TransTextProps } from './TransText';
+export {
+  AnimatedTransText,
+  TransText,
+  type AnimatedTransTextProps,
+  type TransTextProps,
+} from '@/components/TransText';
 export {
   getSubObject,
   Translator,

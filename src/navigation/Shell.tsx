@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { themeEnum } from '../types';
-import { HomeScreen } from '../screens/home/HomeScreen';
+import { themeEnum } from '@/types';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 
 export type ShellRoutes = { Home: undefined };
 

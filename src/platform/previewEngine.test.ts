@@ -4,7 +4,7 @@ import {
   type PreviewPermission,
   readDirectives,
 } from './previewEngine';
-import { engineOptions } from '../connection/engineOptions';
+import { engineOptions } from '@/connection/engineOptions';
 
 const options = (ovpnString: string) => engineOptions(ovpnString, { compatModeTwoThreePeer: 3 });
 

@@ -1,4 +1,4 @@
-import { logText } from '../app/log';
+import { logText } from '@/lib/log';
 import type { ShareService } from './services';
 
 /** The browser's share sheet where there is one; otherwise the message goes to the clipboard. */

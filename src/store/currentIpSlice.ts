@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { defaultIpInfo, type IpInfo } from '../types';
+import { defaultIpInfo, type IpInfo } from '@/types';
 
 export interface CurrentIpState {
   data: IpInfo;

@@ -1,4 +1,4 @@
-import { emptyServer, type VpnServer } from '../types';
+import { emptyServer, type VpnServer } from '@/types';
 import { formatCountriesList } from './formatCountriesList';
 
 const server = (id: string, country: string, extra: Partial<VpnServer> = {}): VpnServer => ({

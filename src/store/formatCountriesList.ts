@@ -1,4 +1,4 @@
-import type { CountryInfo, VpnServer } from '../types';
+import type { CountryInfo, VpnServer } from '@/types';
 
 /**
  * Groups the catalogue by country, one group per entry of `countriesInfo` in that order. Each group

@@ -5,7 +5,7 @@ import {
   type TypedStartListening,
 } from '@reduxjs/toolkit';
 
-import type { Services } from '../platform/services';
+import type { Services } from '@/platform/services';
 import { currentIpSlice } from './currentIpSlice';
 import { serversListSlice } from './serversListSlice';
 import { addUserPersistence } from './userPersistence';

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { CountryInfo, ServersCache, VpnServer } from '../types';
+import type { CountryInfo, ServersCache, VpnServer } from '@/types';
 import { formatCountriesList } from './formatCountriesList';
 
 export interface ServersListState {

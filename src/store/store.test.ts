@@ -1,5 +1,5 @@
-import type { KeyValueStorage, Services } from '../platform/services';
-import { emptyServer, initUser, type User, type VpnServer } from '../types';
+import type { KeyValueStorage, Services } from '@/platform/services';
+import { emptyServer, initUser, type User, type VpnServer } from '@/types';
 import * as ip from './currentIpSlice';
 import { setupStore } from './index';
 import * as list from './serversListSlice';

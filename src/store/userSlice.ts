@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { initUser, type User, type VpnServer } from '../types';
+import { initUser, type User, type VpnServer } from '@/types';
 
 export const userSlice = createSlice({
   name: 'user',

@@ -1,6 +1,6 @@
-import { describeError, logError } from '../app/log';
-import type { KeyValueStorage } from '../platform/services';
-import { STORAGE_KEYS, type User } from '../types';
+import { describeError, logError } from '@/lib/log';
+import type { KeyValueStorage } from '@/platform/services';
+import { STORAGE_KEYS, type User } from '@/types';
 
 /**
  * The one writer of the "User" record. Writes run strictly one after another in call order, so a

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { emptyServer, type ConnectionState, type VpnServer } from '../types';
+import { emptyServer, type ConnectionState, type VpnServer } from '@/types';
 
 export interface VpnState {
   connectionState: ConnectionState;

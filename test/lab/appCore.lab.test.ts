@@ -5,12 +5,12 @@
  */
 import { readdirSync } from 'node:fs';
 
-import { downloadActiveVpnConfig } from '../../src/app/downloadActiveVpnConfig';
-import { CONNECT_CHECK_DELAY_MS } from '../../src/connection/connectionController';
-import { processWide } from '../../src/connection/processWide';
-import { toggleKillswitch } from '../../src/store/userSlice';
-import { setActiveConnection } from '../../src/store/vpnSlice';
-import { STORAGE_KEYS, type VpnServer } from '../../src/types';
+import { downloadActiveVpnConfig } from '@/catalogue/configFile';
+import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
+import { processWide } from '@/connection/processWide';
+import { toggleKillswitch } from '@/store/userSlice';
+import { setActiveConnection } from '@/store/vpnSlice';
+import { STORAGE_KEYS, type VpnServer } from '@/types';
 import { captureErrorLog } from '../fakes';
 import { labSkipReason, startLab, type Lab, type LabServer } from './lab';
 import { labCatalogue, startLabApp, type LabApp, type LabAppOptions } from './labApp';

@@ -4,7 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { OpenvpnEngine } from '../../src/platform/desktop/openvpnEngine';
+import { OpenvpnEngine } from '@/platform/desktop/openvpnEngine';
 import type { Lab, LabServer } from './lab';
 import { labCatalogue, startLabApp } from './labApp';
 

@@ -27,9 +27,9 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { parseBody } from '../../src/platform/http';
-import type { HttpReply, HttpService } from '../../src/platform/services';
-import type { VpnServer } from '../../src/types';
+import { parseBody } from '@/platform/http';
+import type { HttpReply, HttpService } from '@/platform/services';
+import type { VpnServer } from '@/types';
 import { startStorageFixture, type StorageFixture } from '../storageFixture';
 
 const run = promisify(execFile);

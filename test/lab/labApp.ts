@@ -8,18 +8,18 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startHeadlessApp, whenState, type HeadlessApp } from '../../src/app/headless';
-import type { CloudBackend } from '../../src/catalogue/cloudBackend';
-import { createDemoBackend } from '../../src/catalogue/demoBackend';
-import type { ConnectionController } from '../../src/connection/connectionController';
+import { startHeadlessApp, whenState, type HeadlessApp } from '@/app/headless';
+import type { CloudBackend } from '@/catalogue/cloudBackend';
+import { createDemoBackend } from '@/catalogue/demoBackend';
+import type { ConnectionController } from '@/connection/connectionController';
 import {
   createDesktopServices,
   createMemoryStorage,
   type MemoryStorage,
-} from '../../src/platform/desktop/desktopServices';
-import type { OpenvpnEngineOptions } from '../../src/platform/desktop/openvpnEngine';
-import type { AppStore, RootState } from '../../src/store';
-import type { VpnServer } from '../../src/types';
+} from '@/platform/desktop/desktopServices';
+import type { OpenvpnEngineOptions } from '@/platform/desktop/openvpnEngine';
+import type { AppStore, RootState } from '@/store';
+import type { VpnServer } from '@/types';
 import type { Lab } from './lab';
 
 /** Successes given to the server that the catalogue load is to recommend; the others have one. */

@@ -7,10 +7,10 @@
 import { randomBytes } from 'node:crypto';
 import { arch, release, type } from 'node:os';
 
-import { logText } from '../../app/log';
-import type { CloudBackend } from '../../catalogue/cloudBackend';
-import { http as fetchHttp } from '../http';
-import type { HttpService, KeyValueStorage, NetworkService, Services } from '../services';
+import { logText } from '@/lib/log';
+import type { CloudBackend } from '@/catalogue/cloudBackend';
+import { http as fetchHttp } from '@/platform/http';
+import type { HttpService, KeyValueStorage, NetworkService, Services } from '@/platform/services';
 import { createNodeFiles, type NodeFileService } from './files';
 import { createDesktopVpn, type OpenvpnEngine, type OpenvpnEngineOptions } from './openvpnEngine';
 

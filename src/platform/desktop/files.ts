@@ -9,8 +9,8 @@ import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DOWNLOAD_TIMEOUT_MS, fetchWithTimeout } from '../http';
-import type { FileService } from '../services';
+import { DOWNLOAD_TIMEOUT_MS, fetchWithTimeout } from '@/platform/http';
+import type { FileService } from '@/platform/services';
 
 export interface NodeFileService extends FileService {
   /** Removes the folder with everything in it; a later `configFolder` makes a new one. */

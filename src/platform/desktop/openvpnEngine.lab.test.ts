@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { labSkipReason, startLab, type Lab, type LabServer } from '../../../test/lab/lab';
 import { OpenvpnEngine, type EngineEvent, type OpenvpnEngineOptions } from './openvpnEngine';
-import { engineOptions } from '../../connection/engineOptions';
+import { engineOptions } from '@/connection/engineOptions';
 
 const skipReason = labSkipReason();
 if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);

@@ -17,9 +17,14 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { logError } from '../../app/log';
-import type { VpnConnectOptions, VpnEngine, VpnPermissionService, VpnStatusService } from '../services';
-import { checkConfiguration, refusalText } from './configLoader';
+import { logError } from '@/lib/log';
+import type {
+  VpnConnectOptions,
+  VpnEngine,
+  VpnPermissionService,
+  VpnStatusService,
+} from '@/platform/services';
+import { checkConfiguration, refusalText } from './configCheck';
 import { ManagementClient } from './managementClient';
 
 /**

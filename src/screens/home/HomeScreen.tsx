@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../app/AppText';
-import { TransText } from '../../i18n';
-import { useAppSelector } from '../../store/hooks';
-import { themeEnum } from '../../types';
+import { AppText } from '@/components/AppText';
+import { TransText } from '@/i18n';
+import { useAppSelector } from '@/store/hooks';
+import { themeEnum } from '@/types';
 
 /** Home: the app's name, the active server and the public address line. */
 export function HomeScreen() {

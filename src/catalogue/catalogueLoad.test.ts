@@ -4,11 +4,11 @@ import {
   FAKE_STORAGE_ORIGIN,
   type FakeServices,
 } from '../../test/fakes';
-import { setupStore, type RootState } from '../store';
-import { initialState } from '../store/vpnSlice';
-import { emptyServer, initUser, settings, type User, type VpnServer } from '../types';
+import { setupStore, type RootState } from '@/store';
+import { initialState } from '@/store/vpnSlice';
+import { emptyServer, initUser, settings, type User, type VpnServer } from '@/types';
 import { COUNTRY_CODES } from './countryList';
-import { getFreeVpn, recommendedServer } from './getFreeVpn';
+import { getFreeVpn, recommendedServer } from './catalogueLoad';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
 const FOLDER = '/private/configs';

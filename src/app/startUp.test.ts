@@ -8,12 +8,12 @@ import {
   flushPromises,
   type FakeServices,
 } from '../../test/fakes';
-import { LanguageProvider } from '../i18n';
-import { translations } from '../i18n/translations';
-import { setupStore } from '../store';
-import { setCurrentIpDependOnNetworkReachable } from '../store/currentIpSlice';
-import { emptyServer, initUser, settings, type User, type VpnServer } from '../types';
-import { createNavigationInit } from './navigationInit';
+import { LanguageProvider } from '@/i18n';
+import { translations } from '@/i18n/translations';
+import { setupStore } from '@/store';
+import { setCurrentIpDependOnNetworkReachable } from '@/store/currentIpSlice';
+import { emptyServer, initUser, settings, type User, type VpnServer } from '@/types';
+import { createNavigationInit } from './startUp';
 
 const NOW = new Date(2026, 4, 12, 10, 30).getTime(); // local hour 10
 const HOUR_MS = 3_600_000;

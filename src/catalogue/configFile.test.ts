@@ -1,6 +1,6 @@
 import { captureErrorLog, createFakeServices, FAKE_STORAGE_ORIGIN } from '../../test/fakes';
-import { emptyServer, type VpnServer } from '../types';
-import { configFilePath, downloadActiveVpnConfig } from './downloadActiveVpnConfig';
+import { emptyServer, type VpnServer } from '@/types';
+import { configFilePath, downloadActiveVpnConfig } from './configFile';
 
 const FOLDER = '/private/configs';
 const BUCKET = 'https://store.test/v0/b/zelmora/o/';
@@ -81,10 +81,10 @@ describe('downloadActiveVpnConfig', () => {
   it('configured origins replace the cloud backend’s', async () => {
     let download!: typeof downloadActiveVpnConfig;
     jest.isolateModules(() => {
-      jest.doMock('./settings', () => ({
+      jest.doMock('@/config/deployment', () => ({
         appSettings: { allowedDownloadOrigins: ['https://mirror.test/'] },
       }));
-      ({ downloadActiveVpnConfig: download } = require('./downloadActiveVpnConfig'));
+      ({ downloadActiveVpnConfig: download } = require('./configFile'));
     });
     const services = createFakeServices();
     await download(services, server({ url: 'https://mirror.test/de1.ovpn' }), FOLDER);

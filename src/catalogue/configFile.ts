@@ -1,9 +1,9 @@
-import type { Services } from '../platform/services';
-import type { AppStore } from '../store';
-import { setConfigFileFolder } from '../store/vpnSlice';
-import type { VpnServer } from '../types';
-import { logError } from './log';
-import { appSettings } from './settings';
+import type { Services } from '@/platform/services';
+import type { AppStore } from '@/store';
+import { setConfigFileFolder } from '@/store/vpnSlice';
+import type { VpnServer } from '@/types';
+import { logError } from '@/lib/log';
+import { appSettings } from '@/config/deployment';
 
 /** Why a configuration file name cannot be used as a plain file name, if it cannot. */
 function fileNameProblem(name: string): string | undefined {

@@ -1,7 +1,7 @@
-import { logError, logText } from '../app/log';
-import type { AppStore } from '../store';
+import { logError, logText } from '@/lib/log';
+import type { AppStore } from '@/store';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
-import { setStore } from './setStore';
+import { setStore } from './dailyReconciliation';
 
 /** Delay between a passed daily check and the reconciliation it starts. */
 export const RECONCILE_DELAY_MS = 3000;

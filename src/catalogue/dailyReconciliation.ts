@@ -1,7 +1,7 @@
-import { logError, logText } from '../app/log';
-import type { AppStore } from '../store';
-import { deleteServerById, setCountries, setFreeVpnList } from '../store/serversListSlice';
-import { STORAGE_KEYS, type CountryInfo, type VpnServer } from '../types';
+import { logError, logText } from '@/lib/log';
+import type { AppStore } from '@/store';
+import { deleteServerById, setCountries, setFreeVpnList } from '@/store/serversListSlice';
+import { STORAGE_KEYS, type CountryInfo, type VpnServer } from '@/types';
 import type { StorageItem } from './cloudBackend';
 import { countryList } from './countryList';
 import { serversOfDocument, STORAGE_UNDEFINED } from './parseCatalogue';

@@ -1,6 +1,6 @@
 import { captureErrorLog, createFakeServices, flushPromises } from '../../test/fakes';
-import { setupStore } from '../store';
-import { checkDateTime, RECONCILE_DELAY_MS } from './checkDateTime';
+import { setupStore } from '@/store';
+import { checkDateTime, RECONCILE_DELAY_MS } from './dailyCheck';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
 const NOW_SECONDS = 1_780_000_000;

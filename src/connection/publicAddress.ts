@@ -1,9 +1,9 @@
-import { logError, logText } from '../app/log';
-import { getTranslationWithLang } from '../i18n/LanguageProvider';
-import type { HttpService } from '../platform/services';
-import type { AppStore } from '../store';
-import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '../store/currentIpSlice';
-import { defaultIpInfo, type IpInfo } from '../types';
+import { logError, logText } from '@/lib/log';
+import { getTranslationWithLang } from '@/i18n/LanguageProvider';
+import type { HttpService } from '@/platform/services';
+import type { AppStore } from '@/store';
+import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '@/store/currentIpSlice';
+import { defaultIpInfo, type IpInfo } from '@/types';
 
 export const EMPTY_SERVICE_URL_TEXT =
   'Url API for get IP is empty! Please read the project description again and add url API to file ./types/index';

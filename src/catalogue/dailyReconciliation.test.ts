@@ -1,10 +1,10 @@
 import { captureErrorLog, createFakeServices, FakeCloudBackend, flushPromises } from '../../test/fakes';
-import { setupStore } from '../store';
-import { serversList } from '../store/serversListSlice';
-import { emptyServer, type ServersCache, type VpnServer } from '../types';
+import { setupStore } from '@/store';
+import { serversList } from '@/store/serversListSlice';
+import { emptyServer, type ServersCache, type VpnServer } from '@/types';
 import { COUNTRY_CODES } from './countryList';
 import { STORAGE_UNDEFINED } from './parseCatalogue';
-import { startReconciliation } from './setStore';
+import { startReconciliation } from './dailyReconciliation';
 
 const record = (
   country: string,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { themeEnum } from '../types';
+import { themeEnum } from '@/types';
 
 /** The loading spinner: a ring with a sweeping arc in the app's colours, turning once a second. */
 export function SpinnerPicture() {

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 import { BASE, DISGUISES, joinLines } from '../../../test/lab/configDisguises';
 import { labSkipReason, startLab, type Lab } from '../../../test/lab/lab';
-import { checkConfiguration } from './configLoader';
+import { checkConfiguration } from './configCheck';
 
 const skipReason = labSkipReason();
 if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);

@@ -2,10 +2,14 @@ import { useContext, type ComponentProps } from 'react';
 import type { TextProps } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { AppText, FONT_FAMILY } from '../app/AppText';
-import { logError } from '../app/log';
-import { getTranslationWithLang, TranslationContext, type TranslationDictionary } from './LanguageProvider';
-import type { TextSet, TranslationValues } from './translator';
+import { AppText, FONT_FAMILY } from './AppText';
+import { logError } from '@/lib/log';
+import {
+  getTranslationWithLang,
+  TranslationContext,
+  type TranslationDictionary,
+} from '@/i18n/LanguageProvider';
+import type { TextSet, TranslationValues } from '@/i18n/translator';
 
 const emptySet: TextSet = Object.freeze({});
 

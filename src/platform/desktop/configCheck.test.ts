@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { BASE, DISGUISES, FORBIDDEN, joinLines as join_ } from '../../../test/lab/configDisguises';
-import { checkConfiguration, tokenizeLine } from './configLoader';
+import { checkConfiguration, tokenizeLine } from './configCheck';
 import { OpenvpnEngine } from './openvpnEngine';
 
 describe('tokenizeLine reads a line as OpenVPN 2.6 does', () => {

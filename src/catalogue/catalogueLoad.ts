@@ -1,11 +1,11 @@
-import { downloadActiveVpnConfig, setCurrentConfigFileFolder } from '../app/downloadActiveVpnConfig';
-import { logError } from '../app/log';
-import type { Services } from '../platform/services';
-import type { AppStore } from '../store';
-import { setFreeVpnSuccess, setIsFreeVpnListLoading } from '../store/serversListSlice';
-import { setLastConnection } from '../store/userSlice';
-import { setActiveConnection } from '../store/vpnSlice';
-import { emptyServer, STORAGE_KEYS, type ServersCache, type VpnServer } from '../types';
+import { downloadActiveVpnConfig, setCurrentConfigFileFolder } from './configFile';
+import { logError } from '@/lib/log';
+import type { Services } from '@/platform/services';
+import type { AppStore } from '@/store';
+import { setFreeVpnSuccess, setIsFreeVpnListLoading } from '@/store/serversListSlice';
+import { setLastConnection } from '@/store/userSlice';
+import { setActiveConnection } from '@/store/vpnSlice';
+import { emptyServer, STORAGE_KEYS, type ServersCache, type VpnServer } from '@/types';
 import { countryList } from './countryList';
 import { parseServersCache, serversOfDocument } from './parseCatalogue';
 

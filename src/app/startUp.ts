@@ -1,16 +1,16 @@
-import { checkDateTime } from '../catalogue/checkDateTime';
-import { getFreeVpn } from '../catalogue/getFreeVpn';
-import { isObject, text, toVpnServer } from '../catalogue/parseCatalogue';
-import { getVerifiedDeviceLanguage } from '../i18n/deviceLanguage';
-import { getTranslationWithLang } from '../i18n/LanguageProvider';
-import type { AppStore } from '../store';
-import { setCurrentIpDependOnNetworkReachable } from '../store/currentIpSlice';
-import { setIsFreeVpnListLoading } from '../store/serversListSlice';
-import { setIsSystemLanguage, setLastConnection, setLocalUser } from '../store/userSlice';
-import { setActiveConnection, setIsNetworkReachable, setScreenAdsStatus } from '../store/vpnSlice';
-import { initUser, settings as defaultSettings, STORAGE_KEYS, type User } from '../types';
-import { downloadActiveVpnConfig, setCurrentConfigFileFolder } from './downloadActiveVpnConfig';
-import { logError } from './log';
+import { checkDateTime } from '@/catalogue/dailyCheck';
+import { getFreeVpn } from '@/catalogue/catalogueLoad';
+import { isObject, text, toVpnServer } from '@/catalogue/parseCatalogue';
+import { getVerifiedDeviceLanguage } from '@/i18n/deviceLanguage';
+import { getTranslationWithLang } from '@/i18n/LanguageProvider';
+import type { AppStore } from '@/store';
+import { setCurrentIpDependOnNetworkReachable } from '@/store/currentIpSlice';
+import { setIsFreeVpnListLoading } from '@/store/serversListSlice';
+import { setIsSystemLanguage, setLastConnection, setLocalUser } from '@/store/userSlice';
+import { setActiveConnection, setIsNetworkReachable, setScreenAdsStatus } from '@/store/vpnSlice';
+import { initUser, settings as defaultSettings, STORAGE_KEYS, type User } from '@/types';
+import { downloadActiveVpnConfig, setCurrentConfigFileFolder } from '@/catalogue/configFile';
+import { logError } from '@/lib/log';
 
 /** Period of the reachability monitor. */
 export const REACHABILITY_INTERVAL_MS = 1000;
