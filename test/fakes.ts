@@ -10,7 +10,7 @@
  * failures per operation, and holding calls until the test releases them (to order interleavings).
  * A fake's state is plain public data: set it directly.
  */
-import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '@/catalogue/cloudBackend';
+import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '@/platform/cloudBackend';
 import type {
   AdsService,
   AlertButton,

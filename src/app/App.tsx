@@ -8,9 +8,10 @@ import { Provider } from 'react-redux';
 
 import { createCloudBackend } from '@/catalogue/createCloudBackend';
 import { createServices } from '@/platform/createServices';
+import { storage } from '@/platform/storage';
 import type { Services } from '@/platform/services';
 import { setupStore, type AppStore } from '@/store';
-import { FONT_FAMILY } from '@/components/AppText';
+import { FONT_FAMILY } from '@/types';
 import { Navigation } from './Navigation';
 import { ServicesProvider } from '@/platform/ServicesContext';
 
@@ -19,7 +20,7 @@ let created: { services: Services; store: AppStore } | undefined;
 /** The services and the store exist once per process. */
 function createOnce() {
   if (!created) {
-    const services = createServices(createCloudBackend());
+    const services = createServices(createCloudBackend(storage));
     created = { services, store: setupStore(services) };
   }
   return created;

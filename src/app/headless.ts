@@ -11,7 +11,7 @@ import {
   type AddressServices,
   type ConnectionController,
 } from '@/connection/connectionController';
-import { activateTranslations } from '@/i18n/LanguageProvider';
+import { activateTranslations } from '@/i18n/lookups';
 import { translations } from '@/i18n/translations';
 import type { Services } from '@/platform/services';
 import { setupStore, type AppStore, type RootState } from '@/store';

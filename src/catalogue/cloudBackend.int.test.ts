@@ -16,7 +16,7 @@ import {
 import { startStorageFixture, type StorageFixture } from '../../test/storageFixture';
 import type { KeyValueStorage } from '@/platform/services';
 import { negativeFeedbackReasons, type VpnServer } from '@/types';
-import type { CloudBackend } from './cloudBackend';
+import type { CloudBackend } from '@/platform/cloudBackend';
 import { createDemoBackend, DEMO_KEYS } from './demoBackend';
 import { demoCatalogue } from './demoCatalogue';
 import { createFirebaseBackend } from './firebaseBackend';

@@ -82,7 +82,7 @@ describe('downloadActiveVpnConfig', () => {
     let download!: typeof downloadActiveVpnConfig;
     jest.isolateModules(() => {
       jest.doMock('@/config/deployment', () => ({
-        appSettings: { allowedDownloadOrigins: ['https://mirror.test/'] },
+        deployment: { allowedDownloadOrigins: ['https://mirror.test/'] },
       }));
       ({ downloadActiveVpnConfig: download } = require('./configFile'));
     });

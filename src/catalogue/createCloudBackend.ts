@@ -1,34 +1,12 @@
 import { logError } from '@/lib/log';
+import { deployment, type CloudEnvironment } from '@/config/deployment';
 import type { KeyValueStorage } from '@/platform/services';
-import { storage as deviceStorage } from '@/platform/storage';
-import type { CloudBackend } from './cloudBackend';
+import type { CloudBackend } from '@/platform/cloudBackend';
 import { parseGoogleServices } from './cloudConfig';
 import { createDemoBackend } from './demoBackend';
 import { createFirebaseBackend, type EmulatorHost } from './firebaseBackend';
 
-/** Build settings that decide which backend the app talks to. */
-export interface CloudEnvironment {
-  /** The text of the google-services.json issued for the Android client; absent: demo backend. */
-  googleServicesJson?: string;
-  /** "host:port" of a local Firestore emulator (development). */
-  firestoreEmulatorHost?: string;
-  /** "host:port" of a local Storage emulator (development). */
-  storageEmulatorHost?: string;
-  /** Origin serving the demo configuration files; the page's own origin in a browser. */
-  demoOrigin?: string;
-}
-
 const DEV_SERVER_ORIGIN = 'http://localhost:8081';
-
-/** Reads the settings from EXPO_PUBLIC_* variables (the bundler inlines each one written in full). */
-export function cloudEnvironment(): CloudEnvironment {
-  return {
-    googleServicesJson: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON,
-    firestoreEmulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
-    storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
-    demoOrigin: process.env.EXPO_PUBLIC_DEMO_ORIGIN,
-  };
-}
 
 function emulatorHost(value: string | undefined, what: string): EmulatorHost | undefined {
   if (!value?.trim()) return undefined;
@@ -45,12 +23,12 @@ function pageOrigin(): string | undefined {
 
 /**
  * The app's cloud backend: Firebase when a cloud configuration is set, else the demo backend held
- * in the device's key-value store. A configuration that cannot be used is logged and the demo
+ * in `storage` (the device's key-value store). A configuration that cannot be used is logged and the demo
  * backend runs instead.
  */
 export function createCloudBackend(
-  storage: KeyValueStorage = deviceStorage,
-  env: CloudEnvironment = cloudEnvironment(),
+  storage: KeyValueStorage,
+  env: CloudEnvironment = deployment.cloud,
 ): CloudBackend {
   if (env.googleServicesJson?.trim()) {
     try {

@@ -2,7 +2,7 @@ import { logError, logText } from '@/lib/log';
 import type { AppStore } from '@/store';
 import { deleteServerById, setCountries, setFreeVpnList } from '@/store/serversListSlice';
 import { STORAGE_KEYS, type CountryInfo, type VpnServer } from '@/types';
-import type { StorageItem } from './cloudBackend';
+import type { StorageItem } from '@/platform/cloudBackend';
 import { countryList } from './countryList';
 import { serversOfDocument, STORAGE_UNDEFINED } from './parseCatalogue';
 

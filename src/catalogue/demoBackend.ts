@@ -1,8 +1,10 @@
+import { isObject } from '@/lib/json';
+import { createSerialQueue } from '@/lib/serialQueue';
 import type { KeyValueStorage } from '@/platform/services';
 import type { VpnServer } from '@/types';
-import type { CloudBackend, DocumentData, StorageItem, StorageListing } from './cloudBackend';
+import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '@/platform/cloudBackend';
 import { demoCatalogue, demoFilesOrigin, demoFileUrl, type DemoCatalogue } from './demoCatalogue';
-import { assertCountryFolder, assertObjectPath } from './firebaseBackend';
+import { assertCountryFolder, assertObjectPath } from '@/platform/cloudBackend';
 
 /** Longest feedback texts the backend accepts (the same bounds as the cloud's access rules). */
 export const FEEDBACK_LIMITS = Object.freeze({ problemType: 200, message: 10_000 });
@@ -46,7 +48,7 @@ export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
   const { storage, origin } = options;
   const now = options.now ?? Date.now;
   let seeded: Promise<void> | undefined;
-  let queue: Promise<unknown> = Promise.resolve();
+  const queue = createSerialQueue();
 
   async function readJson(key: string): Promise<unknown> {
     const text = await storage.getItem(key);
@@ -61,10 +63,8 @@ export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
   async function readDocument(key: string): Promise<DocumentData> {
     const value = await readJson(key);
     if (value === undefined) return undefined;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new Error(`stored ${key} is not a document`);
-    }
-    return value as Record<string, unknown>;
+    if (!isObject(value)) throw new Error(`stored ${key} is not a document`);
+    return value;
   }
 
   async function readFiles(): Promise<string[]> {
@@ -87,7 +87,7 @@ export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
 
   /** Runs operations one at a time, so read-modify-write steps never interleave. */
   function run<T>(work: () => Promise<T>): Promise<T> {
-    const result = queue.then(async () => {
+    return queue.run(async () => {
       if (!seeded) seeded = seed();
       try {
         await seeded;
@@ -97,8 +97,6 @@ export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
       }
       return work();
     });
-    queue = result.catch(() => undefined);
-    return result;
   }
 
   async function existingPath(item: StorageItem): Promise<string> {

@@ -20,7 +20,13 @@ import {
 } from 'firebase/storage';
 
 import { COLLECTIONS, type VpnServer } from '@/types';
-import type { CloudBackend, StorageItem, StorageListing } from './cloudBackend';
+import {
+  assertCountryFolder,
+  assertObjectPath,
+  type CloudBackend,
+  type StorageItem,
+  type StorageListing,
+} from '@/platform/cloudBackend';
 import type { FirebaseWebConfig } from './cloudConfig';
 
 export interface EmulatorHost {
@@ -61,18 +67,6 @@ export function withTimeout<T>(operation: string, ms: number, work: Promise<T>):
       },
     );
   });
-}
-
-/** Storage folders are country codes; anything else would address another part of the bucket. */
-export function assertCountryFolder(folder: string): void {
-  if (!/^[A-Z]{2}$/.test(folder)) throw new Error(`not a country folder: ${JSON.stringify(folder)}`);
-}
-
-/** A configuration file object: one file directly inside a country folder. */
-export function assertObjectPath(item: StorageItem): void {
-  if (!/^[A-Z]{2}\/(?!\.\.?$)[^/]+$/.test(item.fullPath)) {
-    throw new Error(`not a configuration file object: ${JSON.stringify(item.fullPath)}`);
-  }
 }
 
 function appFor(config: FirebaseWebConfig, name: string): FirebaseApp {

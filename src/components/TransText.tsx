@@ -2,14 +2,16 @@ import { useContext, type ComponentProps } from 'react';
 import type { TextProps } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { AppText, FONT_FAMILY } from './AppText';
-import { logError } from '@/lib/log';
 import {
   getTranslationWithLang,
   TranslationContext,
+  type TextSet,
   type TranslationDictionary,
-} from '@/i18n/LanguageProvider';
-import type { TextSet, TranslationValues } from '@/i18n/translator';
+  type TranslationValues,
+} from '@/i18n';
+import { logError } from '@/lib/log';
+import { FONT_FAMILY } from '@/types';
+import { AppText } from './AppText';
 
 const emptySet: TextSet = Object.freeze({});
 

@@ -1,6 +1,6 @@
 /**
- * Deployment values. Each is read from an EXPO_PUBLIC_* variable (inlined by the bundler, so each is
- * written out in full) and falls back to the documented default.
+ * Deployment values: every EXPO_PUBLIC_* variable the app reads, read here once (the bundler inlines
+ * each one written out in full), each with its documented default.
  */
 function list(value: string | undefined, fallback: string[]): string[] {
   if (!value) return fallback;
@@ -10,7 +10,7 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((entry) => entry.length > 0);
 }
 
-export const appSettings = Object.freeze({
+export const deployment = Object.freeze({
   /** Geolocation service answering `query` and `countryCode` at "/json" (plain HTTP). */
   IPwithLocationAPIUrl: process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://ip-api.com/json',
   /** Plain address services answering `ip` at "/": the first over HTTPS, the second over HTTP. */
@@ -19,12 +19,16 @@ export const appSettings = Object.freeze({
   connectCheckUrl: process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
   /** The maker's web site; document pages are privacyPolicy.html and termsConditions.html under it. */
   webSite: process.env.EXPO_PUBLIC_WEB_SITE ?? 'https://zelmora-vpn.app',
+  /** The app's page in the store, opened by "rate" and sent by "share". */
   storePage:
     process.env.EXPO_PUBLIC_STORE_PAGE ?? 'https://play.google.com/store/apps/details?id=com.zelmora.vpn',
+  /** Where the contact e-mail goes. */
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@zelmora-vpn.app',
+  /** The source repository linked from the About screen. */
   repositoryUrl: process.env.EXPO_PUBLIC_REPOSITORY_URL ?? 'https://github.com/zelmora/zelmora-vpn',
   /** The OpenVPN engine's application identifier (the iOS tunnel provider's bundle identifier). */
   vpnProviderBundleIdentifier: process.env.EXPO_PUBLIC_VPN_PROVIDER_BUNDLE_ID ?? 'com.zelmora.vpn.tunnel',
+  /** Advertising unit identifiers. */
   ads: Object.freeze({
     banner: process.env.EXPO_PUBLIC_ADS_BANNER ?? '/6499/example/banner',
     interstitial: process.env.EXPO_PUBLIC_ADS_INTERSTITIAL ?? '/6499/example/interstitial',
@@ -35,6 +39,19 @@ export const appSettings = Object.freeze({
    * download origin (the configured storage bucket, or the demo catalogue's origin).
    */
   allowedDownloadOrigins: list(process.env.EXPO_PUBLIC_ALLOWED_DOWNLOAD_ORIGINS, []),
+  /** Which backend the app talks to and where. */
+  cloud: Object.freeze({
+    /** The text of the google-services.json issued for the Android client; absent: the demo backend. */
+    googleServicesJson: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON,
+    /** "host:port" of a local Firestore emulator (development). */
+    firestoreEmulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    /** "host:port" of a local Storage emulator (development). */
+    storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
+    /** Origin serving the demo configuration files; the page's own origin in a browser. */
+    demoOrigin: process.env.EXPO_PUBLIC_DEMO_ORIGIN,
+  }),
 });
 
-export type AppSettings = typeof appSettings;
+export type Deployment = typeof deployment;
+/** Build settings that decide which backend the app talks to. */
+export type CloudEnvironment = Partial<Deployment['cloud']>;

@@ -1,4 +1,4 @@
-import { appSettings } from '@/config/deployment';
+import { deployment } from '@/config/deployment';
 import { logError } from '@/lib/log';
 import { configFilePath, downloadActiveVpnConfig } from '@/catalogue/configFile';
 import type { AppStore, RootState } from '@/store';
@@ -81,7 +81,7 @@ const seconds = (milliseconds: number) => Math.floor(milliseconds / 1000);
  */
 export function createConnectionController(options: ConnectionControllerOptions): ConnectionController {
   const { store, permissionSheet, isHomeFocused } = options;
-  const addresses = options.addressServices ?? appSettings;
+  const addresses = options.addressServices ?? deployment;
   const { services } = store.context;
   const getState = () => store.getState();
   const dispatch = store.dispatch;

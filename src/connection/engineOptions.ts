@@ -1,4 +1,4 @@
-import { appSettings } from '@/config/deployment';
+import { deployment } from '@/config/deployment';
 import type { VpnConnectOptions, VpnEngine } from '@/platform/services';
 
 /** The name the engine shows in its notification and in the device's VPN settings. */
@@ -13,7 +13,7 @@ export function engineOptions(
     ovpnString,
     notificationTitle: ENGINE_DISPLAY_NAME,
     compatMode: engine.compatModeTwoThreePeer,
-    providerBundleIdentifier: appSettings.vpnProviderBundleIdentifier,
+    providerBundleIdentifier: deployment.vpnProviderBundleIdentifier,
     localizedDescription: ENGINE_DISPLAY_NAME,
   };
 }

@@ -1,5 +1,6 @@
+import { isObject, text, type JsonObject } from '@/lib/json';
 import { logError, logText } from '@/lib/log';
-import { getTranslationWithLang } from '@/i18n/LanguageProvider';
+import { getTranslationWithLang } from '@/i18n/lookups';
 import type { HttpService } from '@/platform/services';
 import type { AppStore } from '@/store';
 import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '@/store/currentIpSlice';
@@ -8,14 +9,6 @@ import { defaultIpInfo, type IpInfo } from '@/types';
 export const EMPTY_SERVICE_URL_TEXT =
   'Url API for get IP is empty! Please read the project description again and add url API to file ./types/index';
 export const NO_IP_PROPERTY_TEXT = "API does not return json with property 'ip'";
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A reply of an address service: no reply at all (failed request, status outside 2xx), or its body. */
 export type AddressReply = { ok: false; error: unknown } | { ok: true; body: JsonObject | undefined };
@@ -31,7 +24,7 @@ export async function requestAddress(http: HttpService, url: string): Promise<Ad
     return { ok: false, error };
   }
   if (body === undefined || body === '') return { ok: true, body: undefined };
-  if (!isJsonObject(body)) throw new TypeError('the reply is not a JSON object');
+  if (!isObject(body)) throw new TypeError('the reply is not a JSON object');
   return { ok: true, body };
 }
 

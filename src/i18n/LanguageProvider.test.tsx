@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AnimatedTransText, TransText } from '@/components/TransText';
 import {
-  AnimatedTransText,
   getLanguage,
   getRedirection,
   getTranslation,
@@ -11,7 +11,6 @@ import {
   LanguageProvider,
   setLanguage,
   TranslationConsumer,
-  TransText,
 } from './index';
 import { translations } from './translations';
 

@@ -7,20 +7,16 @@ export {
   getRedirectionWithLang,
   getTranslation,
   getTranslationWithLang,
-  LanguageProvider,
   setLanguage,
+  type LanguageContextValue,
+  type TranslationDictionary,
+} from './lookups';
+export {
+  LanguageProvider,
   TranslationConsumer,
   TranslationContext,
-  type LanguageContextValue,
   type LanguageProviderProps,
-  type TranslationDictionary,
 } from './LanguageProvider';
-export {
-  AnimatedTransText,
-  TransText,
-  type AnimatedTransTextProps,
-  type TransTextProps,
-} from '@/components/TransText';
 export {
   getSubObject,
   Translator,

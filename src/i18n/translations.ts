@@ -1,14 +1,18 @@
 // Every interface text in all supported languages. The codes under SelectVpn.countries, in this order,
 // are also the catalogue's list of countries.
 
+import type { TextSet } from './translator';
+
 export const languageCodes = ['gb', 'ru', 'ua', 'de', 'cn', 'es', 'id', 'in', 'kr', 'jp', 'pt'] as const;
 
 export type LanguageCode = (typeof languageCodes)[number];
 
-/** One text in every language. */
-export type TextSet = Readonly<Record<LanguageCode, string>>;
+/** One text in every language of the table. */
+type TableTextSet = TextSet<LanguageCode>;
 
-type TranslationTree = { readonly [key: string]: TextSet | readonly TextSet[] | TranslationTree };
+type TranslationTree = {
+  readonly [key: string]: TableTextSet | readonly TableTextSet[] | TranslationTree;
+};
 
 // `as const` keeps the literal key structure so that dotted keys can be derived from the type.
 export const translations = {

@@ -1,5 +1,5 @@
-/** One text per language code. A text that is empty counts as absent. */
-export type TextSet = Readonly<Record<string, string>>;
+/** One text per language code (the table's sets name every code of the table). A text that is empty counts as absent. */
+export type TextSet<Code extends string = string> = Readonly<Record<Code, string>>;
 
 /** Placeholder name → value; replaced in the order the entries were added. */
 export type TranslationValues = Readonly<Record<string, string | number | boolean>>;

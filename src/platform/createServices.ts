@@ -3,7 +3,7 @@
  * phones and `<name>.ts` for the browser (or one file where the same library serves both); the
  * bundler picks the file of the platform it builds for.
  */
-import type { CloudBackend } from '@/catalogue/cloudBackend';
+import type { CloudBackend } from './cloudBackend';
 import { ads } from './ads';
 import { alert } from './alert';
 import { deviceInfo } from './deviceInfo';

@@ -2,7 +2,7 @@
  * Everything the app needs from the device or the outside world, one typed service each.
  * Phone adapters live in `<name>.native.ts`, web adapters in `<name>.ts`; test fakes in test/.
  */
-import type { CloudBackend } from '@/catalogue/cloudBackend';
+import type { CloudBackend } from './cloudBackend';
 
 /** Asynchronous key-value store of texts (every value the app writes is a JSON text). */
 export interface KeyValueStorage {

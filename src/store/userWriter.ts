@@ -1,4 +1,6 @@
+import { isObject } from '@/lib/json';
 import { describeError, logError } from '@/lib/log';
+import { createSerialQueue } from '@/lib/serialQueue';
 import type { KeyValueStorage } from '@/platform/services';
 import { STORAGE_KEYS, type User } from '@/types';
 
@@ -16,13 +18,9 @@ export interface UserWriter {
 }
 
 export function createUserWriter(storage: KeyValueStorage): UserWriter {
-  let tail: Promise<void> = Promise.resolve();
-
-  const enqueue = (job: () => Promise<void>): Promise<void> => {
-    const run = tail.then(job);
-    tail = run.catch(() => undefined);
-    return tail;
-  };
+  const queue = createSerialQueue();
+  // Each job catches its own failure, so a write's promise never rejects.
+  const enqueue = (job: () => Promise<void>): Promise<void> => queue.run(job);
 
   return {
     write(user) {
@@ -46,11 +44,11 @@ export function createUserWriter(storage: KeyValueStorage): UserWriter {
           console.error(describeError(error));
           return;
         }
-        if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+        if (!isObject(stored)) {
           logError('userWriter', new Error('stored "User" is not an object; patch skipped'));
           return;
         }
-        change(stored as Record<string, unknown>);
+        change(stored);
         try {
           await storage.setItem(STORAGE_KEYS.USER, JSON.stringify(stored));
         } catch (error) {
@@ -59,7 +57,7 @@ export function createUserWriter(storage: KeyValueStorage): UserWriter {
       });
     },
     idle() {
-      return tail;
+      return queue.idle();
     },
   };
 }

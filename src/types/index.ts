@@ -1,3 +1,4 @@
 export * from './records';
 export * from './constants';
 export * from './theme';
+export * from './fonts';

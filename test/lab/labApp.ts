@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startHeadlessApp, whenState, type HeadlessApp } from '@/app/headless';
-import type { CloudBackend } from '@/catalogue/cloudBackend';
+import type { CloudBackend } from '@/platform/cloudBackend';
 import { createDemoBackend } from '@/catalogue/demoBackend';
 import type { ConnectionController } from '@/connection/connectionController';
 import {

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { arch, release, type } from 'node:os';
 
 import { logText } from '@/lib/log';
-import type { CloudBackend } from '@/catalogue/cloudBackend';
+import type { CloudBackend } from '@/platform/cloudBackend';
 import { http as fetchHttp } from '@/platform/http';
 import type { HttpService, KeyValueStorage, NetworkService, Services } from '@/platform/services';
 import { createNodeFiles, type NodeFileService } from './files';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { TransText } from '@/i18n';
+import { TransText } from '@/components/TransText';
 import { useAppSelector } from '@/store/hooks';
 import { themeEnum } from '@/types';
 

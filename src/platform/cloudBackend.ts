@@ -35,3 +35,15 @@ export interface CloudBackend {
   /** Origins that configuration files may be downloaded from, by default. */
   downloadOrigins(): string[];
 }
+
+/** Storage folders are country codes; anything else would address another part of the bucket. */
+export function assertCountryFolder(folder: string): void {
+  if (!/^[A-Z]{2}$/.test(folder)) throw new Error(`not a country folder: ${JSON.stringify(folder)}`);
+}
+
+/** A configuration file object: one file directly inside a country folder. */
+export function assertObjectPath(item: StorageItem): void {
+  if (!/^[A-Z]{2}\/(?!\.\.?$)[^/]+$/.test(item.fullPath)) {
+    throw new Error(`not a configuration file object: ${JSON.stringify(item.fullPath)}`);
+  }
+}
