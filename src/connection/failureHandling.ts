@@ -2,7 +2,7 @@ import { logError } from '@/lib/log';
 import { downloadActiveVpnConfig } from '@/catalogue/configFile';
 import type { AppStore } from '@/store';
 import { setCurrentIPRejected } from '@/store/currentIpSlice';
-import { deleteServerById, setFreeVpnList } from '@/store/serversListSlice';
+import { deleteServerById } from '@/store/serversListSlice';
 import { setLastConnection } from '@/store/userSlice';
 import {
   setActiveConnection,
@@ -10,16 +10,15 @@ import {
   setIsRequestTimeout,
   setVpnConnectionState,
 } from '@/store/vpnSlice';
-import { emptyServer, STORAGE_KEYS, VPN_STATE, type ServersCache, type VpnServer } from '@/types';
+import { emptyServer, VPN_STATE, type VpnServer } from '@/types';
 import { processWide } from './processWide';
+import { saveServerList, setFirestoreServers } from './serverList';
+import { withFailure } from './serverStats';
 
 export type ConnectionErrorType = 'timeOutError' | 'authError';
 
 /** A server whose errors pass this count is removed at its next failure. */
 export const REMOVAL_THRESHOLD = 9;
-/** Lists shorter than this are never written back. */
-export const WRITE_BACK_MINIMUM = 5;
-
 /** What the failure half needs from the controller. */
 export interface FailureContext {
   store: AppStore;
@@ -27,27 +26,6 @@ export interface FailureContext {
 }
 
 const ignore = () => undefined;
-
-/** Starts overwriting the cloud list; only a failure to start is observed. */
-export function setFirestoreServers(store: AppStore, servers: VpnServer[]): void {
-  try {
-    store.context.services.cloud.writeServers(servers).catch(ignore);
-  } catch (error) {
-    logError('setFirestoreServers', error);
-  }
-}
-
-/** Puts `record` at the end of the local list and, for lists of at least 5, writes the list everywhere. */
-export function saveServerList(store: AppStore, record: VpnServer): void {
-  const { serversList, user } = store.getState();
-  const list = [...serversList.freeVpnList.filter((server) => server.id !== record.id), record];
-  if (list.length < WRITE_BACK_MINIMUM) return;
-  store.dispatch(setFreeVpnList(list));
-  void store.context.userWriter.write({ ...user, lastConnection: record });
-  const cache: ServersCache = { vpnList: list, countriesInfo: serversList.countries };
-  store.context.services.storage.setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(cache)).catch(ignore);
-  setFirestoreServers(store, list);
-}
 
 /** The per-device gate: 1 the first time this device counts a failure of `server`, 0 afterwards. */
 export async function checkErrorCount(store: AppStore, server: VpnServer): Promise<0 | 1> {
@@ -95,12 +73,7 @@ async function countFailure(store: AppStore, failed: VpnServer): Promise<void> {
   }
   const increment = await checkErrorCount(store, failed);
   if (failed.status === 'active' || increment === 1) {
-    const updated: VpnServer = {
-      ...failed,
-      countErrorConnection: failed.countErrorConnection + increment,
-      status: 'error',
-      lastConnectionTime: 0,
-    };
+    const updated = withFailure(failed, increment);
     store.dispatch(setActiveConnection(updated));
     store.dispatch(setLastConnection(updated));
   }

@@ -5,6 +5,7 @@ import type { HttpService } from '@/platform/services';
 import type { AppStore } from '@/store';
 import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '@/store/currentIpSlice';
 import { defaultIpInfo, type IpInfo } from '@/types';
+import { cancelAddressRetry, processWide } from './processWide';
 
 export const EMPTY_SERVICE_URL_TEXT =
   'Url API for get IP is empty! Please read the project description again and add url API to file ./types/index';
@@ -76,4 +77,68 @@ export async function getCurrentIP(store: AppStore, url: string): Promise<void> 
       logError('getCurrentIP', lookupError);
     }
   }
+}
+
+export const ADDRESS_RETRY_PERIOD_MS = 5000;
+
+/** The public address services (deployment settings by default). */
+export interface AddressServices {
+  IPwithLocationAPIUrl: string;
+  APIServers: readonly string[];
+  connectCheckUrl: string;
+}
+
+export interface AddressStepsOptions {
+  store: AppStore;
+  addresses: AddressServices;
+  /** Auto-connection after launch has not been decided yet. */
+  isAutoConnectPending: () => boolean;
+  isDisposed: () => boolean;
+}
+
+export interface AddressSteps {
+  /** No tunnel: the geolocation service names the address and its country. */
+  notConnected(): void;
+  /** A tunnel is up: a plain address service names the tunnel's address, retried every 5 s while it fails. */
+  connected(): void;
+}
+
+/**
+ * The public address lookups of the connection states. The plain address service in use rotates
+ * to the next one after a retry that found the lookup no longer loading.
+ */
+export function createAddressSteps(options: AddressStepsOptions): AddressSteps {
+  const { store, addresses, isAutoConnectPending, isDisposed } = options;
+  let currentAddressService = addresses.APIServers[0] ?? '';
+
+  function connected(): void {
+    const { vpn, currentIp } = store.getState();
+    if (vpn.currentServerIP !== '') return;
+    const service = currentAddressService;
+    void getCurrentIP(store, service);
+    cancelAddressRetry();
+    // A lookup in a new country may fail while the tunnel settles: repeat it until one ends.
+    if (
+      currentIp.data.countryCode === vpn.activeConnection.country ||
+      isAutoConnectPending() ||
+      isDisposed()
+    ) {
+      return;
+    }
+    processWide.addressRetryTimer = setInterval(() => {
+      if (store.getState().currentIp.loading) {
+        void getCurrentIP(store, service);
+        return;
+      }
+      if (addresses.APIServers.length > 1) {
+        currentAddressService = addresses.APIServers.find((url) => url !== currentAddressService) ?? service;
+      }
+      cancelAddressRetry();
+    }, ADDRESS_RETRY_PERIOD_MS);
+  }
+
+  return {
+    notConnected: () => void getCurrentIP(store, addresses.IPwithLocationAPIUrl),
+    connected,
+  };
 }

@@ -1,0 +1,127 @@
+import { configFilePath } from '@/catalogue/configFile';
+import { logError } from '@/lib/log';
+import type { AppStore } from '@/store';
+import { setCurrentIPRejected } from '@/store/currentIpSlice';
+import {
+  clearAllSettingsBeforeNewServerChosen,
+  setConnectionStartTime,
+  setVpnConnectionState,
+} from '@/store/vpnSlice';
+import { VPN_STATE, type ConnectionState } from '@/types';
+import { createConnectCheck } from './connectCheck';
+import { engineOptions } from './engineOptions';
+import {
+  handleConnectionFailure,
+  setConnectionError,
+  switchToRecommendedServer,
+  type FailureContext,
+} from './failureHandling';
+import { cancelConnectCheck } from './processWide';
+import type { AddressServices } from './publicAddress';
+
+export interface TunnelOptions {
+  store: AppStore;
+  isHomeFocused: () => boolean;
+  isDisposed: () => boolean;
+  addresses: AddressServices;
+}
+
+export interface Tunnel {
+  /** Connects the engine to the active server's configuration and arms the connect check. */
+  startOvpn(): Promise<void>;
+  stopOvpn(): Promise<void>;
+  /** After a timed-out check: count the error, then fail over or stop. */
+  accountTimeout(): Promise<void>;
+  /** A connection failed with an error: account it, then fail over or go to state 4. */
+  fail(): Promise<void>;
+  readonly failure: FailureContext;
+}
+
+const ownState = (state: number): ConnectionState => ({ state, level: '', message: '' });
+
+const seconds = (milliseconds: number) => Math.floor(milliseconds / 1000);
+
+/** Starting and stopping the one tunnel, with the connect check that follows each start. */
+export function createTunnel(options: TunnelOptions): Tunnel {
+  const { store, isHomeFocused, isDisposed, addresses } = options;
+  const { services } = store.context;
+  const getState = () => store.getState();
+  const dispatch = store.dispatch;
+
+  const failure: FailureContext = { store, stopOvpn: () => stopOvpn() };
+  const fail = () => handleConnectionFailure(failure);
+
+  const connectCheck = createConnectCheck({
+    store,
+    connectCheckUrl: addresses.connectCheckUrl,
+    isHomeFocused,
+    isDisposed,
+    accountTimeout: () => accountTimeout(),
+    fail,
+  });
+  async function startOvpn(): Promise<void> {
+    try {
+      cancelConnectCheck();
+      dispatch(setVpnConnectionState(ownState(VPN_STATE.CONNECTING)));
+      dispatch(setCurrentIPRejected(false));
+      const { user, vpn } = getState();
+      void store.context.userWriter.write({ ...user, lastConnection: vpn.activeConnection });
+      if (!vpn.isNetworkReachable) {
+        await stopOvpn();
+        return;
+      }
+      dispatch(clearAllSettingsBeforeNewServerChosen(false));
+      dispatch(setConnectionStartTime(seconds(services.now())));
+      let ovpnString: string;
+      try {
+        const { configFileFolder, activeConnection } = getState().vpn;
+        ovpnString = await services.files.readText(
+          configFilePath(configFileFolder, activeConnection.objectName),
+        );
+      } catch (error) {
+        logError('startOvpn error', error);
+        await fail();
+        return;
+      }
+      try {
+        await services.vpnEngine.connect(engineOptions(ovpnString, services.vpnEngine));
+      } catch (error) {
+        logError('startOvpn, connect error', error);
+        await fail();
+        return;
+      }
+      connectCheck.arm();
+    } catch (error) {
+      logError('startOvpn', error);
+      await fail();
+    }
+  }
+
+  async function stopOvpn(): Promise<void> {
+    try {
+      cancelConnectCheck();
+      await services.vpnEngine.disconnect();
+      const { vpn } = getState();
+      if (
+        vpn.isNetworkReachable &&
+        vpn.connectionState.state !== VPN_STATE.NOT_CONNECTED &&
+        isHomeFocused()
+      ) {
+        dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
+        dispatch(setCurrentIPRejected(false));
+      }
+    } catch (error) {
+      logError('stopOvpn', error);
+    }
+  }
+
+  /** After a timed-out check: count the error, then fail over or stop. */
+  async function accountTimeout(): Promise<void> {
+    const failed = getState().vpn.activeConnection;
+    await setConnectionError(failure, 'timeOutError', failed);
+    if (getState().user.settings.killswitch) switchToRecommendedServer(failure, 'recommended', failed);
+    else await stopOvpn();
+  }
+
+  return { startOvpn, stopOvpn, accountTimeout, fail, failure };
+}
