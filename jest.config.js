@@ -2,7 +2,7 @@
 // talk to real local servers (Firestore emulator, Storage fixture) and run under plain Node.
 // The OpenVPN lab (*.lab.test.ts) has a configuration of its own.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-modules-core|@react-navigation/.*|@gorhom/.*|react-native-.*|nanoid|react-redux|@reduxjs/toolkit|redux|immer|reselect|firebase|@firebase/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-modules-core|@react-navigation/.*|@gorhom/.*|react-native-.*|nanoid|react-redux|@reduxjs/toolkit|redux|immer|reselect|firebase|@firebase/.*|svg-country-flags))',
 ];
 const transform = { '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest' };
 
