@@ -1,6 +1,7 @@
 /**
- * Forbidden directives and the disguises they can wear in a configuration, shared by the loader's
- * table test and the lab's check that OpenVPN itself reads each disguise as the directive.
+ * Forbidden directives and the disguises they can wear in a configuration, shared by the
+ * configuration check's table test and the lab's proof that OpenVPN itself reads each disguise as
+ * the directive.
  */
 
 const PEM = (label: string): string[] => [
@@ -91,7 +92,7 @@ export interface Disguise {
   eol?: string;
   /** Inline forms make key material legitimate. */
   inline?: boolean;
-  /** OpenVPN 2.6 itself rejects or skips the directive in this form (the loader is stricter). */
+  /** OpenVPN 2.6 itself rejects or skips the directive in this form (the check is stricter). */
   openvpnRejects?: boolean;
 }
 

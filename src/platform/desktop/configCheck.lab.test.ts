@@ -1,5 +1,6 @@
 /**
- * The loader's disguises are real: OpenVPN 2.6 itself reads each of them as the hidden directive.
+ * The disguises the configuration check refuses are real: OpenVPN 2.6 itself reads each of them as
+ * the hidden directive.
  * The hook names a program that does not exist, so OpenVPN stops at its option check, naming it.
  */
 import { execFile } from 'node:child_process';
@@ -19,7 +20,7 @@ const describeLab = skipReason === undefined ? describe : describe.skip;
 const run = promisify(execFile);
 const HOOK = '/nonexistent/zelmora-lab-hook';
 
-describeLab('OpenVPN reads each disguise the loader refuses', () => {
+describeLab('OpenVPN reads each disguise the configuration check refuses', () => {
   let lab: Lab;
   let dir: string;
 

@@ -31,7 +31,7 @@ describe('tokenizeLine reads a line as OpenVPN 2.6 does', () => {
 describe('a configuration carrying a forbidden directive is refused before anything runs', () => {
   let tempRoot: string;
   beforeAll(() => {
-    tempRoot = mkdtempSync(join(tmpdir(), 'zelmora-loader-test-'));
+    tempRoot = mkdtempSync(join(tmpdir(), 'zelmora-check-test-'));
   });
   afterAll(() => rmSync(tempRoot, { recursive: true, force: true }));
 

@@ -1,7 +1,8 @@
 /**
- * Reads an OpenVPN client configuration the way OpenVPN 2.6 itself reads it, and refuses one that
- * would run programs, load code, touch files, take over the engine's supervision, act as a server,
- * or point at key files where inline key material belongs.
+ * Checks an OpenVPN client configuration before the engine runs it: reads the text the way
+ * OpenVPN 2.6 itself reads it, and refuses one that would run programs, load code, touch files,
+ * take over the engine's supervision, act as a server, or point at key files where inline key
+ * material belongs. It only decides; the engine hands the unchanged text to OpenVPN.
  *
  * The tokeniser follows OpenVPN's own line reader: blanks are the C `isspace` set (so CRLF ends a
  * line cleanly), `#` and `;` start a comment only where a token could start, double quotes allow
