@@ -8,6 +8,7 @@
 import { accessSync, constants, readFileSync } from 'node:fs';
 
 import { logError } from '@/lib/log';
+import { createSerialQueue } from '@/lib/serialQueue';
 import type {
   VpnConnectOptions,
   VpnEngine,
@@ -55,7 +56,8 @@ export class OpenvpnEngine implements VpnEngine {
 
   private listener: ((event: unknown) => void) | undefined;
   private current: OpenvpnSession | undefined;
-  private queue: Promise<void> = Promise.resolve();
+  /** Connects and disconnects run one after another, in call order. */
+  private readonly queue = createSerialQueue();
   private readonly options: ResolvedOpenvpnOptions;
 
   constructor(options: OpenvpnEngineOptions = {}) {
@@ -132,11 +134,8 @@ export class OpenvpnEngine implements VpnEngine {
     }
   }
 
-  /** Connects and disconnects run one after another, in call order. */
   private serially(operation: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(operation);
   }
 }
 
