@@ -42,14 +42,8 @@ export function flushPromises(): Promise<void> {
   return new Promise((resolve) => realTimers.setImmediate(resolve));
 }
 
-/** Collects console.error lines (the app's one log channel) instead of printing them. */
-export function captureErrorLog(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  return { lines, restore: () => spy.mockRestore() };
-}
+// The error-log capture lives in errorLog.ts; suites that import it from here keep working.
+export { captureErrorLog } from './errorLog';
 
 export interface FakeCall<Op extends string> {
   op: Op;
