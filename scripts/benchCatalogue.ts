@@ -1,6 +1,7 @@
 /**
  * Prints how long the country grouping and one daily reconciliation take for catalogues of
- * 100, 1,000 and 10,000 servers, so growth can be read off. Run: npm run bench:catalogue
+ * 100, 400 and 1,600 servers (the access rules allow 2,000), so growth can be read off.
+ * Run: npm run bench:catalogue
  * Times are printed, never asserted; the checks below only make sure the work was really done.
  */
 import { performance } from 'node:perf_hooks';
@@ -13,7 +14,7 @@ import { setupStore } from '@/store';
 import { formatCountriesList } from '@/store/formatCountriesList';
 import type { VpnServer } from '@/types';
 
-const SIZES = [100, 1_000, 10_000];
+const SIZES = [100, 400, 1_600];
 /** Countries whose folder differs from the catalogue: one file gone and one new file each. */
 const CHANGED_COUNTRIES = 5;
 

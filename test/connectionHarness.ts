@@ -76,6 +76,8 @@ export function setup(options: Setup = {}) {
     services.files.files.set(`${FOLDER}/${entry.objectName}`, `config of ${entry.id}`);
     services.files.serve(entry.url, `config of ${entry.id}`);
   }
+  // The shared list as this device loaded it.
+  services.cloud.servers = list;
 
   const spy = <T extends object>(target: T, op: keyof T & string, label: (...args: never[]) => string) => {
     const original = (target[op] as (...args: unknown[]) => unknown).bind(target);
@@ -89,7 +91,7 @@ export function setup(options: Setup = {}) {
     'setItem',
     (key: string, value: string) => `storage ${key} ${summary(JSON.parse(value))}`,
   );
-  spy(services.cloud, 'writeServers', (servers: VpnServer[]) => `cloud write ${summary(servers)}`);
+  services.cloud.onCommit = (servers) => note(`cloud write ${summary(servers)}`);
   spy(services.cloud, 'listFolder', (country: string) => `cloud list ${country}`);
   spy(services.cloud, 'deleteObject', (item: { fullPath: string }) => `cloud delete ${item.fullPath}`);
   spy(services.vpnEngine, 'connect', (o: { ovpnString: string }) => `engine connect ${o.ovpnString}`);

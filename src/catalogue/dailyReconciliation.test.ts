@@ -1,6 +1,6 @@
 import { aServer } from '../../test/builders';
 import { captureErrorLogEachTest } from '../../test/errorLog';
-import { createFakeServices, FakeCloudBackend, flushPromises } from '../../test/fakes';
+import { createFakeServices, FakeCloudBackend } from '../../test/fakes';
 import { setupStore } from '@/store';
 import { serversList } from '@/store/serversListSlice';
 import { emptyServer, type ServersCache, type VpnServer } from '@/types';
@@ -135,7 +135,7 @@ describe('reconciliation', () => {
     expect(services.cloud.writes).toEqual([]);
   });
 
-  it('interleaving tasks share one working list, and the write that completes last is what the cloud keeps', async () => {
+  it('applies each country to the shared list as it stands: tasks and other clients keep each other', async () => {
     const { services, store } = setup(
       [
         ...france,
@@ -148,27 +148,20 @@ describe('reconciliation', () => {
         NL: ['nl1.ovpn', 'nl2.ovpn', 'nl-new.ovpn'],
       },
     );
-    const writes: { servers: VpnServer[]; complete: () => void }[] = [];
-    jest.spyOn(services.cloud, 'writeServers').mockImplementation(
-      (servers) =>
-        new Promise<void>((resolve) => {
-          writes.push({ servers, complete: () => ((services.cloud.servers = servers), resolve()) });
-        }),
-    );
+    // Another client records a success between the first task's read and its commit.
+    services.cloud.beforeCommit = () => {
+      services.cloud.servers = services.cloud.servers!.map((server) =>
+        server.id === 'fr1' ? { ...server, countSuccessConnection: 7 } : server,
+      );
+    };
     const { done } = await startReconciliation(store);
-    await flushPromises();
-    const names = (list: VpnServer[] | undefined) => (list ?? []).map((server) => server.objectName);
-    const [first, second] = writes;
-    // The later task's list carries the earlier task's addition.
-    expect(names(first?.servers).slice(-1)).toEqual(['de-new.ovpn']);
-    expect(names(second?.servers).slice(-2)).toEqual(['de-new.ovpn', 'nl-new.ovpn']);
-
-    second?.complete();
-    await flushPromises();
-    first?.complete();
     await done;
-    expect(names(services.cloud.servers)).not.toContain('nl-new.ovpn');
-    expect(names(services.storage.json<ServersCache>('serversData')?.vpnList)).toContain('nl-new.ovpn');
-    expect(names(store.getState().serversList.freeVpnList)).toContain('nl-new.ovpn');
+    const names = (list: VpnServer[] | undefined) => (list ?? []).map((server) => server.objectName);
+    expect(services.cloud.conflicts).toBe(1);
+    expect(names(services.cloud.servers).slice(-2)).toEqual(['de-new.ovpn', 'nl-new.ovpn']);
+    expect(services.cloud.servers?.find((server) => server.id === 'fr1')?.countSuccessConnection).toBe(7);
+    // The device follows the list as written, in its store and its cache.
+    expect(store.getState().serversList.freeVpnList).toEqual(services.cloud.servers);
+    expect(services.storage.json<ServersCache>('serversData')?.vpnList).toEqual(services.cloud.servers);
   });
 });

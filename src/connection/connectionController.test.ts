@@ -69,8 +69,8 @@ describe('a connection reaching state 2', () => {
         ? [
             `setFreeVpnList ${rest},de1`,
             `storage serversData ${rest},de1`,
-            `cloud write ${rest},de1`,
             `storage User last=${updated}`,
+            `cloud write ${rest},de1`,
           ]
         : []),
       'setCurrentIPSuccess 9.9.9.9 DE',
@@ -78,7 +78,8 @@ describe('a connection reaching state 2', () => {
     expect(h.vpn().connectionState).toEqual({ state: 2, level: 'LEVEL', message: 'MESSAGE' });
     // The replaced record keeps its id and title: no active-server reaction (one detectVPN at creation).
     expect(h.services.vpnStatus.callsOf('detectVPN')).toHaveLength(1);
-    expect(h.services.cloud.servers?.at(-1)?.averageConnectionTime).toBe(written ? 4.5 : undefined);
+    const shared = h.services.cloud.servers?.find((entry) => entry.id === 'de1');
+    expect(shared?.averageConnectionTime).toBe(written ? 4.5 : 5);
   });
 
   it.each([
@@ -135,8 +136,8 @@ describe('the connect check', () => {
     `setLastConnection ${record}`,
     `setFreeVpnList ${list}`,
     `storage serversData ${list}`,
-    `cloud write ${list}`,
     `storage User last=${record}`,
+    `cloud write ${list}`,
   ];
   // The state reaction runs inside the dispatch of state 0, before the stop clears the failure flag.
   const stopped = [
@@ -181,13 +182,8 @@ describe('the connect check', () => {
     ]);
     await h.connect();
     await h.advance(20000);
-    // The gate holds: no count, and the record already marked "error" is left as it is.
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      ...accounted('de1 error e1 s0 t0 a0').slice(2),
-      ...stopped,
-    ]);
+    // The gate holds: no count, and the record already marked "error" is left as it is: nothing written.
+    expect(h.take()).toEqual(['setIsRequestTimeout true', 'setCurrentIPRejected true', ...stopped]);
   });
 
   it('fires while another screen is focused: the work follows when the home screen is focused', async () => {
@@ -266,9 +262,9 @@ describe('the connect check', () => {
       'setActiveConnection de1 active e0 s1 t20 a20',
       'setFreeVpnList de2,de3,fr1,fr2,de1',
       'storage serversData de2,de3,fr1,fr2,de1',
-      'cloud write de2,de3,fr1,fr2,de1',
       'setCurrentIPRejected false',
       'storage User last=de1 active e0 s1 t20 a20',
+      'cloud write de2,de3,fr1,fr2,de1',
     ]);
     h.services.vpnEngine.emitState(0);
     h.services.vpnEngine.emitState(2);
@@ -304,9 +300,8 @@ describe('the connect check', () => {
       ...accounted('de1 error e1 s0 t0 a0'),
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
-      // Entering state 4 accounts the same server once more: no count, flags and write-back again.
+      // Entering state 4 accounts the same server once more: only the notice flags, nothing to write.
       'setCurrentIPRejected true',
-      ...accounted('de1 error e1 s0 t0 a0').slice(2),
     ]);
   });
 });
@@ -329,47 +324,40 @@ describe('failure accounting after a connect error, reconnection off', () => {
       ...failedStart,
       ...flags,
       'deleteServerById de1',
-      'cloud write de2,de3,fr1,fr2,fr3',
-      'cloud list DE',
       'setLastConnection de2 active e0 s0 t0 a0',
       'setActiveConnection de2 active e0 s0 t0 a0',
       'download /cfg/de2.ovpn',
-      'cloud delete DE/de1.ovpn',
-      'setFreeVpnList de3,fr1,fr2,fr3,de2',
-      'storage serversData de3,fr1,fr2,fr3,de2',
-      'cloud write de3,fr1,fr2,fr3,de2',
-      'storage User last=de2 active e0 s0 t0 a0',
+      // The shared list loses that one server; the device's list is that list already.
+      'cloud write de2,de3,fr1,fr2,fr3',
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
+      // Only once the shared record is out is its file deleted.
+      'cloud list DE',
+      'cloud delete DE/de1.ovpn',
     ]);
     expect(h.vpn().activeConnection).toEqual(de2);
     expect(h.services.storage.data.has('de2')).toBe(false);
     expect(h.services.cloud.folders.get('DE')).toEqual(['de2.ovpn']);
   });
 
-  it('only increments a server at 9 errors; entering state 4 accounts it again without a count', async () => {
+  it('only increments a server at 9 errors; entering state 4 sets the notice flags again, nothing else', async () => {
     const h = setup({ list: [{ ...de1, countErrorConnection: 9 }, ...six.slice(1)] });
     await h.create();
     h.services.vpnEngine.failNext('connect');
     const record = 'de1 error e10 s0 t0 a0';
-    const writeBack = [
-      'setFreeVpnList de2,de3,fr1,fr2,fr3,de1',
-      'storage serversData de2,de3,fr1,fr2,fr3,de1',
-      'cloud write de2,de3,fr1,fr2,fr3,de1',
-    ];
     expect(await h.connect()).toEqual([
       ...failedStart.map((line) => line.replace('e10', 'e9')),
       ...flags,
       'storage de1 {"addedCountError":true}',
       `setActiveConnection ${record}`,
       `setLastConnection ${record}`,
-      ...writeBack,
+      'setFreeVpnList de2,de3,fr1,fr2,fr3,de1',
+      'storage serversData de2,de3,fr1,fr2,fr3,de1',
       `storage User last=${record}`,
+      'cloud write de2,de3,fr1,fr2,fr3,de1',
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
       'setCurrentIPRejected true',
-      ...writeBack,
-      `storage User last=${record}`,
     ]);
     expect(h.store.getState().currentIp.rejected).toBe(true);
   });
@@ -381,12 +369,13 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect((await h.connect()).slice(failedStart.length)).toEqual([
       ...flags,
       'deleteServerById de1',
-      'cloud write ',
-      'cloud list DE',
       'setLastConnection (empty) active e0 s0 t0 a0',
       'setActiveConnection (empty) active e0 s0 t0 a0',
+      // A catalogue of one dead server: the write takes out that one entry.
+      'cloud write ',
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
+      'cloud list DE',
     ]);
     expect(h.vpn().activeConnection).toEqual(emptyServer);
     expect(h.store.getState().user.lastConnection).toEqual(emptyServer);

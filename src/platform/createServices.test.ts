@@ -25,7 +25,7 @@ const operations: { [K in keyof Services]: string[] } = {
   ],
   vpnStatus: ['detectVPN'],
   vpnPermission: ['vpnPermissionCheck'],
-  cloud: ['readServers', 'writeServers'],
+  cloud: ['readServers', 'updateServers'],
   ads: ['initialize', 'showInterstitial'],
   deviceInfo: ['get'],
   locale: ['localeIdentifier'],
