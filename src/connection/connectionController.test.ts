@@ -699,3 +699,81 @@ describe('dispose', () => {
     expect(h.services.files.downloads).toEqual([]);
   });
 });
+
+describe('the tunnel address and a reply that comes too late', () => {
+  /** Connected by the engine's event 2, three seconds after the start: one success recorded. */
+  async function connected() {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    jest.setSystemTime(START.getTime() + 3000);
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    h.services.vpnStatus.tunnelActive = true;
+    h.take();
+    return h;
+  }
+  const successesOf = (h: ReturnType<typeof setup>, id: string) =>
+    h.services.cloud.servers?.find((entry) => entry.id === id)?.countSuccessConnection;
+
+  it('drops a check reply that arrives after the engine reported the tunnel down: state 0, no second success', async () => {
+    const h = await connected();
+    expect(successesOf(h, 'de1')).toBe(1);
+    h.services.http.hold('getJson');
+    await h.advance(20000);
+    expect(h.services.http.waitingCount('getJson')).toBe(1);
+    // The server dies while the check's request is under way.
+    h.services.vpnStatus.tunnelActive = false;
+    h.services.vpnEngine.emitState(0, 'LEVEL_NOTCONNECTED', 'NOTCONNECTED');
+    await settle();
+    await h.services.http.release();
+    await settle();
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.vpn().currentServerIP).toBe('');
+    expect(successesOf(h, 'de1')).toBe(1);
+    expect(selectIpDisplay(h.store.getState()).text).toBe('5.5.5.5');
+    expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
+      'log checkConnect: the reply came after the engine reported state 0; dropped',
+    ]);
+  });
+
+  it('drops a check reply when another connection attempt began meanwhile', async () => {
+    const h = await connected();
+    h.services.http.hold('getJson');
+    await h.advance(20000);
+    // The user stops and starts again before the reply comes.
+    await h.controller.onConnectButtonClick();
+    await h.controller.onConnectButtonClick();
+    await h.services.http.release();
+    await settle();
+    expect(h.vpn().connectionState.state).toBe(1);
+    expect(h.vpn().currentServerIP).toBe('');
+    expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
+      'log checkConnect: the reply came after another connection attempt began; dropped',
+    ]);
+  });
+
+  it('counts a tunnel that the engine reported down before the check could confirm it as a failed attempt', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.vpnStatus.tunnelActive = true;
+    h.services.http.hold('getJson');
+    await h.advance(20000);
+    // Still connecting: the engine's 0 is not taken for a state, but it makes the reply stale.
+    h.services.vpnEngine.emitState(0);
+    h.services.vpnStatus.tunnelActive = false;
+    await h.services.http.release();
+    await settle();
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.vpn().currentServerIP).toBe('');
+    expect(successesOf(h, 'de1')).toBe(0);
+    expect(h.services.cloud.servers?.find((entry) => entry.id === 'de1')).toMatchObject({
+      countErrorConnection: 1,
+      status: 'error',
+    });
+    expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
+      'log checkConnect: the reply came after the engine reported state 0; dropped',
+    ]);
+  });
+});

@@ -16,7 +16,7 @@ import {
   switchToRecommendedServer,
   type FailureContext,
 } from './failureHandling';
-import { cancelConnectCheck } from './processWide';
+import { newConnectionAttempt } from './processWide';
 import type { AddressServices } from './publicAddress';
 
 export interface TunnelOptions {
@@ -61,7 +61,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   });
   async function startOvpn(): Promise<void> {
     try {
-      cancelConnectCheck();
+      newConnectionAttempt();
       dispatch(setVpnConnectionState(ownState(VPN_STATE.CONNECTING)));
       dispatch(setCurrentIPRejected(false));
       const { user, vpn } = getState();
@@ -99,7 +99,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
 
   async function stopOvpn(): Promise<void> {
     try {
-      cancelConnectCheck();
+      newConnectionAttempt();
       await services.vpnEngine.disconnect();
       const { vpn } = getState();
       if (
