@@ -248,7 +248,7 @@ describe('the connect check', () => {
     expect(h.vpn().isActiveServersEmptyError).toBe(true);
   });
 
-  it('finds a tunnel: the check service address becomes currentServerIP and the state-2 step asks nothing', async () => {
+  it('finds a tunnel: the check service address becomes currentServerIP, until that tunnel goes down', async () => {
     const h = setup();
     await h.create();
     await h.connect();
@@ -266,11 +266,13 @@ describe('the connect check', () => {
       'storage User last=de1 active e0 s1 t20 a20',
       'cloud write de2,de3,fr1,fr2,de1',
     ]);
+    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '7.7.7.7', flagCode: 'DE' });
+    // The tunnel goes down and comes up again: its address is asked anew.
     h.services.vpnEngine.emitState(0);
     h.services.vpnEngine.emitState(2);
     await settle();
-    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
-    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '7.7.7.7', flagCode: 'DE' });
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`, `http ${PLAIN[0]}`]);
+    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '9.9.9.9', flagCode: 'DE' });
   });
 
   it.each([
@@ -776,4 +778,38 @@ describe('the tunnel address and a reply that comes too late', () => {
       'log checkConnect: the reply came after the engine reported state 0; dropped',
     ]);
   });
+
+  it.each<{ name: string; change: (h: ReturnType<typeof setup>) => void | Promise<void> }>([
+    {
+      name: 'the tunnel goes down',
+      change: async (h) => {
+        h.services.vpnEngine.emitState(0);
+        await settle();
+      },
+    },
+    {
+      name: 'another server becomes active',
+      change: async (h) => {
+        h.store.dispatch(setActiveConnection(fr1));
+        await settle();
+      },
+    },
+  ])(
+    'clears the tunnel address when $name, and the next tunnel check sets the new one',
+    async ({ change }) => {
+      const h = setup();
+      await h.create();
+      await h.connect();
+      h.services.vpnStatus.tunnelActive = true;
+      await h.advance(20000);
+      expect(h.vpn().currentServerIP).toBe('7.7.7.7');
+      await change(h);
+      expect(h.vpn().currentServerIP).toBe('');
+      h.services.http.clear(CHECK).reply(CHECK, { ip: '8.8.8.8' });
+      await h.connect();
+      await h.advance(20000);
+      expect(h.vpn().currentServerIP).toBe('8.8.8.8');
+      expect(selectIpDisplay(h.store.getState()).text).toBe('8.8.8.8');
+    },
+  );
 });
