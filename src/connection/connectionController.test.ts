@@ -469,7 +469,7 @@ describe('settings and network reactions', () => {
     expect(h.take().filter((line) => line.startsWith('engine'))).toEqual([]);
   });
 
-  it('network loss stops the connection, leaving the state to the engine; a regained network looks up once auto-connection ran', async () => {
+  it('network loss stops the connection, leaving the state to the engine; a regained network looks the address up', async () => {
     const h = setup();
     await h.create();
     await h.connect();
@@ -479,13 +479,8 @@ describe('settings and network reactions', () => {
     expect(h.vpn().connectionState.state).toBe(1);
     h.store.dispatch(setIsNetworkReachable(true));
     await settle();
-    // The auto-connect-pending flag is still set: no lookup.
-    expect(h.take()).toEqual(['setIsNetworkReachable true']);
-    h.store.dispatch(toggleAutoconnection());
-    h.store.dispatch(setIsNetworkReachable(false));
-    h.store.dispatch(setIsNetworkReachable(true));
-    await settle();
-    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
+    // No tunnel is up (still connecting): the geolocation service names the address.
+    expect(h.take()).toEqual(['setIsNetworkReachable true', ...GEO_LOOKUP]);
   });
 });
 
@@ -812,4 +807,26 @@ describe('the tunnel address and a reply that comes too late', () => {
       expect(selectIpDisplay(h.store.getState()).text).toBe('8.8.8.8');
     },
   );
+});
+
+describe('a regained network while auto-connection has never been on', () => {
+  it.each<{ name: string; connected: boolean; lookups: string[] }>([
+    { name: 'no tunnel: the address is looked up again', connected: false, lookups: [`http ${GEO}`] },
+    { name: 'a tunnel up: nothing is looked up', connected: true, lookups: [] },
+  ])('$name', async ({ connected, lookups }) => {
+    const h = setup();
+    await h.create();
+    if (connected) {
+      await h.connect();
+      h.services.vpnEngine.emitState(2);
+      await settle();
+      // The stop at network loss leaves the state to the engine, which keeps the tunnel.
+    }
+    h.store.dispatch(setIsNetworkReachable(false));
+    await settle();
+    h.take();
+    h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual(lookups);
+  });
 });
