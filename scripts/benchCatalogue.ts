@@ -67,6 +67,28 @@ async function timeReconciliation(servers: VpnServer[]): Promise<number> {
   return elapsed;
 }
 
+/**
+ * One reconciliation of a catalogue in which `stale` records of one country have lost their files
+ * (the folder holds one file of its own), beside one record in every other country.
+ */
+async function timeStaleCountry(stale: number): Promise<{ elapsed: number; writes: number }> {
+  const german = Array.from({ length: stale }, (_, index) => aServer({ title: String(index + 1) }));
+  const others = COUNTRY_CODES.filter((code) => code !== 'DE').map((country) => aServer({ country }));
+  const services = createFakeServices();
+  services.cloud.servers = [...german, ...others];
+  for (const server of others) services.cloud.setFolder(server.country, [server.objectName]);
+  services.cloud.setFolder('DE', ['de-only.ovpn']);
+  const store = setupStore(services);
+  const start = performance.now();
+  await (
+    await startReconciliation(store)
+  ).done;
+  const elapsed = performance.now() - start;
+  expect(services.cloud.servers).toHaveLength(others.length + 1);
+  expect(store.getState().serversList.freeVpnList).toHaveLength(others.length + 1);
+  return { elapsed, writes: services.cloud.writes.length };
+}
+
 it('prints the catalogue timings', async () => {
   const rows: string[] = [];
   let baseline: { size: number; grouping: number; reconciliation: number } | undefined;
@@ -81,6 +103,16 @@ it('prints the catalogue timings', async () => {
       `${String(size).padStart(7)} servers (x${size / baseline.size})` +
         `   formatCountriesList ${grouping.toFixed(3).padStart(9)} ms ${growth(grouping, baseline.grouping)}` +
         `   reconciliation ${reconciliation.toFixed(1).padStart(8)} ms ${growth(reconciliation, baseline.reconciliation)}`,
+    );
+  }
+  let staleBase: number | undefined;
+  for (const stale of SIZES) {
+    const { elapsed, writes } = await timeStaleCountry(stale);
+    staleBase ??= elapsed;
+    rows.push(
+      `${String(stale).padStart(7)} stale records of one country (x${stale / SIZES[0]!})` +
+        `   reconciliation ${elapsed.toFixed(1).padStart(8)} ms ${`x${(elapsed / staleBase).toFixed(1)}`.padStart(8)}` +
+        `   ${writes} writes of at most 10 removals`,
     );
   }
   process.stdout.write(

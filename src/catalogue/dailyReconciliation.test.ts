@@ -164,4 +164,48 @@ describe('reconciliation', () => {
     expect(store.getState().serversList.freeVpnList).toEqual(services.cloud.servers);
     expect(services.storage.json<ServersCache>('serversData')?.vpnList).toEqual(services.cloud.servers);
   });
+
+  it('removes all stale records of a country in one dispatch and writes the removal 10 at a time', async () => {
+    const german = Array.from({ length: 25 }, (_, i) => aServer({ title: String(i + 1) }));
+    const { services, store } = setup([...france, ...german], { DE: ['de1.ovpn', 'de2.ovpn', 'fresh.ovpn'] });
+    const actions: string[] = [];
+    store.startListening({ predicate: () => true, effect: (action) => void actions.push(action.type) });
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(actions.filter((type) => type === 'serversList/deleteServersByIds')).toHaveLength(1);
+    // 23 records are gone: three writes, the new record with the first.
+    expect(services.cloud.writes.map((list) => list.length)).toEqual([3 + 15 + 1, 3 + 5 + 1, 3 + 3]);
+    expect(germanTitles(services.cloud.servers)).toEqual(['1', '2', '3']);
+    expect(germanTitles(store.getState().serversList.freeVpnList)).toEqual(['1', '2', '3']);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('adds no record for a file that another client added to the shared list meanwhile', async () => {
+    const { services, store } = setup([...france, aServer({ title: '1' }), aServer({ title: '2' })], {
+      DE: ['de1.ovpn', 'de2.ovpn', 'fresh.ovpn'],
+    });
+    const theirs = aServer({ id: 'theirs', title: '3', objectName: 'fresh.ovpn' });
+    services.cloud.beforeCommit = () => {
+      services.cloud.servers = [...services.cloud.servers!, theirs];
+    };
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(services.cloud.writes).toEqual([]);
+    expect(services.cloud.servers?.filter((server) => server.objectName === 'fresh.ovpn')).toEqual([theirs]);
+  });
+
+  it('adds no more records than the shared list may hold, with one log line', async () => {
+    const full = Array.from({ length: 1995 }, (_, i) => aServer({ country: 'IT', title: String(i + 1) }));
+    const { services, store } = setup([...france, ...full], {
+      DE: ['a.ovpn', 'b.ovpn', 'c.ovpn'],
+      IT: full.map((server) => server.objectName),
+    });
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(services.cloud.servers).toHaveLength(2000);
+    expect(log.lines).toEqual(['setStore, servers updating: 1 new servers left out: the list is full']);
+  });
 });

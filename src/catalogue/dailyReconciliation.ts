@@ -57,27 +57,28 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 /**
  * The shared list as it stands, without the usable entries whose id is in `removed` and followed by
  * the `added` records whose file no usable entry names yet (another client may have added them),
- * as long as the list stays within its longest length. Undefined when that changes nothing.
+ * as long as the list stays within its longest length: `next` is undefined when that changes
+ * nothing, `leftOut` counts the new records that found no room.
  */
 function reconciled(
   entries: readonly unknown[],
   removed: ReadonlySet<string>,
   added: readonly VpnServer[],
-): unknown[] | undefined {
-  const listed = new Set<string>();
-  const kept = entries.filter((entry) => {
-    if (!isObject(entry) || entryProblem(entry) !== undefined) return true;
-    if (removed.has(entry.id as string)) return false;
-    listed.add(`${String(entry.country)}/${String(entry.objectName)}`);
-    return true;
-  });
+): { next: unknown[] | undefined; leftOut: number } {
+  const usable = (entry: unknown): entry is Record<string, unknown> =>
+    isObject(entry) && entryProblem(entry) === undefined;
+  // Only the entries named for removal are checked: a pass over the list stays cheap.
+  const kept = entries.filter(
+    (entry) => !(isObject(entry) && removed.has(entry.id as string) && usable(entry)),
+  );
+  const fileOf = (entry: Record<string, unknown> | VpnServer) =>
+    `${String(entry.country)}/${String(entry.objectName)}`;
+  const listed = new Set(added.length > 0 ? kept.filter(usable).map(fileOf) : []);
   const room = Math.max(0, MAX_SERVERS - kept.length);
-  const fresh = added.filter((record) => !listed.has(`${record.country}/${record.objectName}`));
-  if (fresh.length > room) {
-    logError('setStore, servers updating', `${fresh.length - room} new servers left out: the list is full`);
-  }
+  const fresh = added.filter((record) => !listed.has(fileOf(record)));
   const next = [...kept, ...fresh.slice(0, room)];
-  return next.length === entries.length && kept.length === entries.length ? undefined : next;
+  const unchanged = next.length === entries.length && kept.length === entries.length;
+  return { next: unchanged ? undefined : next, leftOut: Math.max(0, fresh.length - room) };
 }
 
 /**
@@ -118,7 +119,15 @@ async function reconcileCountry(
     let entries: readonly unknown[] | undefined;
     for (const [index, piece] of pieces.entries()) {
       const additions = index === 0 ? added : [];
-      entries = await updateSharedList(store, (current) => reconciled(current, new Set(piece), additions));
+      let leftOut = 0;
+      entries = await updateSharedList(store, (current) => {
+        const result = reconciled(current, new Set(piece), additions);
+        leftOut = result.leftOut;
+        return result.next;
+      });
+      if (leftOut > 0) {
+        logError('setStore, servers updating', `${leftOut} new servers left out: the list is full`);
+      }
     }
     if (entries === undefined) return;
     followSharedList(store, entries);
