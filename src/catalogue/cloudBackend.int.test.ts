@@ -82,6 +82,8 @@ interface Harness {
   storedFeedback(): Promise<unknown[]>;
   /** Sets the `data`/`servers` document as the project's owner would. */
   seedServers(data: Record<string, unknown>): Promise<void>;
+  /** Sets the `settings`/`check` stamp as the project's owner would. */
+  seedCheck(stamp: Date): Promise<void>;
 }
 
 const bump = (entry: unknown) => {
@@ -131,7 +133,8 @@ function contract(harness: () => Harness): void {
   });
 
   it('stamps the check document with its own clock', async () => {
-    const { backend } = harness();
+    const { backend, seedCheck } = harness();
+    await seedCheck(new Date(Date.now() - 2 * 86_400_000));
     const before = Math.floor(Date.now() / 1000);
     await backend.stampCheck();
     const stamp = (await backend.readCheck())?.lastCheckTime as { seconds: number; nanoseconds: number };
@@ -254,6 +257,7 @@ if (!launcher) {
     contract(() => ({
       backend,
       seedServers: (data) => emulator.seed('data/servers', data),
+      seedCheck: (stamp) => emulator.seed('settings/check', { lastCheckTime: stamp }),
       storedFeedback: async () => {
         const reply = await fetch(emulator.documentsUrl('feedback'), {
           headers: { Authorization: 'Bearer owner' },
@@ -333,6 +337,11 @@ describe('demo backend', () => {
       // The first call seeds the demo catalogue; the owner's document replaces it.
       await backend.readServers();
       storage.values.set(DEMO_KEYS.servers, JSON.stringify(data));
+    },
+    seedCheck: async (stamp) => {
+      await backend.readCheck();
+      const seconds = Math.floor(stamp.getTime() / 1000);
+      storage.values.set(DEMO_KEYS.check, JSON.stringify({ lastCheckTime: { seconds, nanoseconds: 0 } }));
     },
   }));
 
