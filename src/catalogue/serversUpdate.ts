@@ -59,7 +59,7 @@ export async function updateSharedRecord(
     before = index < 0 ? undefined : toVpnServer(current[index]);
     after = before === undefined ? undefined : change(before);
     if (before === undefined) return undefined;
-    const others = current.filter((_entry, position) => position !== index);
+    const others = [...current.slice(0, index), ...current.slice(index + 1)];
     if (after === undefined) return others;
     if (sameRecord(before, after)) return undefined;
     // Fields this client does not know are kept.

@@ -46,25 +46,16 @@ export async function checkErrorCount(store: AppStore, server: VpnServer): Promi
 /**
  * Removes `server`: from the local list at once, and in the cloud by `change`, which takes the
  * shared record out only while it stands above the threshold there (another client may have found
- * it working meanwhile). Only a record this write took out has its configuration file deleted.
+ * it working meanwhile). Only a record the write took out has its configuration file deleted.
  */
 export async function deleteCurrentServer(
   store: AppStore,
   server: VpnServer,
   change: RecordChange = afterFailure(0),
 ): Promise<void> {
-  const { cloud } = store.context.services;
   try {
     store.dispatch(deleteServerById(server.id));
-    const update = await setFirestoreServers(store, server.id, change, 'deleteCurrentServer');
-    const removed = update?.before;
-    if (removed === undefined || update?.after !== undefined) return;
-    // The record as the shared list held it: its objectName is the file its url names.
-    const listing = await cloud.listFolder(removed.country);
-    for (const item of listing?.items ?? []) {
-      if (item.name !== removed.objectName) continue;
-      cloud.deleteObject(item).catch((error: unknown) => logError('deleteCurrentServer', error));
-    }
+    await setFirestoreServers(store, server.id, change, 'deleteCurrentServer');
   } catch (error) {
     logError('deleteCurrentServer', error);
   }

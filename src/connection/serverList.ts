@@ -13,11 +13,27 @@ export const WRITE_BACK_MINIMUM = 5;
 
 const ignore = () => undefined;
 
+/** Deletes the configuration file of a record that a write took out of the shared list. */
+async function deleteConfigurationFile(store: AppStore, removed: VpnServer, name: string): Promise<void> {
+  const { cloud } = store.context.services;
+  try {
+    // The record as the shared list held it: its objectName is the very file its url names.
+    const listing = await cloud.listFolder(removed.country);
+    for (const item of listing?.items ?? []) {
+      if (item.name !== removed.objectName) continue;
+      cloud.deleteObject(item).catch((error: unknown) => logError(name, error));
+    }
+  } catch (error) {
+    logError(name, error);
+  }
+}
+
 /**
  * Applies this device's `change` of one server to the shared list in the cloud, to the record as it
  * stands there. The device's list and cache follow the list as written, and the active server and
- * the last connection take the written record when they are that server. Resolves with the update,
- * or with undefined when it failed (logged under `name`).
+ * the last connection take the written record when they are that server; a record the write took
+ * out (its errors above 9 there) has its configuration file deleted. Resolves with the update, or
+ * with undefined when it failed (logged under `name`).
  */
 export async function setFirestoreServers(
   store: AppStore,
@@ -27,7 +43,8 @@ export async function setFirestoreServers(
 ): Promise<RecordUpdate | undefined> {
   try {
     const update = await updateSharedRecord(store, id, change);
-    const { after } = update;
+    const { before, after } = update;
+    if (before !== undefined && after === undefined) await deleteConfigurationFile(store, before, name);
     if (after !== undefined) {
       // Same server (same title: no active-server reaction) but other figures than written.
       const follows = (server: VpnServer) =>
