@@ -4,7 +4,7 @@ import { createFakeServices, flushPromises } from '../../test/fakes';
 import { de2, de3, fr1, fr2, settle, setup, registerConnectionHarness } from '../../test/connectionHarness';
 import { getFreeVpn } from '@/catalogue/catalogueLoad';
 import { setupStore } from '@/store';
-import { initialState as initialVpn } from '@/store/vpnSlice';
+import { initialState as initialVpn, setActiveConnection } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
 import { setConnectionError } from './failureHandling';
 
@@ -81,5 +81,18 @@ describe('removal of a server above 9 errors', () => {
     });
     expect(services.cloud.folders.get('DE')).toEqual(['de1.ovpn', 'de2.ovpn', 'de3.ovpn']);
     await flushPromises();
+  });
+
+  it('takes out a server that stands above 9 errors in the shared list though the device holds it at 9', async () => {
+    const nine = { ...dead, countErrorConnection: 9 };
+    const { services, store, failure } = lastConnectionOnEmptyCache([dead, de2, de3, fr1, fr2, nl1]);
+    await getFreeVpn(store, true);
+    // The device's active copy is older than the shared record, which another device took to 10.
+    store.dispatch(setActiveConnection(nine));
+    await setConnectionError(failure);
+    await settle();
+    expect(ids(services.cloud.servers)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
+    expect(services.cloud.folders.get('DE')).toEqual(['de2.ovpn', 'de3.ovpn']);
+    expect(log.lines).toEqual([]);
   });
 });
