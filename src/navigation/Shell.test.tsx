@@ -7,11 +7,6 @@ import { setupStore } from '@/store';
 import { openSupportPopup, setIsNetworkReachable } from '@/store/vpnSlice';
 import { ROUTE_NAMES, type RouteName } from '@/types';
 
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
-
 captureErrorLogEachTest();
 
 function shellOnline() {
