@@ -42,15 +42,6 @@ export function flushPromises(): Promise<void> {
   return new Promise((resolve) => realTimers.setImmediate(resolve));
 }
 
-/** Collects console.error lines (the app's one log channel) instead of printing them. */
-export function captureErrorLog(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  return { lines, restore: () => spy.mockRestore() };
-}
-
 export interface FakeCall<Op extends string> {
   op: Op;
   args: unknown[];

@@ -1,3 +1,4 @@
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createCloudBackend } from './createCloudBackend';
 
 const storage = { getItem: async () => null, setItem: async () => undefined };
@@ -12,43 +13,43 @@ const googleServicesJson = JSON.stringify({
 const demoOrigin = 'http://preview.test';
 
 describe('createCloudBackend', () => {
-  let errors: jest.SpyInstance;
-  beforeEach(() => {
-    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => errors.mockRestore());
+  const log = captureErrorLogEachTest();
 
   it.each([
-    ['no cloud configuration', {}, 'http://preview.test/demo/'],
-    ['a blank configuration', { googleServicesJson: '  ' }, 'http://preview.test/demo/'],
-    [
-      'a configuration',
-      { googleServicesJson },
-      'https://firebasestorage.googleapis.com/v0/b/zelmora-test.appspot.com/o/',
-    ],
-    [
-      'a configuration and a storage emulator',
-      { googleServicesJson, storageEmulatorHost: '127.0.0.1:9199' },
-      'http://127.0.0.1:9199/v0/b/zelmora-test.appspot.com/o/',
-    ],
-  ])('with %s downloads from its backend origin', (_case, env, origin) => {
+    { name: 'no cloud configuration', env: {}, origin: 'http://preview.test/demo/' },
+    { name: 'a blank configuration', env: { googleServicesJson: '  ' }, origin: 'http://preview.test/demo/' },
+    {
+      name: 'a configuration',
+      env: { googleServicesJson },
+      origin: 'https://firebasestorage.googleapis.com/v0/b/zelmora-test.appspot.com/o/',
+    },
+    {
+      name: 'a configuration and a storage emulator',
+      env: { googleServicesJson, storageEmulatorHost: '127.0.0.1:9199' },
+      origin: 'http://127.0.0.1:9199/v0/b/zelmora-test.appspot.com/o/',
+    },
+  ])('with $name downloads from its backend origin', ({ env, origin }) => {
     expect(createCloudBackend(storage, { demoOrigin, ...env }).downloadOrigins()).toEqual([origin]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([]);
   });
 
   it.each([
-    ['a malformed configuration', { googleServicesJson: '{"client": [' }, 'not valid JSON'],
-    [
-      'a malformed emulator host',
-      { googleServicesJson, firestoreEmulatorHost: 'localhost' },
-      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be "host:port"',
-    ],
-  ])('with %s logs one line and runs on the demo backend', (_case, env, message) => {
+    {
+      name: 'a malformed configuration',
+      env: { googleServicesJson: '{"client": [' },
+      message: 'not valid JSON',
+    },
+    {
+      name: 'a malformed emulator host',
+      env: { googleServicesJson, firestoreEmulatorHost: 'localhost' },
+      message: 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be "host:port"',
+    },
+  ])('with $name logs one line and runs on the demo backend', ({ env, message }) => {
     expect(createCloudBackend(storage, { demoOrigin, ...env }).downloadOrigins()).toEqual([
       'http://preview.test/demo/',
     ]);
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0]?.[0]).toContain(`createCloudBackend: Error: `);
-    expect(errors.mock.calls[0]?.[0]).toContain(message);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toContain(`createCloudBackend: Error: `);
+    expect(log.lines[0]).toContain(message);
   });
 });
