@@ -24,15 +24,14 @@ import { TestServersNotice } from './TestServersNotice';
 const log = captureErrorLogEachTest();
 
 // The dropdown places its modal list where its view lies on the screen; the renderer measures nothing.
+type Measurable = { measureInWindow: (done: (...box: number[]) => void) => void };
+let measure: jest.SpyInstance | undefined;
 beforeEach(() => {
-  jest
-    .spyOn(
-      View.prototype as unknown as { measureInWindow: (done: (...box: number[]) => void) => void },
-      'measureInWindow',
-    )
+  measure = jest
+    .spyOn(View.prototype as unknown as Measurable, 'measureInWindow')
     .mockImplementation((done) => done(0, 120, 400, 52));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => measure?.mockRestore());
 
 const catalogue: VpnServer[] = [
   aServer({ country: 'DE', title: '1', averageConnectionTime: 10 }),
