@@ -168,5 +168,6 @@ const styles = StyleSheet.create({
     color: themeEnum.FOCUSED_TEXT_COLOR,
     borderBottomWidth: 1,
     borderBottomColor: themeEnum.FOCUSED_TEXT_COLOR,
+    outlineWidth: 0,
   },
 });

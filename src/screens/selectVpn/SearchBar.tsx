@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: themeEnum.FOCUSED_TEXT_COLOR,
     paddingVertical: 6,
+    // The underline marks the field; the browser's focus box would hide it.
+    outlineWidth: 0,
   },
   button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
