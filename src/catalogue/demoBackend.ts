@@ -2,7 +2,7 @@ import type { KeyValueStorage } from '../platform/services';
 import type { VpnServer } from '../types';
 import type { CloudBackend, DocumentData, StorageItem, StorageListing } from './cloudBackend';
 import { demoCatalogue, demoFilesOrigin, demoFileUrl, type DemoCatalogue } from './demoCatalogue';
-import { assertCountryFolder, assertObjectPath } from './firebaseBackend';
+import { assertCountryFolder, assertObjectPath } from './storagePaths';
 
 /** Longest feedback texts the backend accepts (the same bounds as the cloud's access rules). */
 export const FEEDBACK_LIMITS = Object.freeze({ problemType: 200, message: 10_000 });

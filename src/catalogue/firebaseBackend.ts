@@ -22,11 +22,12 @@ import {
 import { COLLECTIONS, type VpnServer } from '../types';
 import type { CloudBackend, StorageItem, StorageListing } from './cloudBackend';
 import type { FirebaseWebConfig } from './cloudConfig';
-
-export interface EmulatorHost {
-  host: string;
-  port: number;
-}
+import {
+  assertCountryFolder,
+  assertObjectPath,
+  storageDownloadOrigin,
+  type EmulatorHost,
+} from './storagePaths';
 
 export interface FirebaseBackendOptions {
   config: FirebaseWebConfig;
@@ -40,7 +41,6 @@ export interface FirebaseBackendOptions {
 }
 
 export const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
-const STORAGE_HOST = 'firebasestorage.googleapis.com';
 
 /** Rejects with a TimeoutError when `work` has not settled within `ms`. */
 export function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
@@ -63,18 +63,6 @@ export function withTimeout<T>(operation: string, ms: number, work: Promise<T>):
   });
 }
 
-/** Storage folders are country codes; anything else would address another part of the bucket. */
-export function assertCountryFolder(folder: string): void {
-  if (!/^[A-Z]{2}$/.test(folder)) throw new Error(`not a country folder: ${JSON.stringify(folder)}`);
-}
-
-/** A configuration file object: one file directly inside a country folder. */
-export function assertObjectPath(item: StorageItem): void {
-  if (!/^[A-Z]{2}\/(?!\.\.?$)[^/]+$/.test(item.fullPath)) {
-    throw new Error(`not a configuration file object: ${JSON.stringify(item.fullPath)}`);
-  }
-}
-
 function appFor(config: FirebaseWebConfig, name: string): FirebaseApp {
   return getApps().find((app) => app.name === name) ?? initializeApp(config, name);
 }
@@ -94,9 +82,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   }
   const storageEmulator = options.storageEmulator;
   if (storageEmulator) connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
-  const downloadOrigin =
-    (storageEmulator ? `http://${storageEmulator.host}:${storageEmulator.port}` : `https://${STORAGE_HOST}`) +
-    `/v0/b/${encodeURIComponent(options.config.storageBucket)}/o/`;
+  const downloadOrigin = storageDownloadOrigin(options.config.storageBucket, storageEmulator);
 
   const serversRef = doc(db, COLLECTIONS.DATA.name, COLLECTIONS.DATA.document);
   const checkRef = doc(db, COLLECTIONS.SETTINGS.name, COLLECTIONS.SETTINGS.document);
