@@ -2,6 +2,7 @@ import { createContext, useEffect, useMemo, useState, type ReactNode } from 'rea
 
 import type { TranslationKey } from './keys';
 import { Translator, type TextSet, type TranslationValues } from './translator';
+import { useDocumentLanguage } from './useDocumentLanguage';
 
 export type LanguageContextValue = {
   readonly language: string;
@@ -57,6 +58,7 @@ export function LanguageProvider({
     () => ({ language: current, updateLanguage: (code: string) => setCurrent(code) }),
     [current],
   );
+  useDocumentLanguage(current);
 
   // Made on every build, during the render, so that views below that compute texts while drawing in the same
   // pass already see this build's language; an effect would run only after they drew.
