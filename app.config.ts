@@ -26,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: iosBundleId,
   },
   web: {
+    favicon: './assets/icon.png',
     bundler: 'metro',
     output: 'single',
   },
