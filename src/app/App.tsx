@@ -11,6 +11,7 @@ import { createServices } from '@/platform/createServices';
 import type { Services } from '@/platform/services';
 import { setupStore, type AppStore } from '@/store';
 import { FONT_FAMILY } from '@/components/AppText';
+import { logError } from '@/lib/log';
 import { Navigation } from './Navigation';
 import { ServicesProvider } from '@/platform/ServicesContext';
 
@@ -20,6 +21,8 @@ let created: { services: Services; store: AppStore } | undefined;
 function createOnce() {
   if (!created) {
     const services = createServices(createCloudBackend());
+    // The ad service starts once, at launch, before any advertisement slot exists.
+    services.ads.initialize().catch((error: unknown) => logError('ads.initialize', error));
     created = { services, store: setupStore(services) };
   }
   return created;
