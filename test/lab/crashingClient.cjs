@@ -3,7 +3,7 @@
 //   node crashingClient.cjs TEMP_ROOT MODE PREFIX...   (configuration on standard input)
 // MODE "throw": an uncaught error ends the process; MODE "hang": it waits to be killed.
 require('./registerTs.cjs');
-const { OpenvpnEngine } = require('@/platform/desktop/openvpnEngine.ts');
+const { OpenvpnEngine } = require('../../src/platform/desktop/openvpnEngine.ts');
 
 const [tempRoot, mode, ...commandPrefix] = process.argv.slice(2);
 let text = '';
