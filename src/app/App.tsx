@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage';
 import type { Services } from '@/platform/services';
 import { setupStore, type AppStore } from '@/store';
 import { useAppFonts } from './appFonts';
+import { logError } from '@/lib/log';
 import { Navigation } from './Navigation';
 import { ServicesProvider } from '@/platform/ServicesContext';
 
@@ -18,6 +19,8 @@ let created: { services: Services; store: AppStore } | undefined;
 function createOnce() {
   if (!created) {
     const services = createServices(createCloudBackend(storage));
+    // The ad service starts once, at launch, before any advertisement slot exists.
+    services.ads.initialize().catch((error: unknown) => logError('ads.initialize', error));
     created = { services, store: setupStore(services) };
   }
   return created;

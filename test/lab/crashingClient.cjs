@@ -4,7 +4,7 @@
 // MODE "throw": an uncaught error ends the process; MODE "hang": it waits to be killed.
 require('./registerTs.cjs');
 // This file is not compiled, so the "@/" alias (a Babel step) does not apply to its own requires.
-const { OpenvpnEngine } = require('@/platform/desktop/openvpnEngine.ts');
+const { OpenvpnEngine } = require('../../src/platform/desktop/openvpnEngine.ts');
 
 const [tempRoot, mode, ...commandPrefix] = process.argv.slice(2);
 let text = '';
