@@ -2,7 +2,7 @@
  * The desktop engine against real OpenVPN servers in the lab's network namespaces.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -195,14 +195,28 @@ describeLab('the desktop OpenVPN engine in the lab', () => {
     await expectNothingLeft();
   });
 
-  it('refuses a configuration with a forbidden directive without starting anything', async () => {
-    const recorder = makeEngine();
-    const text = `${lab.server('de1').ovpn}up /bin/true\n`;
-    await expect(recorder.engine.connect(options(text))).rejects.toThrow(
-      /configuration refused at line \d+: "up"/,
-    );
-    expect(recorder.events).toEqual([]);
-    await expectNothingLeft();
+  it('keeps scripts off whatever the configuration says: a hook handed straight to it never runs', async () => {
+    const hookDir = mkdtempSync(join(tmpdir(), 'zelmora-hook-'));
+    try {
+      const marker = join(hookDir, 'ran');
+      const hook = join(hookDir, 'hook.sh');
+      writeFileSync(hook, `#!/bin/sh\ntouch ${marker}\n`, { mode: 0o700 });
+      const recorder = makeEngine();
+      const ended = recorder.next(0, 20000);
+      // The app's check would refuse this; the engine's command line is the line behind it.
+      await recorder.engine.connect(options(`${lab.server('de1').ovpn}script-security 2\nup ${hook}\n`));
+      await ended;
+      expect(existsSync(marker)).toBe(false);
+      expect(recorder.states()).not.toContain(2);
+      expect(logged.mock.calls).toEqual([
+        [
+          'openvpnEngine: openvpn stopped: WARNING: Failed running command (--up/--down): disallowed by script-security setting',
+        ],
+      ]);
+      await expectNothingLeft();
+    } finally {
+      rmSync(hookDir, { recursive: true, force: true });
+    }
   });
 
   it.each(['throw', 'hang'])(
