@@ -249,25 +249,35 @@ describeLab('the desktop OpenVPN engine in the lab', () => {
   );
 
   it('leaves no process, file, timer or handle behind after 200 connect/disconnect cycles', async () => {
-    const recorder = makeEngine();
-    const resources = (): string[] => process.getActiveResourcesInfo().sort();
-    const before = resources();
-    const servers = lab.servers;
-    for (let cycle = 0; cycle < 200; cycle += 1) {
-      const server = servers[cycle % servers.length] as LabServer;
-      if (cycle % 10 === 0) {
-        const up = recorder.next(2);
-        await recorder.engine.connect(options(server.ovpn));
-        await up;
-      } else {
-        await recorder.engine.connect(options(server.ovpn));
-      }
-      await recorder.engine.disconnect();
-    }
-    expect(recorder.engine.tunnelUp).toBe(false);
+    // The cycles run in a process of their own, so the handles and timers counted there are the
+    // engine's alone; it counts them after the event loop's close phase, where the last child's
+    // process handle closes after its exit.
+    const child = spawn(
+      process.execPath,
+      [join(__dirname, '../../../test/lab/engineCycles.cjs'), tempRoot, '200', ...lab.commandPrefix],
+      { stdio: ['pipe', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    const code = new Promise<number | null>((resolve) => child.once('close', resolve));
+    child.stdin.end(JSON.stringify(lab.servers.map((server) => server.ovpn)));
+    expect({ code: await code, errors }).toEqual({ code: 0, errors: '' });
+
+    const result = JSON.parse(output) as {
+      before: string[];
+      after: string[];
+      connected: number;
+      tunnelUp: boolean;
+    };
+    expect(result.connected).toBe(20);
+    expect(result.tunnelUp).toBe(false);
+    expect(result.after).toEqual(result.before);
     await expectNothingLeft();
-    // A process handle closes just after its exit event.
-    for (let i = 0; i < 20 && resources().length !== before.length; i += 1) await sleep(50);
-    expect(resources()).toEqual(before);
   });
 });
