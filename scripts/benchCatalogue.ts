@@ -5,33 +5,28 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { createFakeServices, FakeCloudBackend } from '../test/fakes';
+import { aServer } from '../test/builders';
+import { createFakeServices } from '../test/fakes';
 import { COUNTRY_CODES, countryList } from '@/catalogue/countryList';
 import { startReconciliation } from '@/catalogue/dailyReconciliation';
 import { setupStore } from '@/store';
 import { formatCountriesList } from '@/store/formatCountriesList';
-import { emptyServer, type VpnServer } from '@/types';
+import type { VpnServer } from '@/types';
 
 const SIZES = [100, 1_000, 10_000];
 /** Countries whose folder differs from the catalogue: one file gone and one new file each. */
 const CHANGED_COUNTRIES = 5;
 
 function catalogue(size: number): VpnServer[] {
-  return Array.from({ length: size }, (_, index) => {
-    const country = COUNTRY_CODES[index % COUNTRY_CODES.length]!;
-    const title = String(Math.floor(index / COUNTRY_CODES.length) + 1);
-    const objectName = `${country.toLowerCase()}${title}.ovpn`;
-    return {
-      ...emptyServer,
-      id: `server-${index}`,
-      country,
-      title,
-      objectName,
-      url: FakeCloudBackend.urlOf(`${country}/${objectName}`),
+  return Array.from({ length: size }, (_, index) =>
+    // Identity and file name ("de3", "de3.ovpn") follow country and title.
+    aServer({
+      country: COUNTRY_CODES[index % COUNTRY_CODES.length]!,
+      title: String(Math.floor(index / COUNTRY_CODES.length) + 1),
       countErrorConnection: index % 7,
       averageConnectionTime: (index * 37) % 100,
-    };
-  });
+    }),
+  );
 }
 
 function timeGrouping(servers: VpnServer[]): number {

@@ -9,7 +9,8 @@ import { setupStore, type RootState } from '@/store';
 import { serversList as initialServersList } from '@/store/serversListSlice';
 import { initialState as initialVpn } from '@/store/vpnSlice';
 import { emptyServer, initUser, type Settings, type VpnServer } from '@/types';
-import { createFakeServices, FakeCloudBackend, flushPromises, type FakeServices } from './fakes';
+import { aServer } from './builders';
+import { createFakeServices, flushPromises, type FakeServices } from './fakes';
 import { createConnectionController, type ConnectionController } from '@/connection/connectionController';
 import { processWide } from '@/connection/processWide';
 
@@ -19,18 +20,8 @@ export const CHECK = 'https://check.test/?format=json';
 export const FOLDER = '/cfg';
 export const START = new Date('2025-03-01T10:00:00.000Z');
 
-export const server = (id: string, title: string, extra: Partial<VpnServer> = {}): VpnServer => {
-  const country = extra.country ?? 'DE';
-  return {
-    ...emptyServer,
-    id,
-    title,
-    country,
-    objectName: `${id}.ovpn`,
-    url: FakeCloudBackend.urlOf(`${country}/${id}.ovpn`),
-    ...extra,
-  };
-};
+export const server = (id: string, title: string, extra: Partial<VpnServer> = {}): VpnServer =>
+  aServer({ id, title, ...extra });
 
 export const de1 = server('de1', '1');
 export const de2 = server('de2', '2');

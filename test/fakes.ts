@@ -26,6 +26,7 @@ import type {
   LocaleService,
   NetworkService,
   NetworkState,
+  NotificationPermissionService,
   Services,
   ShareService,
   VpnConnectOptions,
@@ -40,15 +41,6 @@ const realTimers = jest.requireActual<typeof import('timers')>('timers');
 /** Lets every pending promise continuation run; works under Jest's fake timers too. */
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => realTimers.setImmediate(resolve));
-}
-
-/** Collects console.error lines (the app's one log channel) instead of printing them. */
-export function captureErrorLog(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  return { lines, restore: () => spy.mockRestore() };
 }
 
 export interface FakeCall<Op extends string> {
@@ -419,6 +411,25 @@ export class FakeVpnPermission extends FakeService<'vpnPermissionCheck'> impleme
   }
 }
 
+/** The notification permission request: answers at once; hold or fail it to test its caller. */
+export class FakeNotificationPermission
+  extends FakeService<'request'>
+  implements NotificationPermissionService
+{
+  constructor() {
+    super('notificationPermission');
+  }
+
+  request(): Promise<void> {
+    return this.perform('request', [], () => {});
+  }
+
+  /** How many requests were made. */
+  get requests(): number {
+    return this.callsOf('request').length;
+  }
+}
+
 type CloudOp =
   | 'readServers'
   | 'writeServers'
@@ -667,6 +678,7 @@ export interface FakeServices extends Services {
   vpnEngine: FakeVpnEngine;
   vpnStatus: FakeVpnStatus;
   vpnPermission: FakeVpnPermission;
+  notificationPermission: FakeNotificationPermission;
   cloud: FakeCloudBackend;
   ads: FakeAds;
   deviceInfo: FakeDeviceInfo;
@@ -691,6 +703,7 @@ export function createFakeServices<O extends Partial<Services> = object>(
     vpnEngine: new FakeVpnEngine(),
     vpnStatus: new FakeVpnStatus(),
     vpnPermission: new FakeVpnPermission(),
+    notificationPermission: new FakeNotificationPermission(),
     cloud: new FakeCloudBackend(),
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),

@@ -3,6 +3,7 @@
  * (each of these fails the suite if anything asks for it), and start-up, the catalogue load, the
  * configuration download, the translation lookups and the controller's first address step work.
  */
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -88,11 +89,7 @@ function start(network?: NetworkService) {
 }
 
 describe('the headless app core', () => {
-  let logged: jest.SpyInstance;
-  beforeEach(() => {
-    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => logged.mockRestore());
+  const log = captureErrorLogEachTest();
 
   it('refuses the phone adapters here: the guard bites', () => {
     expect(() => require('@/platform/network')).toThrow('@react-native-community/netinfo was loaded');
@@ -121,7 +118,7 @@ describe('the headless app core', () => {
       expect(vpn.connectionState.state).toBe(0);
       expect(app.controller.connectionStateRef.current.state).toBe(0);
       expect(app.activeReactions()).toBeGreaterThan(0);
-      expect(logged.mock.calls).toEqual([]);
+      expect(log.calls).toEqual([]);
     } finally {
       await app.stop();
       await desktop.dispose();

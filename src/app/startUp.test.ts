@@ -1,15 +1,7 @@
-import { render } from '@testing-library/react-native';
-import { createElement } from 'react';
-
-import {
-  captureErrorLog,
-  createFakeServices,
-  FAKE_STORAGE_ORIGIN,
-  flushPromises,
-  type FakeServices,
-} from '../../test/fakes';
-import { LanguageProvider } from '@/i18n';
-import { translations } from '@/i18n/translations';
+import { aServer, aUser, type UserOverrides } from '../../test/builders';
+import { captureErrorLogEachTest } from '../../test/errorLog';
+import { createFakeServices, flushPromises, type FakeServices } from '../../test/fakes';
+import { activateTestTranslations } from '../../test/translations';
 import { setupStore } from '@/store';
 import { setCurrentIpDependOnNetworkReachable } from '@/store/currentIpSlice';
 import { emptyServer, initUser, settings, type User, type VpnServer } from '@/types';
@@ -17,36 +9,19 @@ import { createNavigationInit } from './startUp';
 
 const NOW = new Date(2026, 4, 12, 10, 30).getTime(); // local hour 10
 const HOUR_MS = 3_600_000;
-const server = (id: string, extra: Partial<VpnServer> = {}): VpnServer => ({
-  ...emptyServer,
-  id,
-  country: 'DE',
-  title: '1',
-  objectName: `${id}.ovpn`,
-  url: `${FAKE_STORAGE_ORIGIN}/o/DE%2F${id}.ovpn`,
-  ...extra,
-});
-const storedUser = (extra: Partial<User> = {}): User => ({
-  ...initUser,
-  language: 'de',
-  lastConnection: server('last'),
-  ...extra,
-});
+const server = (id: string, extra: Partial<VpnServer> = {}): VpnServer => aServer({ id, ...extra });
+const storedUser = (extra: UserOverrides = {}): User =>
+  aUser({ language: 'de', lastConnection: server('last'), ...extra });
 
-let log: ReturnType<typeof captureErrorLog>;
-
-beforeAll(() => {
-  // Notices are looked up through the translator that a language provider builds.
-  render(createElement(LanguageProvider, { language: 'gb', translations }));
-});
+const log = captureErrorLogEachTest();
+// Notices are looked up through the process-wide translator.
+activateTestTranslations();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  log = captureErrorLog();
 });
 
 afterEach(() => {
-  log.restore();
   jest.useRealTimers();
 });
 

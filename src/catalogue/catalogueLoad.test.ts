@@ -1,63 +1,46 @@
-import {
-  captureErrorLog,
-  createFakeServices,
-  FAKE_STORAGE_ORIGIN,
-  type FakeServices,
-} from '../../test/fakes';
+import { aServer, aUser } from '../../test/builders';
+import { captureErrorLogEachTest } from '../../test/errorLog';
+import { createFakeServices, type FakeServices } from '../../test/fakes';
 import { setupStore, type RootState } from '@/store';
 import { initialState } from '@/store/vpnSlice';
-import { emptyServer, initUser, settings, type User, type VpnServer } from '@/types';
+import { emptyServer } from '@/types';
 import { COUNTRY_CODES } from './countryList';
 import { getFreeVpn, recommendedServer } from './catalogueLoad';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
 const FOLDER = '/private/configs';
-const server = (id: string, extra: Partial<VpnServer> = {}): VpnServer => ({
-  ...emptyServer,
-  id,
-  country: 'DE',
-  objectName: `${id}.ovpn`,
-  url: `${FAKE_STORAGE_ORIGIN}/o/DE%2F${id}.ovpn`,
-  ...extra,
-});
-const last = server('last');
-const user = (connectionType: string): User => ({
-  ...initUser,
-  language: 'gb',
-  settings: { ...settings, connectionType },
-  lastConnection: last,
-});
+const last = aServer({ id: 'last' });
 
-let log: ReturnType<typeof captureErrorLog>;
-beforeEach(() => {
-  log = captureErrorLog();
-});
-afterEach(() => log.restore());
+const log = captureErrorLogEachTest();
 
 function setup(connectionType = 'recommended', prepare: (services: FakeServices) => void = () => undefined) {
   const services = createFakeServices();
   services.files.folder = FOLDER;
   prepare(services);
-  const preloaded: Partial<RootState> = { user: user(connectionType) };
+  const preloaded: Partial<RootState> = {
+    user: aUser({ settings: { connectionType }, lastConnection: last }),
+  };
   return { services, store: setupStore(services, preloaded) };
 }
 
 describe('recommendedServer', () => {
-  const active = (id: string, countSuccessConnection: number) => server(id, { countSuccessConnection });
+  const active = (id: string, countSuccessConnection: number) => aServer({ id, countSuccessConnection });
+  const inError = (id: string, countSuccessConnection: number) =>
+    aServer({ id, countSuccessConnection, status: 'error' });
   it.each([
-    [
-      'an error record with 10 before an active one with 5',
-      'a',
-      [server('a', { status: 'error', countSuccessConnection: 10 }), active('b', 5)],
-    ],
-    ['no record with successes', 'a', [active('a', 0), active('b', 0)]],
-    ['active records with 3, 7 and 7', 'b', [active('a', 3), active('b', 7), active('c', 7)]],
-    [
-      'a better record in error',
-      'a',
-      [active('a', 1), server('b', { status: 'error', countSuccessConnection: 9 })],
-    ],
-  ])('%s: recommends %s', (_name, expected, list) => {
+    {
+      name: 'an error record with 10 before an active one with 5',
+      list: [inError('a', 10), active('b', 5)],
+      expected: 'a',
+    },
+    { name: 'no record with successes', list: [active('a', 0), active('b', 0)], expected: 'a' },
+    {
+      name: 'active records with 3, 7 and 7',
+      list: [active('a', 3), active('b', 7), active('c', 7)],
+      expected: 'b',
+    },
+    { name: 'a better record in error', list: [active('a', 1), inError('b', 9)], expected: 'a' },
+  ])('$name: recommends $expected', ({ list, expected }) => {
     expect(recommendedServer(list)?.id).toBe(expected);
   });
 
@@ -67,7 +50,10 @@ describe('recommendedServer', () => {
 });
 
 describe('getFreeVpn', () => {
-  const cloudList = [server('a', { countSuccessConnection: 2 }), server('b', { countSuccessConnection: 5 })];
+  const cloudList = [
+    aServer({ id: 'a', countSuccessConnection: 2 }),
+    aServer({ id: 'b', countSuccessConnection: 5 }),
+  ];
 
   it('a cloud load replaces the catalogue, caches it and downloads the recommended server', async () => {
     const { services, store } = setup('recommended', (s) => {
@@ -90,19 +76,22 @@ describe('getFreeVpn', () => {
   });
 
   it.each([
-    ['last', last, 1],
-    ['recommended', emptyServer, 0],
-  ])('a cache load with nothing stored under "%s" gives empty lists', async (type, active, downloads) => {
-    const { services, store } = setup(type);
-    await getFreeVpn(store, false);
-    const state = store.getState();
-    expect(state.serversList.freeVpnList).toEqual([]);
-    expect(state.serversList.countries).toEqual([]);
-    expect(state.serversList.isFreeVpnListLoading).toBe(false);
-    expect(state.vpn.activeConnection).toEqual(active);
-    expect(services.files.downloads).toHaveLength(downloads);
-    expect(services.storage.writesOf('serversData')).toEqual([]);
-  });
+    { type: 'last', active: last, downloads: 1 },
+    { type: 'recommended', active: emptyServer, downloads: 0 },
+  ])(
+    'a cache load with nothing stored under "$type" gives empty lists',
+    async ({ type, active, downloads }) => {
+      const { services, store } = setup(type);
+      await getFreeVpn(store, false);
+      const state = store.getState();
+      expect(state.serversList.freeVpnList).toEqual([]);
+      expect(state.serversList.countries).toEqual([]);
+      expect(state.serversList.isFreeVpnListLoading).toBe(false);
+      expect(state.vpn.activeConnection).toEqual(active);
+      expect(services.files.downloads).toHaveLength(downloads);
+      expect(services.storage.writesOf('serversData')).toEqual([]);
+    },
+  );
 
   it('a cache load keeps the stored country list', async () => {
     const countriesInfo = [{ countryCode: 'DE', countryName: '' }];
@@ -128,15 +117,23 @@ describe('getFreeVpn', () => {
     expect(services.storage.writesOf('serversData')).toEqual([]);
   });
 
-  it.each<[string, boolean, (s: FakeServices) => void]>([
-    ['a servers member that is no list', true, (s) => (s.cloud.serversDoc = { servers: { a: server('a') } })],
-    ['a cache that is no JSON', false, (s) => s.storage.data.set('serversData', '{"vpnList": [')],
-    [
-      'a cache without a server list',
-      false,
-      (s) => s.storage.data.set('serversData', '{"countriesInfo": []}'),
-    ],
-  ])('%s fails the load with one log line', async (_name, fromCloud, prepare) => {
+  it.each<{ name: string; fromCloud: boolean; prepare: (s: FakeServices) => void }>([
+    {
+      name: 'a servers member that is no list',
+      fromCloud: true,
+      prepare: (s) => (s.cloud.serversDoc = { servers: { a: aServer({ id: 'a' }) } }),
+    },
+    {
+      name: 'a cache that is no JSON',
+      fromCloud: false,
+      prepare: (s) => s.storage.data.set('serversData', '{"vpnList": ['),
+    },
+    {
+      name: 'a cache without a server list',
+      fromCloud: false,
+      prepare: (s) => s.storage.data.set('serversData', '{"countriesInfo": []}'),
+    },
+  ])('$name fails the load with one log line', async ({ fromCloud, prepare }) => {
     const { store } = setup('recommended', prepare);
     const before = store.getState().serversList;
     await getFreeVpn(store, fromCloud);

@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize } from 'node:path';
 
+import { aServer } from '../../test/builders';
 import {
   findFirestoreEmulator,
   startFirestoreEmulator,
@@ -15,8 +16,9 @@ import {
 } from '../../test/firestoreEmulator';
 import { startStorageFixture, type StorageFixture } from '../../test/storageFixture';
 import type { KeyValueStorage } from '@/platform/services';
-import { negativeFeedbackReasons, type VpnServer } from '@/types';
+import { negativeFeedbackReasons } from '@/types';
 import type { CloudBackend } from '@/platform/cloudBackend';
+import { createCloudBackend } from './createCloudBackend';
 import { createDemoBackend, DEMO_KEYS } from './demoBackend';
 import { demoCatalogue } from './demoCatalogue';
 import { createFirebaseBackend } from './firebaseBackend';
@@ -67,19 +69,13 @@ async function servePublic(): Promise<{ origin: string; server: Server }> {
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-const record = (id: string, country: string, objectName: string): VpnServer => ({
-  id,
-  IP: '',
-  url: `https://files.example/${country}/${objectName}`,
-  title: '1',
-  country,
-  objectName,
-  status: 'active',
+// A connection history with fractions, which a document round trip must keep.
+const history = {
   lastConnectionTime: 2.5,
   countErrorConnection: 1,
   averageConnectionTime: 3.25,
   countSuccessConnection: 7,
-});
+};
 
 interface Harness {
   backend: CloudBackend;
@@ -90,7 +86,7 @@ interface Harness {
 function contract(harness: () => Harness): void {
   it('replaces the whole server list and reads it back', async () => {
     const { backend } = harness();
-    const list = [record('a', 'DE', 'de1.ovpn'), record('b', 'NL', 'nl1.ovpn')];
+    const list = [aServer(history), aServer({ country: 'NL', ...history })];
     await backend.writeServers(list);
     expect(await backend.readServers()).toEqual({ servers: list });
     await backend.writeServers([list[1]!]);
@@ -170,11 +166,14 @@ function contract(harness: () => Harness): void {
   });
 
   it.each([
-    ['a lower-case folder', (b: CloudBackend) => b.listFolder('de')],
-    ['a folder path', (b: CloudBackend) => b.listFolder('DE/x')],
-    ['a climbing object path', (b: CloudBackend) => b.downloadUrl({ name: '..', fullPath: 'DE/..' })],
-    ['a nested object', (b: CloudBackend) => b.deleteObject({ name: 'x', fullPath: 'DE/a/x' })],
-  ])('refuses %s', async (_case, call) => {
+    { name: 'a lower-case folder', call: (b: CloudBackend) => b.listFolder('de') },
+    { name: 'a folder path', call: (b: CloudBackend) => b.listFolder('DE/x') },
+    {
+      name: 'a climbing object path',
+      call: (b: CloudBackend) => b.downloadUrl({ name: '..', fullPath: 'DE/..' }),
+    },
+    { name: 'a nested object', call: (b: CloudBackend) => b.deleteObject({ name: 'x', fullPath: 'DE/a/x' }) },
+  ])('refuses $name', async ({ call }) => {
     await expect(call(harness().backend)).rejects.toThrow(/not a (country folder|configuration file object)/);
   });
 }
@@ -233,6 +232,25 @@ if (!launcher) {
     it('reads neither document of a fresh project', async () => {
       expect(await backend.readServers()).toBeUndefined();
       expect(await backend.readCheck()).toBeUndefined();
+    });
+
+    it('is what createCloudBackend makes of the cloud configuration, its SDK loaded at the first call', async () => {
+      const googleServicesJson = JSON.stringify({
+        project_info: { project_number: '123', project_id: config.projectId, storage_bucket: BUCKET },
+        client: [
+          { client_info: { mobilesdk_app_id: config.appId }, api_key: [{ current_key: config.apiKey }] },
+        ],
+      });
+      const configured = createCloudBackend(memoryStorage(), {
+        googleServicesJson,
+        firestoreEmulatorHost: `${emulator.host}:${emulator.port}`,
+        storageEmulatorHost: `${storage.host}:${storage.port}`,
+      });
+      expect(configured.downloadOrigins()).toEqual(backend.downloadOrigins());
+      const list = [aServer({ id: 'a', objectName: 'de1.ovpn' })];
+      await configured.writeServers(list);
+      expect(await backend.readServers()).toEqual({ servers: list });
+      expect(await configured.listFolder('DE')).toEqual(await backend.listFolder('DE'));
     });
 
     it('follows the listing pages to the end', async () => {
@@ -308,10 +326,10 @@ describe('demo backend', () => {
   });
 
   it('keeps its changes across launches and does not seed again', async () => {
-    await backend.writeServers([record('a', 'DE', 'de1.ovpn')]);
+    await backend.writeServers([aServer(history)]);
     await backend.deleteObject({ name: 'de3.ovpn', fullPath: 'DE/de3.ovpn' });
     const relaunched = createDemoBackend({ storage, origin: files.origin });
-    expect(await relaunched.readServers()).toEqual({ servers: [record('a', 'DE', 'de1.ovpn')] });
+    expect(await relaunched.readServers()).toEqual({ servers: [aServer(history)] });
     expect((await relaunched.listFolder('DE'))?.items.map((item) => item.name)).toEqual([
       'de1.ovpn',
       'de2.ovpn',

@@ -50,32 +50,40 @@ describe('parseGoogleServices', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"project_info":', 'not valid JSON'],
-    ['a JSON list', '[]', 'the file is not an object'],
-    [
-      'no project_info',
-      variant((c) => delete (c as Partial<typeof c>).project_info),
-      'project_info is not an object',
-    ],
-    ['no project id', variant((c) => (c.project_info.project_id = '')), 'project_info.project_id is missing'],
-    [
-      'no storage bucket',
-      variant((c) => delete (c.project_info as Partial<typeof c.project_info>).storage_bucket),
-      'project_info.storage_bucket is missing',
-    ],
-    [
-      'a bucket with a path',
-      variant((c) => (c.project_info.storage_bucket = 'bucket/folder')),
-      'project_info.storage_bucket is not a bucket name',
-    ],
-    ['an empty client list', variant((c) => (c.client = [])), 'client is missing'],
-    ['a client without API key', variant((c) => (c.client[0]!.api_key = [])), 'client[0].api_key is missing'],
-    [
-      'a client without app id',
-      variant((c) => (c.client[0]!.client_info.mobilesdk_app_id = '  ')),
-      'client[0].client_info.mobilesdk_app_id is missing',
-    ],
-  ])('rejects %s', (_case, text, message) => {
+    { name: 'text that is not JSON', text: '{"project_info":', message: 'not valid JSON' },
+    { name: 'a JSON list', text: '[]', message: 'the file is not an object' },
+    {
+      name: 'no project_info',
+      text: variant((c) => delete (c as Partial<typeof c>).project_info),
+      message: 'project_info is not an object',
+    },
+    {
+      name: 'no project id',
+      text: variant((c) => (c.project_info.project_id = '')),
+      message: 'project_info.project_id is missing',
+    },
+    {
+      name: 'no storage bucket',
+      text: variant((c) => delete (c.project_info as Partial<typeof c.project_info>).storage_bucket),
+      message: 'project_info.storage_bucket is missing',
+    },
+    {
+      name: 'a bucket with a path',
+      text: variant((c) => (c.project_info.storage_bucket = 'bucket/folder')),
+      message: 'project_info.storage_bucket is not a bucket name',
+    },
+    { name: 'an empty client list', text: variant((c) => (c.client = [])), message: 'client is missing' },
+    {
+      name: 'a client without API key',
+      text: variant((c) => (c.client[0]!.api_key = [])),
+      message: 'client[0].api_key is missing',
+    },
+    {
+      name: 'a client without app id',
+      text: variant((c) => (c.client[0]!.client_info.mobilesdk_app_id = '  ')),
+      message: 'client[0].client_info.mobilesdk_app_id is missing',
+    },
+  ])('rejects $name', ({ text, message }) => {
     expect(() => parseGoogleServices(text)).toThrow(`google-services.json: ${message}`);
   });
 });

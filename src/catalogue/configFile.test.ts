@@ -1,61 +1,65 @@
-import { captureErrorLog, createFakeServices, FAKE_STORAGE_ORIGIN } from '../../test/fakes';
+import { aServer } from '../../test/builders';
+import { captureErrorLogEachTest } from '../../test/errorLog';
+import { createFakeServices, FAKE_STORAGE_ORIGIN } from '../../test/fakes';
 import { emptyServer, type VpnServer } from '@/types';
 import { configFilePath, downloadActiveVpnConfig } from './configFile';
 
 const FOLDER = '/private/configs';
 const BUCKET = 'https://store.test/v0/b/zelmora/o/';
-const server = (extra: Partial<VpnServer>): VpnServer => ({
-  ...emptyServer,
+// Its address carries a download token, which no log line may show.
+const tokenServer = aServer({
   id: 's1',
   objectName: 'de1.ovpn',
-  url: `${FAKE_STORAGE_ORIGIN}/o/DE%2Fde1.ovpn?alt=media&token=secret`,
-  ...extra,
+  url: `${aServer().url}?alt=media&token=secret`,
 });
 
-let log: ReturnType<typeof captureErrorLog>;
-beforeEach(() => {
-  log = captureErrorLog();
-});
-afterEach(() => log.restore());
+const log = captureErrorLogEachTest();
 
 describe('downloadActiveVpnConfig', () => {
   it('downloads from the url into the folder under the object name', async () => {
     const services = createFakeServices();
-    const target = server({});
-    await downloadActiveVpnConfig(services, target, FOLDER);
-    expect(services.files.downloads).toEqual([{ url: target.url, path: `${FOLDER}/de1.ovpn` }]);
+    await downloadActiveVpnConfig(services, tokenServer, FOLDER);
+    expect(services.files.downloads).toEqual([{ url: tokenServer.url, path: `${FOLDER}/de1.ovpn` }]);
     expect(log.lines).toEqual([]);
   });
 
-  it.each<[string, Partial<VpnServer>, string, string?]>([
-    ['a path separator', { objectName: 'DE/de1.ovpn' }, 'not a plain file name'],
-    ['a backslash', { objectName: '..\\de1.ovpn' }, 'not a plain file name'],
-    ['a parent reference', { objectName: '..' }, 'not a plain file name'],
-    ['a NUL character', { objectName: 'de1.ovpn\0.txt' }, 'not a plain file name'],
-    ['an empty object name', { objectName: '' }, 'objectName is empty'],
-    ['an empty url', { url: '' }, 'url is empty'],
-    ['an unknown folder', {}, 'the configuration folder is not known', ''],
-    ['a look-alike host', { url: `${FAKE_STORAGE_ORIGIN}.evil.test/o/de1.ovpn` }, 'allowed download origin'],
-    [
-      'another scheme',
-      { url: FAKE_STORAGE_ORIGIN.replace('https:', 'http:') + '/o/x' },
-      'allowed download origin',
-    ],
-    ['another port', { url: `${FAKE_STORAGE_ORIGIN}:8443/o/x` }, 'allowed download origin'],
-    [
-      'user info',
-      { url: `https://evil.test@${FAKE_STORAGE_ORIGIN.slice(8)}/o/x` },
-      'allowed download origin',
-    ],
-    [
-      'the origin in the query',
-      { url: `https://evil.test/?u=${FAKE_STORAGE_ORIGIN}/` },
-      'allowed download origin',
-    ],
-    ['a relative address', { url: '/o/de1.ovpn' }, 'allowed download origin'],
-  ])('refuses %s with one log line', async (_name, fields, reason, folder = FOLDER) => {
+  it.each<{ name: string; fields: Partial<VpnServer>; reason: string; folder?: string }>([
+    { name: 'a path separator', fields: { objectName: 'DE/de1.ovpn' }, reason: 'not a plain file name' },
+    { name: 'a backslash', fields: { objectName: '..\\de1.ovpn' }, reason: 'not a plain file name' },
+    { name: 'a parent reference', fields: { objectName: '..' }, reason: 'not a plain file name' },
+    { name: 'a NUL character', fields: { objectName: 'de1.ovpn\0.txt' }, reason: 'not a plain file name' },
+    { name: 'an empty object name', fields: { objectName: '' }, reason: 'objectName is empty' },
+    { name: 'an empty url', fields: { url: '' }, reason: 'url is empty' },
+    { name: 'an unknown folder', fields: {}, reason: 'the configuration folder is not known', folder: '' },
+    {
+      name: 'a look-alike host',
+      fields: { url: `${FAKE_STORAGE_ORIGIN}.evil.test/o/de1.ovpn` },
+      reason: 'allowed download origin',
+    },
+    {
+      name: 'another scheme',
+      fields: { url: FAKE_STORAGE_ORIGIN.replace('https:', 'http:') + '/o/x' },
+      reason: 'allowed download origin',
+    },
+    {
+      name: 'another port',
+      fields: { url: `${FAKE_STORAGE_ORIGIN}:8443/o/x` },
+      reason: 'allowed download origin',
+    },
+    {
+      name: 'user info',
+      fields: { url: `https://evil.test@${FAKE_STORAGE_ORIGIN.slice(8)}/o/x` },
+      reason: 'allowed download origin',
+    },
+    {
+      name: 'the origin in the query',
+      fields: { url: `https://evil.test/?u=${FAKE_STORAGE_ORIGIN}/` },
+      reason: 'allowed download origin',
+    },
+    { name: 'a relative address', fields: { url: '/o/de1.ovpn' }, reason: 'allowed download origin' },
+  ])('refuses $name with one log line', async ({ fields, reason, folder = FOLDER }) => {
     const services = createFakeServices();
-    await downloadActiveVpnConfig(services, server(fields), folder);
+    await downloadActiveVpnConfig(services, { ...tokenServer, ...fields }, folder);
     expect(services.files.downloads).toEqual([]);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^downloadActiveVpnConfig, server "s1" not downloaded: Error: /);
@@ -64,17 +68,17 @@ describe('downloadActiveVpnConfig', () => {
   });
 
   it.each([
-    [`${BUCKET}DE%2Fde1.ovpn?alt=media`, true],
-    ['HTTPS://STORE.test:443/v0/b/zelmora/o/DE%2Fde1.ovpn', true],
-    ['https://store.test/v0/b/zelmora-evil/o/DE%2Fde1.ovpn', false],
-    ['https://store.test/v0/b/zelmora/o/../../other/o/x.ovpn', false],
-    ['https://store.test/v0/b/zelmora/o/%2E%2e/x.ovpn', false],
-    ['https://store.test/v0/b/zelmora/o\\..\\x.ovpn', false],
-    ['https://store.test/v0/b/zelmora/o/DE%2Fde 1.ovpn', false],
-  ])('within an origin with a path, %s is allowed: %s', async (url, allowed) => {
+    { url: `${BUCKET}DE%2Fde1.ovpn?alt=media`, allowed: true },
+    { url: 'HTTPS://STORE.test:443/v0/b/zelmora/o/DE%2Fde1.ovpn', allowed: true },
+    { url: 'https://store.test/v0/b/zelmora-evil/o/DE%2Fde1.ovpn', allowed: false },
+    { url: 'https://store.test/v0/b/zelmora/o/../../other/o/x.ovpn', allowed: false },
+    { url: 'https://store.test/v0/b/zelmora/o/%2E%2e/x.ovpn', allowed: false },
+    { url: 'https://store.test/v0/b/zelmora/o\\..\\x.ovpn', allowed: false },
+    { url: 'https://store.test/v0/b/zelmora/o/DE%2Fde 1.ovpn', allowed: false },
+  ])('within an origin with a path, $url is allowed: $allowed', async ({ url, allowed }) => {
     const services = createFakeServices();
     jest.spyOn(services.cloud, 'downloadOrigins').mockReturnValue([BUCKET]);
-    await downloadActiveVpnConfig(services, server({ url }), FOLDER);
+    await downloadActiveVpnConfig(services, { ...tokenServer, url }, FOLDER);
     expect(services.files.downloads).toHaveLength(allowed ? 1 : 0);
   });
 
@@ -87,8 +91,8 @@ describe('downloadActiveVpnConfig', () => {
       ({ downloadActiveVpnConfig: download } = require('./configFile'));
     });
     const services = createFakeServices();
-    await download(services, server({ url: 'https://mirror.test/de1.ovpn' }), FOLDER);
-    await download(services, server({}), FOLDER);
+    await download(services, { ...tokenServer, url: 'https://mirror.test/de1.ovpn' }, FOLDER);
+    await download(services, tokenServer, FOLDER);
     expect(services.files.downloads.map(({ url }) => url)).toEqual(['https://mirror.test/de1.ovpn']);
   });
 
@@ -100,15 +104,20 @@ describe('downloadActiveVpnConfig', () => {
     expect(log.lines).toEqual([]);
 
     services.files.failNext('download', new Error('disk full'));
-    await downloadActiveVpnConfig(services, server({}), FOLDER);
+    await downloadActiveVpnConfig(services, tokenServer, FOLDER);
     expect(log.lines).toEqual(['Error in saving file .ovpn on device: Error: disk full']);
   });
 });
 
 describe('configFilePath', () => {
-  it('joins the folder and a plain file name, and refuses anything else', () => {
+  it('joins the folder and a plain file name', () => {
     expect(configFilePath(FOLDER, 'de1.ovpn')).toBe(`${FOLDER}/de1.ovpn`);
-    expect(() => configFilePath(FOLDER, '../de1.ovpn')).toThrow('not a plain file name');
-    expect(() => configFilePath('', 'de1.ovpn')).toThrow('not known');
+  });
+
+  it.each([
+    { name: 'a climbing file name', folder: FOLDER, file: '../de1.ovpn', error: 'not a plain file name' },
+    { name: 'an unknown folder', folder: '', file: 'de1.ovpn', error: 'not known' },
+  ])('refuses $name', ({ folder, file, error }) => {
+    expect(() => configFilePath(folder, file)).toThrow(error);
   });
 });

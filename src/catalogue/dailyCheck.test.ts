@@ -1,19 +1,14 @@
-import { captureErrorLog, createFakeServices, flushPromises } from '../../test/fakes';
+import { captureErrorLogEachTest } from '../../test/errorLog';
+import { createFakeServices, flushPromises } from '../../test/fakes';
 import { setupStore } from '@/store';
 import { checkDateTime, RECONCILE_DELAY_MS } from './dailyCheck';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
 const NOW_SECONDS = 1_780_000_000;
 
-let log: ReturnType<typeof captureErrorLog>;
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW_SECONDS * 1000 + 999 });
-  log = captureErrorLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+const log = captureErrorLogEachTest();
+beforeEach(() => jest.useFakeTimers({ now: NOW_SECONDS * 1000 + 999 }));
+afterEach(() => jest.useRealTimers());
 
 function setup(checkDoc: Record<string, unknown> | undefined) {
   const services = createFakeServices();
@@ -44,15 +39,23 @@ describe('checkDateTime', () => {
     expect(services.cloud.callsOf('readServers')).toHaveLength(1);
   });
 
-  it.each<[string, Record<string, unknown> | undefined, string[]]>([
-    ['no data', undefined, [FIREBASE_UNDEFINED, 'checkDateTime: Error: settings/check has no data']],
-    ['no lastCheckTime', {}, ['checkDateTime: Error: settings/check holds no resolved lastCheckTime']],
-    [
-      'a pending lastCheckTime',
-      { lastCheckTime: null },
-      ['checkDateTime: Error: settings/check holds no resolved lastCheckTime'],
-    ],
-  ])('a check document with %s is logged and starts nothing', async (_name, checkDoc, lines) => {
+  it.each<{ name: string; checkDoc: Record<string, unknown> | undefined; lines: string[] }>([
+    {
+      name: 'no data',
+      checkDoc: undefined,
+      lines: [FIREBASE_UNDEFINED, 'checkDateTime: Error: settings/check has no data'],
+    },
+    {
+      name: 'no lastCheckTime',
+      checkDoc: {},
+      lines: ['checkDateTime: Error: settings/check holds no resolved lastCheckTime'],
+    },
+    {
+      name: 'a pending lastCheckTime',
+      checkDoc: { lastCheckTime: null },
+      lines: ['checkDateTime: Error: settings/check holds no resolved lastCheckTime'],
+    },
+  ])('a check document with $name is logged and starts nothing', async ({ checkDoc, lines }) => {
     const { services, store } = setup(checkDoc);
     await checkDateTime(store);
     jest.advanceTimersByTime(RECONCILE_DELAY_MS);

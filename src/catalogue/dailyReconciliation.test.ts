@@ -1,4 +1,6 @@
-import { captureErrorLog, createFakeServices, FakeCloudBackend, flushPromises } from '../../test/fakes';
+import { aServer } from '../../test/builders';
+import { captureErrorLogEachTest } from '../../test/errorLog';
+import { createFakeServices, FakeCloudBackend, flushPromises } from '../../test/fakes';
 import { setupStore } from '@/store';
 import { serversList } from '@/store/serversListSlice';
 import { emptyServer, type ServersCache, type VpnServer } from '@/types';
@@ -6,27 +8,15 @@ import { COUNTRY_CODES } from './countryList';
 import { STORAGE_UNDEFINED } from './parseCatalogue';
 import { startReconciliation } from './dailyReconciliation';
 
-const record = (
-  country: string,
-  title: string,
-  objectName = `${country.toLowerCase()}${title}.ovpn`,
-): VpnServer => ({
-  ...emptyServer,
-  id: `${country}-${title}`,
-  country,
-  title,
-  objectName,
-  url: FakeCloudBackend.urlOf(`${country}/${objectName}`),
-});
 // Three French servers whose folder matches them: that country never changes.
-const france = [record('FR', '1'), record('FR', '2'), record('FR', '3')];
+const france = [
+  aServer({ country: 'FR', title: '1' }),
+  aServer({ country: 'FR', title: '2' }),
+  aServer({ country: 'FR', title: '3' }),
+];
 const franceFolder = france.map((server) => server.objectName);
 
-let log: ReturnType<typeof captureErrorLog>;
-beforeEach(() => {
-  log = captureErrorLog();
-});
-afterEach(() => log.restore());
+const log = captureErrorLogEachTest();
 
 function setup(servers: VpnServer[], folders: Record<string, string[] | undefined>) {
   const services = createFakeServices();
@@ -50,27 +40,42 @@ const germanTitles = (list: VpnServer[] | undefined) =>
 
 describe('reconciliation', () => {
   it('a list of 4 only sets the country list', async () => {
-    const { services, store } = await reconcile([...france, record('DE', '1')], {});
+    const { services, store } = await reconcile([...france, aServer({ title: '1' })], {});
     expect(store.getState().serversList.countries.map((c) => c.countryCode)).toEqual(COUNTRY_CODES);
     expect(services.cloud.callsOf('listFolder')).toEqual([]);
     expect(services.cloud.writes).toEqual([]);
   });
 
-  it.each<[string, string[], string[], string[]]>([
-    ['counts equal, names differ', ['1', '2'], ['x.ovpn', 'y.ovpn'], ['1', '2']],
-    [
-      'two new objects after "1" and "2"',
-      ['1', '2'],
-      ['de1.ovpn', 'de2.ovpn', 'a.ovpn', 'b.ovpn'],
-      ['1', '2', '3', '4'],
-    ],
-    ['"9" and "10"', ['9', '10'], ['de9.ovpn', 'de10.ovpn', 'a.ovpn'], ['9', '10', '11']],
-    ['titles without a number', ['Berlin'], ['deBerlin.ovpn', 'a.ovpn'], ['Berlin', '1']],
-    ['removals only', ['1', '2', '3'], ['de2.ovpn'], ['2']],
-    ['an empty country', [], ['a.ovpn', 'b.ovpn'], ['2', '3']],
-  ])('%s', async (_name, titles, folder, expected) => {
-    const italy = [record('IT', '1'), record('IT', '2')];
-    const servers = [...france, ...titles.map((title) => record('DE', title)), ...italy];
+  it.each<{ name: string; titles: string[]; folder: string[]; expected: string[] }>([
+    {
+      name: 'counts equal, names differ',
+      titles: ['1', '2'],
+      folder: ['x.ovpn', 'y.ovpn'],
+      expected: ['1', '2'],
+    },
+    {
+      name: 'two new objects after "1" and "2"',
+      titles: ['1', '2'],
+      folder: ['de1.ovpn', 'de2.ovpn', 'a.ovpn', 'b.ovpn'],
+      expected: ['1', '2', '3', '4'],
+    },
+    {
+      name: '"9" and "10"',
+      titles: ['9', '10'],
+      folder: ['de9.ovpn', 'de10.ovpn', 'a.ovpn'],
+      expected: ['9', '10', '11'],
+    },
+    {
+      name: 'titles without a number',
+      titles: ['Berlin'],
+      folder: ['deBerlin.ovpn', 'a.ovpn'],
+      expected: ['Berlin', '1'],
+    },
+    { name: 'removals only', titles: ['1', '2', '3'], folder: ['de2.ovpn'], expected: ['2'] },
+    { name: 'an empty country', titles: [], folder: ['a.ovpn', 'b.ovpn'], expected: ['2', '3'] },
+  ])('$name', async ({ titles, folder, expected }) => {
+    const italy = [aServer({ country: 'IT', title: '1' }), aServer({ country: 'IT', title: '2' })];
+    const servers = [...france, ...titles.map((title) => aServer({ title })), ...italy];
     const { services, store } = await reconcile(servers, { DE: folder, IT: ['it1.ovpn', 'it2.ovpn'] });
     const changed = expected.join() !== titles.join();
     expect(services.cloud.writes).toHaveLength(changed ? 1 : 0);
@@ -84,10 +89,13 @@ describe('reconciliation', () => {
   });
 
   it('new records carry the object, its download address and a fresh identity', async () => {
-    const { services } = await reconcile([...france, record('DE', '1'), record('IT', '1')], {
-      DE: ['de1.ovpn', 'fresh.ovpn'],
-      IT: ['it1.ovpn'],
-    });
+    const { services } = await reconcile(
+      [...france, aServer({ title: '1' }), aServer({ country: 'IT', title: '1' })],
+      {
+        DE: ['de1.ovpn', 'fresh.ovpn'],
+        IT: ['it1.ovpn'],
+      },
+    );
     expect(services.cloud.servers?.at(-1)).toEqual({
       ...emptyServer,
       id: 'id-000000000000000001',
@@ -101,9 +109,12 @@ describe('reconciliation', () => {
   });
 
   it('a failing download address adds and writes nothing but keeps its removals', async () => {
-    const { services, store } = setup([...france, record('DE', '1'), record('DE', '2'), record('DE', '3')], {
-      DE: ['de1.ovpn', 'fresh.ovpn'],
-    });
+    const { services, store } = setup(
+      [...france, aServer({ title: '1' }), aServer({ title: '2' }), aServer({ title: '3' })],
+      {
+        DE: ['de1.ovpn', 'fresh.ovpn'],
+      },
+    );
     services.cloud.failNext('downloadUrl', new Error('denied'));
     await (
       await startReconciliation(store)
@@ -114,7 +125,7 @@ describe('reconciliation', () => {
   });
 
   it('a folder listing that returns nothing logs both lines', async () => {
-    const { services } = await reconcile([...france, record('DE', '1'), record('DE', '2')], {
+    const { services } = await reconcile([...france, aServer({ title: '1' }), aServer({ title: '2' })], {
       DE: undefined,
     });
     expect(log.lines).toEqual([
@@ -125,10 +136,18 @@ describe('reconciliation', () => {
   });
 
   it('interleaving tasks share one working list, and the write that completes last is what the cloud keeps', async () => {
-    const { services, store } = setup([...france, record('DE', '1'), record('NL', '1'), record('NL', '2')], {
-      DE: ['de1.ovpn', 'de-new.ovpn'],
-      NL: ['nl1.ovpn', 'nl2.ovpn', 'nl-new.ovpn'],
-    });
+    const { services, store } = setup(
+      [
+        ...france,
+        aServer({ title: '1' }),
+        aServer({ country: 'NL', title: '1' }),
+        aServer({ country: 'NL', title: '2' }),
+      ],
+      {
+        DE: ['de1.ovpn', 'de-new.ovpn'],
+        NL: ['nl1.ovpn', 'nl2.ovpn', 'nl-new.ovpn'],
+      },
+    );
     const writes: { servers: VpnServer[]; complete: () => void }[] = [];
     jest.spyOn(services.cloud, 'writeServers').mockImplementation(
       (servers) =>

@@ -20,76 +20,85 @@ import {
 } from 'firebase/firestore/lite';
 import { join } from 'node:path';
 
+import { aServer } from '../../test/builders';
 import {
   EMULATOR_PROJECT_ID,
   findFirestoreEmulator,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
-import { emptyServer } from '@/types';
 
 type Probe = (db: Firestore) => Promise<unknown>;
 
 const servers = (db: Firestore) => doc(db, 'data', 'servers');
 const check = (db: Firestore) => doc(db, 'settings', 'check');
 const feedback = (db: Firestore) => collection(db, 'feedback');
-const oneServer = [{ ...emptyServer, id: 'abc', country: 'DE', objectName: 'de1.ovpn', title: '1' }];
+const oneServer = [aServer()];
 
-const allowed: [string, Probe][] = [
-  ['read data/servers', (db) => getDoc(servers(db))],
-  ['read settings/check', (db) => getDoc(check(db))],
-  ['overwrite data/servers with a servers list', (db) => setDoc(servers(db), { servers: oneServer })],
-  ['overwrite data/servers with an empty list', (db) => setDoc(servers(db), { servers: [] })],
-  [
-    'stamp settings/check with the server time',
-    (db) => setDoc(check(db), { lastCheckTime: serverTimestamp() }),
-  ],
-  [
-    'add feedback with the two texts',
-    (db) => addDoc(feedback(db), { problemType: 'Низкая скорость', message: '' }),
-  ],
-  [
-    'add feedback at the size bounds',
-    (db) => addDoc(feedback(db), { problemType: 'p'.repeat(200), message: 'm'.repeat(10_000) }),
-  ],
+const allowed: { name: string; probe: Probe }[] = [
+  { name: 'read data/servers', probe: (db) => getDoc(servers(db)) },
+  { name: 'read settings/check', probe: (db) => getDoc(check(db)) },
+  {
+    name: 'overwrite data/servers with a servers list',
+    probe: (db) => setDoc(servers(db), { servers: oneServer }),
+  },
+  { name: 'overwrite data/servers with an empty list', probe: (db) => setDoc(servers(db), { servers: [] }) },
+  {
+    name: 'stamp settings/check with the server time',
+    probe: (db) => setDoc(check(db), { lastCheckTime: serverTimestamp() }),
+  },
+  {
+    name: 'add feedback with the two texts',
+    probe: (db) => addDoc(feedback(db), { problemType: 'Низкая скорость', message: '' }),
+  },
+  {
+    name: 'add feedback at the size bounds',
+    probe: (db) => addDoc(feedback(db), { problemType: 'p'.repeat(200), message: 'm'.repeat(10_000) }),
+  },
 ];
 
-const denied: [string, Probe][] = [
-  ['data/servers with another member', (db) => setDoc(servers(db), { servers: [], extra: 1 })],
-  ['data/servers without servers', (db) => setDoc(servers(db), { list: [] })],
-  ['data/servers with servers not a list', (db) => setDoc(servers(db), { servers: 'all' })],
-  ['deleting data/servers', (db) => deleteDoc(servers(db))],
-  ['another document in data', (db) => setDoc(doc(db, 'data', 'other'), { servers: [] })],
-  ['listing the data collection', (db) => getDocs(collection(db, 'data'))],
-  ['settings/check with a client time', (db) => setDoc(check(db), { lastCheckTime: Timestamp.now() })],
-  [
-    'settings/check with another member',
-    (db) => setDoc(check(db), { lastCheckTime: serverTimestamp(), by: 'me' }),
-  ],
-  ['settings/check without lastCheckTime', (db) => setDoc(check(db), {})],
-  ['deleting settings/check', (db) => deleteDoc(check(db))],
-  ['another collection', (db) => setDoc(doc(db, 'users', 'u1'), { name: 'x' })],
-  [
-    'feedback with a third member',
-    (db) => addDoc(feedback(db), { problemType: 'a', message: 'b', email: 'c' }),
-  ],
-  ['feedback without message', (db) => addDoc(feedback(db), { problemType: 'a' })],
-  ['feedback with a number as message', (db) => addDoc(feedback(db), { problemType: 'a', message: 5 })],
-  [
-    'feedback with a message too long',
-    (db) => addDoc(feedback(db), { problemType: 'a', message: 'm'.repeat(10_001) }),
-  ],
-  [
-    'feedback with a reason too long',
-    (db) => addDoc(feedback(db), { problemType: 'p'.repeat(201), message: '' }),
-  ],
-  ['listing feedback', (db) => getDocs(feedback(db))],
-  ['reading a feedback document', (db) => getDoc(doc(db, 'feedback', 'some-id'))],
-  [
-    'overwriting a feedback document',
-    (db) => setDoc(doc(db, 'feedback', 'seeded'), { problemType: 'a', message: 'c' }),
-  ],
-  ['deleting a feedback document', (db) => deleteDoc(doc(db, 'feedback', 'seeded'))],
+const denied: { name: string; probe: Probe }[] = [
+  { name: 'data/servers with another member', probe: (db) => setDoc(servers(db), { servers: [], extra: 1 }) },
+  { name: 'data/servers without servers', probe: (db) => setDoc(servers(db), { list: [] }) },
+  { name: 'data/servers with servers not a list', probe: (db) => setDoc(servers(db), { servers: 'all' }) },
+  { name: 'deleting data/servers', probe: (db) => deleteDoc(servers(db)) },
+  { name: 'another document in data', probe: (db) => setDoc(doc(db, 'data', 'other'), { servers: [] }) },
+  { name: 'listing the data collection', probe: (db) => getDocs(collection(db, 'data')) },
+  {
+    name: 'settings/check with a client time',
+    probe: (db) => setDoc(check(db), { lastCheckTime: Timestamp.now() }),
+  },
+  {
+    name: 'settings/check with another member',
+    probe: (db) => setDoc(check(db), { lastCheckTime: serverTimestamp(), by: 'me' }),
+  },
+  { name: 'settings/check without lastCheckTime', probe: (db) => setDoc(check(db), {}) },
+  { name: 'deleting settings/check', probe: (db) => deleteDoc(check(db)) },
+  { name: 'another collection', probe: (db) => setDoc(doc(db, 'users', 'u1'), { name: 'x' }) },
+  {
+    name: 'feedback with a third member',
+    probe: (db) => addDoc(feedback(db), { problemType: 'a', message: 'b', email: 'c' }),
+  },
+  { name: 'feedback without message', probe: (db) => addDoc(feedback(db), { problemType: 'a' }) },
+  {
+    name: 'feedback with a number as message',
+    probe: (db) => addDoc(feedback(db), { problemType: 'a', message: 5 }),
+  },
+  {
+    name: 'feedback with a message too long',
+    probe: (db) => addDoc(feedback(db), { problemType: 'a', message: 'm'.repeat(10_001) }),
+  },
+  {
+    name: 'feedback with a reason too long',
+    probe: (db) => addDoc(feedback(db), { problemType: 'p'.repeat(201), message: '' }),
+  },
+  { name: 'listing feedback', probe: (db) => getDocs(feedback(db)) },
+  { name: 'reading a feedback document', probe: (db) => getDoc(doc(db, 'feedback', 'some-id')) },
+  {
+    name: 'overwriting a feedback document',
+    probe: (db) => setDoc(doc(db, 'feedback', 'seeded'), { problemType: 'a', message: 'c' }),
+  },
+  { name: 'deleting a feedback document', probe: (db) => deleteDoc(doc(db, 'feedback', 'seeded')) },
 ];
 
 const launcher = findFirestoreEmulator();
@@ -126,11 +135,11 @@ if (!launcher) {
     expect(seeded.ok).toBe(true);
   });
 
-  it.each(allowed)('allows: %s', async (_case, probe) => {
+  it.each(allowed)('allows: $name', async ({ probe }) => {
     await expect(probe(db)).resolves.not.toThrow();
   });
 
-  it.each(denied)('denies: %s', async (_case, probe) => {
+  it.each(denied)('denies: $name', async ({ probe }) => {
     await expect(probe(db)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 

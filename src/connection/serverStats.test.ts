@@ -1,7 +1,8 @@
-import { emptyServer, type VpnServer } from '@/types';
+import { aServer } from '../../test/builders';
+import type { VpnServer } from '@/types';
 import { withFailure, withSuccess } from './serverStats';
 
-const server = (fields: Partial<VpnServer>): VpnServer => ({ ...emptyServer, id: 's1', ...fields });
+const server = (fields: Partial<VpnServer>): VpnServer => aServer({ id: 's1', ...fields });
 
 describe('withSuccess', () => {
   it.each([

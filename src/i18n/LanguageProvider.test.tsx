@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AnimatedTransText, TransText } from '@/components/TransText';
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import {
   getLanguage,
   getRedirection,
@@ -44,8 +45,9 @@ function App({ language }: { language?: string }) {
 
 // Runs first: nothing in this file has built a provider yet.
 describe('before any provider', () => {
+  const log = captureErrorLogEachTest();
+
   it('fails lookups to the caller, keeps the language at "en-US" and lets TransText log instead of throwing', () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => getTranslation('HomeScreen.IP.ip')).toThrow();
     expect(() => getTranslationWithLang('gb', fixture.home)).toThrow();
     setLanguage('de');
@@ -53,8 +55,7 @@ describe('before any provider', () => {
 
     render(<TransText testID="orphan" dictionary={fixture.home} />);
     expect(screen.getByTestId('orphan')).toHaveTextContent('');
-    expect(consoleError).toHaveBeenCalledWith(expect.stringMatching(/^TransText: /));
-    consoleError.mockRestore();
+    expect(log.lines).toEqual([expect.stringMatching(/^TransText: /)]);
   });
 });
 

@@ -1,4 +1,10 @@
-import { getSubObject, Translator, type TextSet } from './translator';
+import {
+  getSubObject,
+  Translator,
+  type Dictionary,
+  type TextSet,
+  type TranslationValues,
+} from './translator';
 
 const tree = {
   Home: {
@@ -36,33 +42,33 @@ describe('getSubObject', () => {
 
 describe('Translator.translate', () => {
   it.each([
-    ['Home.title', 'de', 'Start'],
-    ['Home.title', 'ru', 'Home'], // empty text counts as absent
-    ['Home.title', 'jp', 'Home'], // default language
-    ['Home.title', 'constructor', 'Home'],
-    ['problems.2', 'de', 'Werbung'],
-    ['problems.0', 'de', 'Slow'],
-    ['Home', 'gb', 'Error 4'],
-    ['problems', 'gb', 'Error 4'],
-    ['Home.note', 'gb', 'Error 4'],
-    ['Home.missing', 'gb', 'Error 2'],
-    ['Home.empty', 'gb', 'Error 2'],
-    ['problems.7', 'gb', 'Error 2'],
-    ['', 'gb', 'Error 2'],
-  ])('key %j in %j gives %j', (key, language, text) => {
+    { key: 'Home.title', language: 'de', text: 'Start' },
+    { key: 'Home.title', language: 'ru', text: 'Home' }, // empty text counts as absent
+    { key: 'Home.title', language: 'jp', text: 'Home' }, // default language
+    { key: 'Home.title', language: 'constructor', text: 'Home' },
+    { key: 'problems.2', language: 'de', text: 'Werbung' },
+    { key: 'problems.0', language: 'de', text: 'Slow' },
+    { key: 'Home', language: 'gb', text: 'Error 4' },
+    { key: 'problems', language: 'gb', text: 'Error 4' },
+    { key: 'Home.note', language: 'gb', text: 'Error 4' },
+    { key: 'Home.missing', language: 'gb', text: 'Error 2' },
+    { key: 'Home.empty', language: 'gb', text: 'Error 2' },
+    { key: 'problems.7', language: 'gb', text: 'Error 2' },
+    { key: '', language: 'gb', text: 'Error 2' },
+  ])('key "$key" in "$language" gives "$text"', ({ key, language, text }) => {
     expect(translator.translate(language, key)).toBe(text);
   });
 
-  it.each<[TextSet | undefined | null, string, string]>([
-    [undefined, 'gb', 'Error 1'],
-    [null, 'gb', 'Error 1'],
-    [{ gb: 'A', de: 'B' }, 'de', 'B'],
-    [{ gb: 'A', de: '' }, 'de', 'A'],
-    [{ gb: 'A' }, 'xx', 'A'],
-    [{ de: 'B' }, 'xx', 'Error 3'],
-    [{ gb: '' }, 'gb', 'Error 3'],
-    [{}, 'gb', 'Error 3'],
-  ])('text set %j in %j gives %j', (set, language, text) => {
+  it.each<{ set: TextSet | undefined | null; language: string; text: string }>([
+    { set: undefined, language: 'gb', text: 'Error 1' },
+    { set: null, language: 'gb', text: 'Error 1' },
+    { set: { gb: 'A', de: 'B' }, language: 'de', text: 'B' },
+    { set: { gb: 'A', de: '' }, language: 'de', text: 'A' },
+    { set: { gb: 'A' }, language: 'xx', text: 'A' },
+    { set: { de: 'B' }, language: 'xx', text: 'Error 3' },
+    { set: { gb: '' }, language: 'gb', text: 'Error 3' },
+    { set: {}, language: 'gb', text: 'Error 3' },
+  ])('text set $set in "$language" gives "$text"', ({ set, language, text }) => {
     expect(translator.translate(language, set)).toBe(text);
   });
 
@@ -80,23 +86,39 @@ describe('Translator.translate', () => {
 });
 
 describe('placeholders', () => {
-  it('replaces only the first occurrence of each placeholder', () => {
-    expect(translator.translate('gb', 'Home.greeting', { name: 'Ann' })).toBe('Hi Ann, again {name}!');
-  });
-
-  it('replaces a placeholder brought in by a value only when its entry comes later', () => {
-    expect(translator.translate('gb', 'Home.chain', { a: '{b}{b}', b: 'x' })).toBe('x{b} and {b}');
-    expect(translator.translate('gb', 'Home.chain', { b: 'x', a: '{b}' })).toBe('{b} and x');
-  });
-
-  it('inserts values literally and as text', () => {
-    expect(translator.translate('gb', { gb: '{a}|{b}|{c}' }, { a: '$&$1', b: 3, c: false })).toBe(
-      '$&$1|3|false',
-    );
-  });
-
-  it('leaves a text without "{" unchanged', () => {
-    expect(translator.translate('gb', 'Home.plain', { name: 'Ann', '': 'x' })).toBe('Hello name, no braces');
+  it.each<{ name: string; dictionary: Dictionary; values: TranslationValues; text: string }>([
+    {
+      name: 'replaces only the first occurrence of each placeholder',
+      dictionary: 'Home.greeting',
+      values: { name: 'Ann' },
+      text: 'Hi Ann, again {name}!',
+    },
+    {
+      name: 'replaces a placeholder brought in by a value when its entry comes later',
+      dictionary: 'Home.chain',
+      values: { a: '{b}{b}', b: 'x' },
+      text: 'x{b} and {b}',
+    },
+    {
+      name: 'leaves a placeholder brought in by a value when its entry came earlier',
+      dictionary: 'Home.chain',
+      values: { b: 'x', a: '{b}' },
+      text: '{b} and x',
+    },
+    {
+      name: 'inserts values literally and as text',
+      dictionary: { gb: '{a}|{b}|{c}' },
+      values: { a: '$&$1', b: 3, c: false },
+      text: '$&$1|3|false',
+    },
+    {
+      name: 'leaves a text without "{" unchanged',
+      dictionary: 'Home.plain',
+      values: { name: 'Ann', '': 'x' },
+      text: 'Hello name, no braces',
+    },
+  ])('$name', ({ dictionary, values, text }) => {
+    expect(translator.translate('gb', dictionary, values)).toBe(text);
   });
 });
 
@@ -104,11 +126,11 @@ describe('Translator.redirect', () => {
   const map = { gb: { screen: 'gb' }, de: { screen: 'de' }, ru: '', ua: null };
 
   it.each([
-    ['de', map.de],
-    ['jp', map.gb],
-    ['ru', map.gb],
-    ['ua', map.gb],
-  ])('in %j gives the entry of the language or of the default', (language, value) => {
+    { language: 'de', value: map.de },
+    { language: 'jp', value: map.gb },
+    { language: 'ru', value: map.gb },
+    { language: 'ua', value: map.gb },
+  ])('in "$language" gives the entry of the language or of the default', ({ language, value }) => {
     expect(translator.redirect(language, map)).toBe(value);
   });
 

@@ -1,16 +1,17 @@
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import { describeError, logError } from './log';
 
 describe('logError', () => {
+  const log = captureErrorLogEachTest();
+
   it.each([
-    [new TypeError('bad'), 'TypeError: bad'],
-    ['plain text', 'plain text'],
-    [{ code: 7 }, '{"code":7}'],
-    [undefined, 'undefined'],
-  ])('writes one line for %p', (error, text) => {
+    { error: new TypeError('bad'), text: 'TypeError: bad' },
+    { error: 'plain text', text: 'plain text' },
+    { error: { code: 7 }, text: '{"code":7}' },
+    { error: undefined, text: 'undefined' },
+  ])('writes one line for $error', ({ error, text }) => {
     expect(describeError(error)).toBe(text);
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     logError('startOvpn', error);
-    expect(spy).toHaveBeenCalledWith(`startOvpn: ${text}`);
-    spy.mockRestore();
+    expect(log.calls).toEqual([[`startOvpn: ${text}`]]);
   });
 });

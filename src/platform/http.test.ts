@@ -18,13 +18,18 @@ afterEach(() => {
 });
 
 describe('http.getJson', () => {
-  it.each([
-    ['a JSON object', 200, '{"ip":"203.0.113.7"}', { ip: '203.0.113.7' }],
-    ['an error status with JSON', 429, '{"message":"slow down"}', { message: 'slow down' }],
-    ['an empty body', 204, '', undefined],
-    ['a blank body', 200, ' \n', undefined],
-    ['a text that is not JSON', 200, '203.0.113.7\n', '203.0.113.7\n'],
-  ])('answers %s with its status and body', async (_case, status, text, body) => {
+  it.each<{ name: string; status: number; text: string; body: unknown }>([
+    { name: 'a JSON object', status: 200, text: '{"ip":"203.0.113.7"}', body: { ip: '203.0.113.7' } },
+    {
+      name: 'an error status with JSON',
+      status: 429,
+      text: '{"message":"slow down"}',
+      body: { message: 'slow down' },
+    },
+    { name: 'an empty body', status: 204, text: '', body: undefined },
+    { name: 'a blank body', status: 200, text: ' \n', body: undefined },
+    { name: 'a text that is not JSON', status: 200, text: '203.0.113.7\n', body: '203.0.113.7\n' },
+  ])('answers $name with its status and body', async ({ status, text, body }) => {
     fetchMock.mockResolvedValue(reply(status, text));
     await expect(http.getJson('https://api.test/')).resolves.toEqual({ status, body });
   });

@@ -118,13 +118,33 @@ describe('PreviewEngine', () => {
 
 describe('readDirectives', () => {
   it.each([
-    ['client\nremote a 1194', { fail: false, refuse: false }],
-    ['#preview: fail', { fail: true, refuse: false }],
-    ['  # Preview:  REFUSE  ', { fail: false, refuse: true }],
-    ['#preview: drop-after=250\n#preview: fail', { fail: true, refuse: false, dropAfterMs: 250 }],
-    ['remote a 1194 #preview: fail', { fail: false, refuse: false }],
-    ['#preview: drop-after=soon', { fail: false, refuse: false }],
-  ])('%j', (configuration, expected) => {
+    {
+      name: 'none in a plain configuration',
+      configuration: 'client\nremote a 1194',
+      expected: { fail: false, refuse: false },
+    },
+    { name: 'fail', configuration: '#preview: fail', expected: { fail: true, refuse: false } },
+    {
+      name: 'refuse, in any case and with blanks around',
+      configuration: '  # Preview:  REFUSE  ',
+      expected: { fail: false, refuse: true },
+    },
+    {
+      name: 'drop-after together with fail',
+      configuration: '#preview: drop-after=250\n#preview: fail',
+      expected: { fail: true, refuse: false, dropAfterMs: 250 },
+    },
+    {
+      name: 'none behind other text on a line',
+      configuration: 'remote a 1194 #preview: fail',
+      expected: { fail: false, refuse: false },
+    },
+    {
+      name: 'no drop-after without a number',
+      configuration: '#preview: drop-after=soon',
+      expected: { fail: false, refuse: false },
+    },
+  ])('reads $name', ({ configuration, expected }) => {
     expect(readDirectives(configuration)).toEqual(expected);
   });
 });

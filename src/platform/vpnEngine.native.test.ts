@@ -70,16 +70,16 @@ describe('vpnEngine (phone)', () => {
   });
 
   it.each([
-    ['android', { OVPN_TWO_THREE_PEER: 3 }, 3],
-    ['ios', undefined, 3],
-  ])('gives the 2.3 peer mode on %s', (_os, modes, expected) => {
+    { os: 'android', modes: { OVPN_TWO_THREE_PEER: 3 }, expected: 3 },
+    { os: 'ios', modes: undefined, expected: 3 },
+  ])('gives the 2.3 peer mode on $os', ({ modes, expected }) => {
     expect(load(() => fakeLibrary(modes)).compatModeTwoThreePeer).toBe(expected);
   });
 
   it.each([
-    ['ios', 1],
-    ['android', 0],
-  ])('asks the engine to observe state only on iOS (%s)', async (os, calls) => {
+    { os: 'ios', calls: 1 },
+    { os: 'android', calls: 0 },
+  ])('asks the engine to observe state only on iOS ($os)', async ({ os, calls }) => {
     const library = fakeLibrary();
     const engine = load(() => library);
     const { Platform } = require('react-native') as typeof import('react-native');
@@ -96,14 +96,17 @@ describe('vpnEngine (phone)', () => {
   });
 
   it.each([
-    ['a native module missing from the build', () => ({ __esModule: true, default: undefined })],
-    [
-      'a library that throws when loaded',
-      () => {
+    {
+      name: 'a native module missing from the build',
+      factory: () => ({ __esModule: true, default: undefined }),
+    },
+    {
+      name: 'a library that throws when loaded',
+      factory: () => {
         throw new Error('Invariant Violation: `new NativeEventEmitter()` requires a non-null argument.');
       },
-    ],
-  ])('fails every call, rather than the import, with %s', async (_case, factory) => {
+    },
+  ])('fails every call, rather than the import, with $name', async ({ factory }) => {
     const engine = load(factory);
     await expect(engine.connect(options)).rejects.toThrow();
     await expect(engine.disconnect()).rejects.toThrow();

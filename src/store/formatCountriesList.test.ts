@@ -1,28 +1,27 @@
-import { emptyServer, type VpnServer } from '@/types';
+import { aServer } from '../../test/builders';
+import type { VpnServer } from '@/types';
 import { formatCountriesList } from './formatCountriesList';
 
-const server = (id: string, country: string, extra: Partial<VpnServer> = {}): VpnServer => ({
-  ...emptyServer,
-  id,
-  country,
-  ...extra,
-});
 const countries = (...codes: string[]) => codes.map((countryCode) => ({ countryCode, countryName: '' }));
 const ids = (groups: VpnServer[][]) => groups.map((group) => group.map((s) => s.id));
 
 describe('formatCountriesList', () => {
   it('makes one group per country in country order and leaves out unknown countries', () => {
-    const list = [server('a', 'NL'), server('b', 'FR'), server('c', 'NL')];
+    const list = [
+      aServer({ id: 'a', country: 'NL' }),
+      aServer({ id: 'b', country: 'FR' }),
+      aServer({ id: 'c', country: 'NL' }),
+    ];
     expect(ids(formatCountriesList(countries('DE', 'NL'), list))).toEqual([[], ['a', 'c']]);
   });
 
   it('sorts by error count, then average time, keeping list order on ties', () => {
     const list = [
-      server('err2', 'DE', { countErrorConnection: 2 }),
-      server('slow', 'DE', { averageConnectionTime: 5 }),
-      server('fast', 'DE', { averageConnectionTime: 3 }),
-      server('tie1', 'DE', { averageConnectionTime: 5 }),
-      server('err0', 'DE'),
+      aServer({ id: 'err2', country: 'DE', countErrorConnection: 2 }),
+      aServer({ id: 'slow', country: 'DE', averageConnectionTime: 5 }),
+      aServer({ id: 'fast', country: 'DE', averageConnectionTime: 3 }),
+      aServer({ id: 'tie1', country: 'DE', averageConnectionTime: 5 }),
+      aServer({ id: 'err0', country: 'DE' }),
     ];
     expect(ids(formatCountriesList(countries('DE'), list))).toEqual([
       ['err0', 'fast', 'slow', 'tie1', 'err2'],
@@ -30,7 +29,10 @@ describe('formatCountriesList', () => {
   });
 
   it('fills every entry of a country listed twice and does not reorder the input list', () => {
-    const list = [server('b', 'DE', { countErrorConnection: 1 }), server('a', 'DE')];
+    const list = [
+      aServer({ id: 'b', country: 'DE', countErrorConnection: 1 }),
+      aServer({ id: 'a', country: 'DE' }),
+    ];
     expect(ids(formatCountriesList(countries('DE', 'DE'), list))).toEqual([
       ['a', 'b'],
       ['a', 'b'],

@@ -1,5 +1,7 @@
+import { aServer, aUser } from '../../test/builders';
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import type { KeyValueStorage, Services } from '@/platform/services';
-import { emptyServer, initUser, type User, type VpnServer } from '@/types';
+import { emptyServer, initUser, type User } from '@/types';
 import * as ip from './currentIpSlice';
 import { setupStore } from './index';
 import * as list from './serversListSlice';
@@ -36,7 +38,6 @@ function heldStorage(initial: Record<string, string> = {}) {
 
 const makeStore = (storage: KeyValueStorage) => setupStore({ storage } as unknown as Services);
 const stored = (data: Map<string, string>): User => JSON.parse(data.get('User') ?? 'null');
-const server = (id: string, extra: Partial<VpnServer> = {}): VpnServer => ({ ...emptyServer, id, ...extra });
 
 describe('store slices', () => {
   const store = makeStore(heldStorage().storage);
@@ -54,18 +55,18 @@ describe('store slices', () => {
   it('setFreeVpnSuccess groups the list; later list changes leave the grouping alone', () => {
     store.dispatch(
       list.setFreeVpnSuccess({
-        vpnList: [server('a', { country: 'DE' })],
+        vpnList: [aServer({ id: 'a' })],
         countriesInfo: [{ countryCode: 'DE', countryName: '' }],
       }),
     );
-    store.dispatch(list.setFreeVpnList([server('a', { country: 'DE' }), server('b', { country: 'DE' })]));
+    store.dispatch(list.setFreeVpnList([aServer({ id: 'a' }), aServer({ id: 'b' })]));
     store.dispatch(list.deleteServerById('missing'));
     const state = store.getState().serversList;
     expect(state.isFreeVpnListLoading).toBe(false);
     expect(state.freeVpnList.map((s) => s.id)).toEqual(['a', 'b']);
     expect(state.selectServerList.map((g) => g.map((s) => s.id))).toEqual([['a']]);
     store.dispatch(list.deleteServerById('a'));
-    store.dispatch(list.addServerToVpnList(server('c')));
+    store.dispatch(list.addServerToVpnList(aServer({ id: 'c' })));
     expect(store.getState().serversList.freeVpnList.map((s) => s.id)).toEqual(['b', 'c']);
   });
 
@@ -119,13 +120,15 @@ describe('store slices', () => {
 });
 
 describe('"User" write-through', () => {
+  const log = captureErrorLogEachTest();
+
   it('toggleKillswitch twice stores the whole record twice, with the resolved language', async () => {
     const { storage, data, drain } = heldStorage({
-      User: JSON.stringify({ ...initUser, language: 'system' }),
+      User: JSON.stringify(aUser({ language: 'system' })),
     });
     const setItem = jest.spyOn(storage, 'setItem');
     const store = makeStore(storage);
-    store.dispatch(user.setLocalUser({ ...initUser, language: 'ua', isSystemLanguage: true }));
+    store.dispatch(user.setLocalUser(aUser({ language: 'ua', isSystemLanguage: true })));
     store.dispatch(user.toggleKillswitch());
     store.dispatch(user.toggleKillswitch());
     await drain('newest');
@@ -135,13 +138,13 @@ describe('"User" write-through', () => {
   });
 
   it('setIsFirstConnection patches the stored copy and never overwrites a later whole-record write', async () => {
-    const before = { ...initUser, language: 'system', lastConnection: server('old') };
+    const before = aUser({ language: 'system', lastConnection: aServer({ id: 'old' }) });
     const { storage, data, drain } = heldStorage({ User: JSON.stringify(before) });
     const store = makeStore(storage);
-    store.dispatch(user.setLocalUser({ ...initUser, language: 'gb' }));
+    store.dispatch(user.setLocalUser(aUser({ language: 'gb' })));
     // The connection start stores the record right after the patch, in the same handler.
     store.dispatch(user.setIsFirstConnection(false));
-    void store.context.userWriter.write({ ...store.getState().user, lastConnection: server('new') });
+    void store.context.userWriter.write({ ...store.getState().user, lastConnection: aServer({ id: 'new' }) });
     // Storage answers in request order: read old, write new, then the patched old copy would land last.
     await drain('oldest');
     await store.context.userWriter.idle();
@@ -163,12 +166,10 @@ describe('"User" write-through', () => {
 
   it('a stored record that does not parse is logged and left as it was', async () => {
     const { storage, data, drain } = heldStorage({ User: '{broken' });
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = makeStore(storage);
     store.dispatch(user.setIsFirstConnection(false));
     await drain('newest');
     expect(data.get('User')).toBe('{broken');
-    expect(log).toHaveBeenCalledTimes(1);
-    log.mockRestore();
+    expect(log.lines).toEqual([expect.stringMatching(/^SyntaxError: /)]);
   });
 });

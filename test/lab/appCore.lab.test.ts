@@ -11,7 +11,7 @@ import { processWide } from '@/connection/processWide';
 import { toggleKillswitch } from '@/store/userSlice';
 import { setActiveConnection } from '@/store/vpnSlice';
 import { STORAGE_KEYS, type VpnServer } from '@/types';
-import { captureErrorLog } from '../fakes';
+import { captureErrorLog } from '../errorLog';
 import { labSkipReason, startLab, type Lab, type LabServer } from './lab';
 import { labCatalogue, startLabApp, type LabApp, type LabAppOptions } from './labApp';
 import { LISTENER_FORMS } from './listenerForms';
