@@ -153,7 +153,7 @@ function parseLines(lines: string[], firstLine: number): Parsed {
 }
 
 /** Why the text is too large to be read at all, if it is; linear in the text's length. */
-export function sizeProblem(text: string): string | undefined {
+function sizeProblem(text: string): string | undefined {
   // No UTF-8 text has fewer bytes than UTF-16 units, so a long text is refused without counting.
   if (text.length > MAX_CONFIG_BYTES || utf8Length(text) > MAX_CONFIG_BYTES) {
     return `a text over ${MAX_CONFIG_BYTES} bytes`;
