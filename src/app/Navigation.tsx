@@ -6,7 +6,7 @@ import { translations } from '@/i18n/translations';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { themeEnum } from '@/types';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '@/components/LoadingView';
 import { createNavigationInit } from './startUp';
 
 const theme: Theme = {
@@ -14,7 +14,10 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: themeEnum.BODY_BACKGROUD_COLOR },
 };
 
-/** The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in. */
+/**
+ * The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in.
+ * In the browser the page keeps its own title, the app's name, whichever screen is shown.
+ */
 export function Navigation() {
   const store = useAppStore();
   const isFreeVpnListLoading = useAppSelector((state) => state.serversList.isFreeVpnListLoading);
@@ -29,7 +32,7 @@ export function Navigation() {
   if (isFreeVpnListLoading && language === '') return <LoadingView />;
   return (
     <LanguageProvider language={language} translations={translations}>
-      <NavigationContainer theme={theme}>
+      <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
         <Shell />
       </NavigationContainer>
     </LanguageProvider>

@@ -30,11 +30,7 @@ import {
   type StorageListing,
 } from '@/platform/cloudBackend';
 import type { FirebaseWebConfig } from './cloudConfig';
-
-export interface EmulatorHost {
-  host: string;
-  port: number;
-}
+import { storageDownloadOrigin, type EmulatorHost } from './storagePaths';
 
 export interface FirebaseBackendOptions {
   config: FirebaseWebConfig;
@@ -58,7 +54,6 @@ export const SERVERS_TRANSACTION_ATTEMPTS = 30;
  * (1 s, then half as long again each time), and nobody waits for a statistics write on screen.
  */
 export const SERVERS_TRANSACTION_TIMEOUT_MS = 60_000;
-const STORAGE_HOST = 'firebasestorage.googleapis.com';
 
 /** Rejects with a TimeoutError when `work` has not settled within `ms`. */
 export function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
@@ -100,9 +95,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   }
   const storageEmulator = options.storageEmulator;
   if (storageEmulator) connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
-  const downloadOrigin =
-    (storageEmulator ? `http://${storageEmulator.host}:${storageEmulator.port}` : `https://${STORAGE_HOST}`) +
-    `/v0/b/${encodeURIComponent(options.config.storageBucket)}/o/`;
+  const downloadOrigin = storageDownloadOrigin(options.config.storageBucket, storageEmulator);
 
   const serversRef = doc(db, COLLECTIONS.DATA.name, COLLECTIONS.DATA.document);
   const checkRef = doc(db, COLLECTIONS.SETTINGS.name, COLLECTIONS.SETTINGS.document);

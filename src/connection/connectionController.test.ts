@@ -3,6 +3,7 @@ import { toggleAutoconnection } from '@/store/userSlice';
 import { emptyServer, initUser } from '@/types';
 import {
   CHECK,
+  configOf,
   de1,
   de2,
   de3,
@@ -413,6 +414,66 @@ describe('failure accounting after a connect error, reconnection off', () => {
   });
 });
 
+describe('a configuration the check refuses', () => {
+  const secretHost = 'hidden-relay.example';
+  it.each([
+    {
+      form: 'a listener',
+      text: `${configOf('de1')}lport 1194\nremote ${secretHost} 443\n`,
+      refusal: 'configuration refused at line 4: "lport" listens for peers',
+    },
+    {
+      form: 'a hook after a proxy on the device',
+      text: `${configOf('de1')}http-proxy 127.0.0.1 3128\nup /tmp/${secretHost}\n`,
+      refusal: 'configuration refused at line 4: "http-proxy" points at this device or a local network',
+    },
+    {
+      form: 'no client',
+      text: `remote ${secretHost} 1194\ndev tun\n`,
+      refusal: 'configuration refused: not a client: no "client", nor "tls-client" with "pull"',
+    },
+    {
+      form: 'a text over 5,000 lines',
+      text: `${configOf('de1')}${'verb 3\n'.repeat(5000)}`,
+      refusal: 'configuration refused: a text over 5000 lines',
+    },
+  ])('never reaches the engine and is one failure of its server: $form', async ({ text, refusal }) => {
+    const h = setup();
+    h.services.files.files.set('/cfg/de1.ovpn', text);
+    await h.create();
+    const journal = await h.connect();
+
+    expect(h.services.vpnEngine.connects).toEqual([]);
+    const logged = journal.filter((line) => line.startsWith('log '));
+    // Logged once, by the directive's name or the text's size only: nothing of the text itself.
+    expect(logged).toEqual([`log startOvpn error: Error: ${refusal}`]);
+    expect(logged.join()).not.toContain(secretHost);
+    // Counted once, although entering state 4 accounts the server a second time.
+    expect(h.services.storage.data.get('de1')).toBe(JSON.stringify({ addedCountError: true }));
+    expect(h.vpn().activeConnection).toMatchObject({ id: 'de1', status: 'error', countErrorConnection: 1 });
+    expect(h.vpn().connectionState.state).toBe(4);
+  });
+
+  it('with reconnection on, fails over to the next server of the country, which connects', async () => {
+    const h = setup({ settings: { killswitch: true } });
+    h.services.files.files.set('/cfg/de1.ovpn', `${configOf('de1')}float\n`);
+    await h.create();
+    const journal = await h.connect();
+    expect(journal).toEqual(
+      expect.arrayContaining([
+        'log startOvpn error: Error: configuration refused at line 4: "float" accepts peers from any address',
+        'setActiveConnection de2 active e0 s0 t0 a0',
+        'engine connect config of de2',
+      ]),
+    );
+    expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('de2')]);
+    expect(h.store.getState().serversList.freeVpnList.find((entry) => entry.id === 'de1')).toMatchObject({
+      status: 'error',
+      countErrorConnection: 1,
+    });
+  });
+});
+
 describe('the active-server reaction', () => {
   it('starts a server of another country with the same title; replacing the same record starts nothing', async () => {
     const h = setup({ settings: { killswitch: true } });
@@ -622,9 +683,10 @@ describe('the connect button and the permission sheet', () => {
     await settle();
     expect(h.permissionSheet.close).toHaveBeenCalledTimes(1);
     const journal = h.take();
-    expect(journal.slice(0, 2)).toEqual(['setIsFirstConnection false', 'setVpnConnectionState 1']);
-    expect(journal.filter((line) => line.startsWith('storage') || line.startsWith('engine'))).toEqual([
-      'engine connect config of de1',
+    const actions = journal.filter((line) => line.startsWith('set'));
+    expect(actions.slice(0, 2)).toEqual(['setIsFirstConnection false', 'setVpnConnectionState 1']);
+    expect(journal.filter((line) => line.startsWith('engine'))).toEqual(['engine connect config of de1']);
+    expect(journal.filter((line) => line.startsWith('storage'))).toEqual([
       // The patch of the stored copy, then the start's whole record: in this order.
       'storage User last=(empty) active e0 s0 t0 a0',
       'storage User last=de1 active e0 s0 t0 a0',
@@ -648,6 +710,34 @@ describe('the connect button and the permission sheet', () => {
     await h.create();
     const journal = await h.connect();
     expect(journal.filter((line) => line.startsWith('engine'))).toEqual(engineCalls);
+  });
+});
+
+describe('the notification permission', () => {
+  it('is asked before a start changes anything; the start waits for the answer', async () => {
+    const h = setup();
+    await h.create();
+    h.services.notificationPermission.hold('request');
+    const press = h.controller.onConnectButtonClick();
+    await settle();
+    expect(h.services.notificationPermission.requests).toBe(1);
+    expect(h.take()).toEqual([]);
+    expect(h.vpn().connectionState.state).toBe(0);
+    await h.services.notificationPermission.release();
+    await press;
+    await settle();
+    expect(h.take()).toEqual(started('de1'));
+  });
+
+  it('that fails is logged and the connection goes ahead, with no failure counted', async () => {
+    const h = setup();
+    await h.create();
+    h.services.notificationPermission.failNext('request');
+    expect(await h.connect()).toEqual([
+      'log notificationPermission: Error: notificationPermission.request failed',
+      ...started('de1'),
+    ]);
+    expect(h.vpn().activeConnection.countErrorConnection).toBe(0);
   });
 });
 
