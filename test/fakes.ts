@@ -452,7 +452,7 @@ export const FAKE_STORAGE_ORIGIN = 'https://files.zelmora.test';
 const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
 /** How many entries of `before` are missing from `after` (a changed entry counts as removed). */
-export function entriesRemoved(before: readonly unknown[], after: readonly unknown[]): number {
+function entriesRemoved(before: readonly unknown[], after: readonly unknown[]): number {
   const left = new Map<string, number>();
   for (const entry of after) {
     const key = JSON.stringify(entry);

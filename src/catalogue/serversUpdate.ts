@@ -3,8 +3,8 @@ import type { ServersChange } from '@/platform/cloudBackend';
 import type { AppStore } from '@/store';
 import { setFreeVpnList } from '@/store/serversListSlice';
 import { STORAGE_KEYS, type ServersCache, type VpnServer } from '@/types';
-import { indexOfServer, readServers, sameRecord } from './catalogueRecord';
 import { toVpnServer } from '@/store/serverRecord';
+import { indexOfServer, readServers, sameRecord } from './catalogueRecord';
 
 /** One change to one server record: the record as it stands in, the changed record out (undefined: remove it). */
 export type RecordChange = (record: VpnServer) => VpnServer | undefined;
@@ -14,8 +14,6 @@ export interface RecordUpdate {
   before: VpnServer | undefined;
   /** The record as the list holds it afterwards; undefined when removed or not there. */
   after: VpnServer | undefined;
-  /** The shared list's usable records afterwards. */
-  servers: VpnServer[];
 }
 
 // One queue per device: its updates reach the cloud, and their results the store, in the order made.
@@ -65,7 +63,8 @@ export async function updateSharedRecord(
     // Fields this client does not know are kept.
     return [...others, { ...(current[index] as object), ...after }];
   });
-  return { before, after, servers: followSharedList(store, entries) };
+  followSharedList(store, entries);
+  return { before, after };
 }
 
 /** Writes the device's list, as the store holds it, to the cache. */
@@ -81,7 +80,7 @@ export function cacheServersList(store: AppStore): void {
  * The device's list and cache become the usable records of the shared list as it stands; when the
  * device holds that list already, nothing is dispatched or written.
  */
-export function followSharedList(store: AppStore, entries: readonly unknown[]): VpnServer[] {
+export function followSharedList(store: AppStore, entries: readonly unknown[]): void {
   const { servers } = readServers(entries);
   const local = store.getState().serversList.freeVpnList;
   const same = local.length === servers.length && local.every((record, i) => sameRecord(record, servers[i]!));
@@ -89,5 +88,4 @@ export function followSharedList(store: AppStore, entries: readonly unknown[]): 
     store.dispatch(setFreeVpnList(servers));
     cacheServersList(store);
   }
-  return servers;
 }

@@ -74,4 +74,29 @@ describe('success statistics in the shared list', () => {
     expect(byId(cloud.servers, others[0]!.id)?.countSuccessConnection).toBe(1);
     expect(cloud.servers).toHaveLength(5);
   });
+
+  it('leave the entries this client cannot read as they are, and keep fields it does not know', async () => {
+    const cloud = new FakeCloudBackend();
+    // A record of a country this version does not know, and a field a newer version added.
+    const unknownCountry = { ...aServer({ country: 'ZZ' }) };
+    cloud.serversDoc = { servers: [{ ...veteran, protocol: 'udp' }, unknownCountry, ...others] };
+    const { store } = await device(cloud);
+    expect(log.lines).toEqual([
+      'fetchFreeVPN: server entry 1 left out: country "ZZ" is not a catalogue country',
+    ]);
+
+    succeed(store, veteran, 5);
+    await flushPromises();
+    expect(cloud.servers).toEqual([
+      unknownCountry,
+      ...others,
+      {
+        ...veteran,
+        protocol: 'udp',
+        countSuccessConnection: 51,
+        averageConnectionTime: 105 / 51,
+        lastConnectionTime: 5,
+      },
+    ]);
+  });
 });
