@@ -13,6 +13,7 @@ const INTERFACE_KEYS = [
   'DrawerContent.contactUs.title',
   'DrawerContent.contactUs.problemText',
   'DrawerContent.share',
+  'DrawerContent.shareCopied',
   'DrawerContent.rateTheApp.title',
   'DrawerContent.rateTheApp.rateAlert.title',
   'DrawerContent.rateTheApp.rateAlert.text',
@@ -76,9 +77,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 118 text sets', () => {
+  it('holds exactly the expected 119 text sets', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS];
-    expect(expected).toHaveLength(118);
+    expect(expected).toHaveLength(119);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

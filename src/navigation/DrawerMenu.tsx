@@ -1,0 +1,30 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { themeEnum } from '@/types';
+import { drawerItemNames } from './drawerData';
+import { DrawerMenuItem } from './DrawerMenuItem';
+import type { MenuNavigation } from './menuNavigation';
+
+export interface DrawerMenuProps {
+  /** The navigator's current route index. */
+  currentIndex: number;
+  navigation: MenuNavigation;
+}
+
+/** The side menu: the six items of `driverData`, top to bottom, 2 units apart. */
+export function DrawerMenu({ currentIndex, navigation }: DrawerMenuProps) {
+  return (
+    <View style={styles.menu} testID="drawer-menu">
+      <ScrollView contentContainerStyle={styles.items}>
+        {drawerItemNames.map((name) => (
+          <DrawerMenuItem key={name} name={name} currentIndex={currentIndex} navigation={navigation} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
+  items: { gap: 2 },
+});
