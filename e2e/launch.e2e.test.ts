@@ -57,13 +57,13 @@ describeWithBrowser('launch in the browser', () => {
     await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForFunction(
       () =>
-        /^[A-Z]{2} \d+$/.test(
+        /^(Germany|Netherlands|USA) \d+$/.test(
           document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
         ),
       undefined,
       { timeout: 20000 },
     );
-    expect(await server.innerText()).toMatch(/^(DE|NL|US) \d+$/);
+    expect(await server.innerText()).toMatch(/^(Germany|Netherlands|USA) \d+$/);
     await page.screenshot({ path: join(artifacts, 'home-with-server.png') });
   });
 });

@@ -6,7 +6,7 @@ import { translations } from '@/i18n/translations';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { themeEnum } from '@/types';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '@/components/LoadingView';
 import { createNavigationInit } from './startUp';
 
 const theme: Theme = {

@@ -1,3 +1,4 @@
+export { countryName } from './countryName';
 export { getVerifiedDeviceLanguage } from './deviceLanguage';
 export type { KeyPaths, TranslationKey } from './keys';
 export {

@@ -63,6 +63,14 @@ const INTERFACE_KEYS = [
   'SelectVpn.serversTitle',
   'systemLanguage',
 ];
+const ACCESSIBILITY_KEYS = [
+  'Accessibility.openMenu',
+  'Accessibility.chooseServer',
+  'Accessibility.search',
+  'Accessibility.closeSearch',
+  'Accessibility.filterServers',
+  'Accessibility.storeBadge',
+];
 const PROBLEM_KEYS = [0, 1, 2, 3, 4, 5].map((i) => `NegativeFeedBack.problems.${i}`);
 const COUNTRY_KEYS = COUNTRY_CODES.map((code) => `SelectVpn.countries.${code}`);
 
@@ -77,9 +85,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 119 text sets', () => {
-    const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS];
-    expect(expected).toHaveLength(119);
+  it('holds exactly the expected 119 interface text sets and the 6 accessibility labels', () => {
+    const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
+    expect(expected).toHaveLength(125);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 
@@ -102,6 +110,7 @@ describe('translations', () => {
       'Network',
       'SelectVpn',
       'systemLanguage',
+      'Accessibility',
     ]);
     expect(Array.isArray(translations.NegativeFeedBack.problems)).toBe(true);
     expect(translations.NegativeFeedBack.problems).toHaveLength(6);

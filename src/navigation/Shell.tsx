@@ -1,25 +1,68 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { ComponentType } from 'react';
 
-import { themeEnum } from '@/types';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { SelectVpnScreen } from '@/screens/selectVpn/SelectVpnScreen';
+import { themeEnum, type RouteName, type ShellRouteParams } from '@/types';
+import { BackControl, type BackTarget } from './BackControl';
+import { PrivacyPolicyScreen, UseConditionsScreen } from './documentScreens';
+import { AppTitle, MenuButton, SettingsTitle, ShareButton } from './headerParts';
+import { NetworkGate } from './NetworkGate';
+import { AboutScreen, DrawerMenu, NegativeFeedbackScreen, SettingsScreen } from './placeholders';
 
-export type ShellRoutes = { Home: undefined };
+interface ShellRoute {
+  name: RouteName;
+  component: ComponentType;
+  /** The header's left control: the menu button, or a back control to this route. */
+  back?: BackTarget;
+  /** The header's title: the app title centred, or the Settings title aligned left. */
+  title: 'app' | 'settings';
+}
 
-const Drawer = createDrawerNavigator<ShellRoutes>();
+/** The routes in their index order (the drawer menu highlights by that index). */
+const routes: readonly ShellRoute[] = [
+  { name: 'Home', component: HomeScreen, title: 'app' },
+  { name: 'Settings', component: SettingsScreen, back: 'Home', title: 'settings' },
+  { name: 'About', component: AboutScreen, back: 'Home', title: 'app' },
+  { name: 'SelectVpn', component: NetworkGate(SelectVpnScreen), back: 'Home', title: 'app' },
+  { name: 'NegativeFeedback', component: NetworkGate(NegativeFeedbackScreen), back: 'Home', title: 'app' },
+  { name: 'PrivacyPolicy', component: PrivacyPolicyScreen, back: 'About', title: 'app' },
+  { name: 'UseConditions', component: UseConditionsScreen, back: 'About', title: 'app' },
+];
 
-/** The side-menu navigator; Home is its initial route. */
+function optionsOf({ back, title }: ShellRoute): DrawerNavigationOptions {
+  return {
+    headerLeft: back ? () => <BackControl target={back} /> : () => <MenuButton />,
+    headerTitle: title === 'settings' ? () => <SettingsTitle /> : () => <AppTitle />,
+    headerTitleAlign: title === 'settings' ? 'left' : 'center',
+  };
+}
+
+const Drawer = createDrawerNavigator<ShellRouteParams>();
+
+/** The side-menu navigator: seven routes, a header on each with the share button, the menu over the screen. */
 export function Shell() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{
+        drawerType: 'front',
         headerStyle: { backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
-        headerShadowVisible: false,
-        headerTitle: '',
+        headerShadowVisible: true,
+        headerRight: () => <ShareButton />,
         drawerStyle: { backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
+        sceneStyle: { backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
       }}
     >
-      <Drawer.Screen name="Home" component={HomeScreen} />
+      {routes.map((route) => (
+        <Drawer.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={optionsOf(route)}
+        />
+      ))}
     </Drawer.Navigator>
   );
 }

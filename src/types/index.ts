@@ -2,3 +2,4 @@ export * from './records';
 export * from './constants';
 export * from './theme';
 export * from './fonts';
+export * from './routes';

@@ -1,32 +1,74 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { TransText } from '@/components/TransText';
+import { useConnectionController } from '@/connection/useConnectionController';
 import { useAppSelector } from '@/store/hooks';
-import { themeEnum } from '@/types';
+import type { ShellRouteParams } from '@/types';
+import { AddressBlock } from './AddressBlock';
+import { ConnectButton } from './ConnectButton';
+import { Emblem } from './Emblem';
+import { InterstitialHost } from './InterstitialHost';
+import { NoticeLine } from './NoticeLine';
+import { PermissionSheet } from './PermissionSheet';
+import { ProtectionBadge } from './ProtectionBadge';
+import { ServerButton } from './ServerButton';
 
-/** Home: the app's name, the active server and the public address line. */
+/**
+ * Route "Home": the active server, the public address, the connection's badge, notice and emblem and
+ * the connect button. It creates the connection controller, which lives as long as this screen.
+ */
 export function HomeScreen() {
-  const activeConnection = useAppSelector((state) => state.vpn.activeConnection);
-  const query = useAppSelector((state) => state.currentIp.data.query);
+  const navigation = useNavigation<DrawerNavigationProp<ShellRouteParams, 'Home'>>();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const controller = useConnectionController({
+    permissionSheet: { open: () => setSheetOpen(true), close: () => setSheetOpen(false) },
+    isHomeFocused: () => navigation.isFocused(),
+  });
+  useFocusRegained(controller.onHomeFocus);
+  // The button reads the state through the controller; selecting it here redraws the screen when it changes.
+  useAppSelector((state) => state.vpn.connectionState.state);
+  const onSheetClosed = useCallback(() => setSheetOpen(false), []);
+
   return (
-    <View style={styles.container} testID="home-screen">
-      <AppText style={styles.title}>Zelmora VPN</AppText>
-      <AppText style={styles.server} testID="home-active-server">
-        {activeConnection.id ? `${activeConnection.country} ${activeConnection.title}` : ''}
-      </AppText>
-      <View style={styles.ipLine}>
-        <TransText dictionary="HomeScreen.IP.ip" style={styles.ip} />
-        <AppText style={styles.ip}> {query}</AppText>
+    <View style={styles.screen} testID="home-screen">
+      <InterstitialHost />
+      <View style={styles.content}>
+        <ServerButton onOpenList={() => navigation.navigate('SelectVpn')} />
+        <AddressBlock />
+        <ProtectionBadge />
+        <NoticeLine />
+        <Emblem />
+        <ConnectButton
+          state={controller.connectionStateRef.current.state}
+          onPress={() => void controller.onConnectButtonClick()}
+        />
       </View>
+      <PermissionSheet
+        open={sheetOpen}
+        onClosed={onSheetClosed}
+        onAllow={() => void controller.onVpnPermissionAllow()}
+      />
     </View>
   );
 }
 
+/** Calls `onFocus` each time the screen gains focus again; the controller handles the focus it starts with. */
+function useFocusRegained(onFocus: () => unknown): void {
+  const isFocused = useIsFocused();
+  const wasFocused = useRef(isFocused);
+  const latest = useRef(onFocus);
+  useEffect(() => {
+    latest.current = onFocus;
+  });
+  useEffect(() => {
+    if (isFocused && !wasFocused.current) void latest.current();
+    wasFocused.current = isFocused;
+  }, [isFocused]);
+}
+
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  title: { fontSize: 28, color: themeEnum.DARK_TEXT_COLOR },
-  server: { fontSize: 18, color: themeEnum.FOCUSED_TEXT_COLOR },
-  ipLine: { flexDirection: 'row' },
-  ip: { fontSize: 16, color: themeEnum.IP_TEXT_COLOR },
+  screen: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 16 },
 });

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingView } from '@/components/LoadingView';
+
+export interface LoadingCoverProps {
+  /** The page has finished loading once. */
+  loaded: boolean;
+  children: ReactNode;
+}
+
+/** Lets the page load underneath and covers it with the loading view until its first load ends. */
+export function LoadingCover({ loaded, children }: LoadingCoverProps) {
+  return (
+    <View style={styles.fill}>
+      {children}
+      {loaded ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingView />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

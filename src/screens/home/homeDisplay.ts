@@ -1,0 +1,74 @@
+import { countryName, getTranslationWithLang, type TranslationKey } from '@/i18n';
+import type { RootState } from '@/store';
+import { themeEnum, VPN_STATE, type VpnServer } from '@/types';
+
+/** The server button's text: country and title, nothing without a server, "Network error" offline. */
+export function serverButtonText(language: string, isNetworkReachable: boolean, server: VpnServer): string {
+  if (!isNetworkReachable) return getTranslationWithLang(language, 'Network.NetworkError');
+  if (server.title === '') return '';
+  return `${countryName(language, server.country)} ${server.title}`;
+}
+
+/** The protection badge by connection state. */
+export function badgeOf(state: number): { text: TranslationKey; color: string } {
+  if (state === VPN_STATE.CONNECTED)
+    return { text: 'HomeScreen.ProtectionAlert.connected', color: themeEnum.SUCCESS_COLOR };
+  if (state === VPN_STATE.CONNECTING)
+    return { text: 'HomeScreen.ProtectionAlert.connecting', color: themeEnum.ORANGE_COLOR };
+  return { text: 'HomeScreen.ProtectionAlert.notСonnected', color: themeEnum.RED_COLOR };
+}
+
+/** The notice line's text: the first condition that holds; undefined for no text. */
+export function selectNoticeText(state: RootState): TranslationKey | undefined {
+  const { isActiveServersEmptyError, isRequestTimeout, connectionState } = state.vpn;
+  const connecting = connectionState.state === VPN_STATE.CONNECTING;
+  if (isActiveServersEmptyError) return 'HomeScreen.ConnectionErrors.isActiveServersEmptyError';
+  if (isRequestTimeout && state.user.settings.killswitch && !connecting)
+    return 'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect';
+  if (isRequestTimeout && !connecting) return 'HomeScreen.ConnectionErrors.isRequestTimeout';
+  if (state.currentIp.rejected) return 'HomeScreen.ConnectionErrors.currentIPRejected';
+  if (state.currentIp.loading) return 'HomeScreen.ConnectionErrors.currentIPLoading';
+  return undefined;
+}
+
+/** The notice line's colour, by a rule of its own (a timeout notice is red unless a lookup runs). */
+export function selectNoticeColor(state: RootState): string {
+  if (state.vpn.isActiveServersEmptyError) return themeEnum.ORANGE_COLOR;
+  if (state.currentIp.rejected) return themeEnum.RED_COLOR;
+  if (state.currentIp.loading) return themeEnum.ORANGE_COLOR;
+  return themeEnum.RED_COLOR;
+}
+
+/** The emblem's fill. */
+export function selectEmblemColor(state: RootState): string {
+  if (state.vpn.isActiveServersEmptyError) return themeEnum.FOCUSED_COLOR;
+  if (state.currentIp.rejected) return themeEnum.RED_COLOR;
+  switch (state.vpn.connectionState.state) {
+    case VPN_STATE.CONNECTING:
+      return themeEnum.ORANGE_COLOR;
+    case VPN_STATE.CONNECTED:
+      return themeEnum.SUCCESS_COLOR;
+    default:
+      return themeEnum.FOCUSED_COLOR;
+  }
+}
+
+/** The connect button's label and background by connection state; the rocket stands before "Connect" in state 0 only. */
+export function connectButtonOf(state: number): { label: TranslationKey; color: string; rocket: boolean } {
+  switch (state) {
+    case VPN_STATE.NOT_CONNECTED:
+      return { label: 'HomeScreen.ConnectButton.connect', color: themeEnum.SUCCESS_COLOR, rocket: true };
+    case VPN_STATE.FAILED:
+      return { label: 'HomeScreen.ConnectButton.connect', color: themeEnum.SUCCESS_COLOR, rocket: false };
+    case VPN_STATE.CONNECTING:
+      return { label: 'HomeScreen.ConnectButton.cancel', color: themeEnum.CONNECTING_COLOR, rocket: false };
+    case VPN_STATE.CONNECTED:
+      return {
+        label: 'HomeScreen.ConnectButton.disconnect',
+        color: themeEnum.CONNECTED_COLOR,
+        rocket: false,
+      };
+    default:
+      return { label: 'HomeScreen.ConnectButton.cancel', color: themeEnum.SUCCESS_COLOR, rocket: false };
+  }
+}
