@@ -1,6 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Banner } from '@/ads/Banner';
 import { LanguageProvider } from '@/i18n';
 import { translations } from '@/i18n/translations';
 import { Shell } from '@/navigation/Shell';
@@ -28,10 +30,15 @@ export function Navigation() {
 
   if (isFreeVpnListLoading && language === '') return <LoadingView />;
   return (
-    <LanguageProvider language={language} translations={translations}>
-      <NavigationContainer theme={theme}>
-        <Shell />
-      </NavigationContainer>
-    </LanguageProvider>
+    <View style={styles.main}>
+      <LanguageProvider language={language} translations={translations}>
+        <NavigationContainer theme={theme}>
+          <Shell />
+        </NavigationContainer>
+      </LanguageProvider>
+      <Banner />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

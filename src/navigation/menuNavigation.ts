@@ -1,7 +1,6 @@
-/** The routes the menu leads to. */
-export type MenuRoute = 'Home' | 'Settings' | 'About' | 'NegativeFeedback';
+import type { RouteName } from '@/types';
 
-/** What the menu needs of the navigator. */
+/** What the menu and its actions need of the navigator. */
 export interface MenuNavigation {
-  navigate(route: MenuRoute): void;
+  navigate(route: RouteName): void;
 }

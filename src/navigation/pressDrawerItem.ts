@@ -1,7 +1,8 @@
 import type { AppStore } from '@/store';
 import { closeSupportPopup } from '@/store/vpnSlice';
+import type { RouteName } from '@/types';
 import { driverData, isAdAllowed, type DrawerItemName } from './drawerData';
-import type { MenuNavigation, MenuRoute } from './menuNavigation';
+import type { MenuNavigation } from './menuNavigation';
 
 /**
  * A menu item press, in this order: the item's interstitial (only for Home, Settings and About, and
@@ -19,6 +20,6 @@ export function pressDrawerItem(
   const { onPress } = driverData[name];
   if (onPress) onPress(navigation, user, store.context.services);
   // Every item without an action (Home, Settings, About) is named like its route.
-  else navigation.navigate(name as MenuRoute);
+  else navigation.navigate(name as RouteName);
   store.dispatch(closeSupportPopup());
 }

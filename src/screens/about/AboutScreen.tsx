@@ -1,19 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { useTranslatedText } from '@/components/TransText';
-import { themeEnum } from '@/types';
+import { themeEnum, type ShellRouteParams } from '@/types';
 import { LinkButton } from './LinkButton';
 import { Logo } from './Logo';
 import { useAbout } from './useAbout';
 
-/** The routes the About screen links to. */
-type AboutNavigation = { navigate(route: 'PrivacyPolicy' | 'UseConditions'): void };
-
 /** The logo, the version and the links to the two documents and to the source repository. */
 export function AboutScreen() {
-  const navigation = useNavigation<AboutNavigation>();
+  const navigation = useNavigation<NavigationProp<ShellRouteParams>>();
   const { version, openRepository } = useAbout();
   const versionLabel = useTranslatedText('About.Version');
   return (
