@@ -1,3 +1,4 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { themeEnum } from '@/types';
@@ -13,8 +14,15 @@ export interface DrawerMenuProps {
 
 /** The side menu: the six items of `driverData`, top to bottom, 2 units apart. */
 export function DrawerMenu({ currentIndex, navigation }: DrawerMenuProps) {
+  // A closed menu is out of reach of assistive technologies, whatever the drawer's animation does.
+  const closed = useDrawerStatus() === 'closed';
   return (
-    <View style={styles.menu} testID="drawer-menu">
+    <View
+      style={styles.menu}
+      testID="drawer-menu"
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
       <ScrollView contentContainerStyle={styles.items}>
         {drawerItemNames.map((name) => (
           <DrawerMenuItem key={name} name={name} currentIndex={currentIndex} navigation={navigation} />
