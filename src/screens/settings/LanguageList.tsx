@@ -52,6 +52,8 @@ export function LanguageList() {
       containerStyle={styles.open}
       backgroundColor="rgba(37, 52, 82, 0.4)"
       activeColor={themeEnum.FOCUSED_COLOR}
+      // Twelve items at most: draw them all at once.
+      flatListProps={{ initialNumToRender: items.length }}
       onChange={(item: LanguageItem) => {
         setCurrent(item.value);
         pick(item.value);
