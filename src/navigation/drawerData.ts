@@ -34,7 +34,7 @@ export const driverData: Readonly<Record<DrawerItemName, DrawerEntry>> = Object.
   Share: {
     icon: 'gift-outline',
     label: 'DrawerContent.share',
-    onPress: (_navigation, _user, services) => void shareApp(services),
+    onPress: (_navigation, user, services) => void shareApp(services, user.language),
   },
   RateTheApp: {
     icon: 'thumbs-up-outline',

@@ -1,4 +1,4 @@
-import { getTranslation } from '@/i18n';
+import { getTranslationWithLang } from '@/i18n';
 import { logError } from '@/lib/log';
 import type { Services } from '@/platform/services';
 import { shareMessageFor } from './storePage';
@@ -12,9 +12,13 @@ let sharing = false;
 /**
  * Opens the share sheet with the app's address, at most once per SHARE_GUARD_MS however often it is
  * pressed. Where the browser has no share sheet the address is copied instead, and a short notice
- * says so.
+ * in `language` says so.
  */
-export async function shareApp(services: Pick<Services, 'share' | 'alert'>, os?: string): Promise<void> {
+export async function shareApp(
+  services: Pick<Services, 'share' | 'alert'>,
+  language: string,
+  os?: string,
+): Promise<void> {
   if (sharing) return;
   sharing = true;
   // Only the timer clears the flag, however long the sheet stays open.
@@ -23,7 +27,8 @@ export async function shareApp(services: Pick<Services, 'share' | 'alert'>, os?:
   }, SHARE_GUARD_MS);
   try {
     const outcome = await services.share.share(shareMessageFor(os));
-    if (outcome === 'copied') services.alert.alert(getTranslation('DrawerContent.shareCopied'), '', []);
+    if (outcome === 'copied')
+      services.alert.alert(getTranslationWithLang(language, 'DrawerContent.shareCopied'), '', []);
   } catch (error) {
     logError('onShare', error);
   }

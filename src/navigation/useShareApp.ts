@@ -1,10 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 
+import { TranslationContext } from '@/i18n';
 import { useAppStore } from '@/store/hooks';
 import { shareApp } from './shareApp';
 
-/** The share operation, for the menu item and the header's share button. */
+/** The share operation, for the header's share button. */
 export function useShareApp(): () => Promise<void> {
   const store = useAppStore();
-  return useCallback(() => shareApp(store.context.services), [store]);
+  const { language } = useContext(TranslationContext);
+  return useCallback(() => shareApp(store.context.services, language), [store, language]);
 }

@@ -8,6 +8,7 @@ import { createDemoBackend } from '@/catalogue/demoBackend';
 import { FEEDBACK_MESSAGE_LIMIT } from '@/catalogue/negativeFeedback';
 import { setupStore } from '@/store';
 import { setIsNetworkReachable } from '@/store/vpnSlice';
+import type { Services } from '@/platform/services';
 import { themeEnum, type RouteName } from '@/types';
 import { PLACEHOLDER_COLOR } from './FeedbackTextField';
 
@@ -20,7 +21,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function feedbackScreen({ language = 'gb', services = createFakeServices() } = {}) {
+/** The shell with the network up, on the feedback route. */
+async function showFeedback(services: Services, language = 'gb') {
   const store = setupStore(services);
   store.dispatch(setIsNetworkReachable(true));
   const { navigation } = renderShell(store, { language });
@@ -31,7 +33,12 @@ async function feedbackScreen({ language = 'gb', services = createFakeServices()
     });
   };
   await go('NegativeFeedback');
-  return { store, services, navigation, go };
+  return { store, go };
+}
+
+async function feedbackScreen({ language = 'gb' } = {}) {
+  const services = createFakeServices();
+  return { services, ...(await showFeedback(services, language)) };
 }
 
 const reason = (name: string) => screen.getByRole('radio', { name });
@@ -197,7 +204,7 @@ describe('the feedback form', () => {
       if (event === 'keyboardDidHide') listeners.push(listener as () => void);
       return { remove: removed } as unknown as ReturnType<typeof Keyboard.addListener>;
     });
-    const { go } = await feedbackScreen();
+    await feedbackScreen();
     // The test renderer's text fields share one mock of the native methods.
     const { blur } = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
     blur.mockClear();
@@ -205,7 +212,6 @@ describe('the feedback form', () => {
     expect(blur).toHaveBeenCalledTimes(1);
     await send();
     expect(removed).toHaveBeenCalled();
-    await go('Home');
     subscribe.mockRestore();
   });
 });
@@ -214,7 +220,7 @@ describe('the length limit', () => {
   it('the field stops at the backend limit: a message of that length is kept, a longer one refused', async () => {
     const storage = new FakeStorage();
     const cloud = createDemoBackend({ storage, origin: 'https://app.test' });
-    await feedbackScreen({ services: createFakeServices({ cloud }) });
+    await showFeedback(createFakeServices({ cloud }));
     expect(textField().props.maxLength).toBe(FEEDBACK_MESSAGE_LIMIT);
 
     fireEvent.changeText(textField(), 'ж'.repeat(FEEDBACK_MESSAGE_LIMIT));
