@@ -8,6 +8,21 @@ const iosAdsAppId = process.env.EXPO_PUBLIC_ADS_IOS_APP_ID ?? 'ca-app-pub-394025
 const androidPackage = process.env.ZELMORA_ANDROID_PACKAGE ?? 'com.zelmora.vpn';
 const iosBundleId = process.env.ZELMORA_IOS_BUNDLE_ID ?? 'com.zelmora.vpn';
 
+// Values the bundle reads as well; the defaults are those of src/config/deployment.ts (the prebuild
+// suite checks that they agree).
+const providerBundleIdentifier = process.env.EXPO_PUBLIC_VPN_PROVIDER_BUNDLE_ID ?? 'com.zelmora.vpn.tunnel';
+const addressServiceUrls = [
+  process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://ip-api.com/json',
+  ...(process.env.EXPO_PUBLIC_IP_SERVERS
+    ? process.env.EXPO_PUBLIC_IP_SERVERS.split(',')
+    : ['https://api.ipify.org/', 'http://api.ipify.org/']),
+  process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
+  process.env.EXPO_PUBLIC_DEMO_ORIGIN,
+];
+
+/** The folder holding the OpenVPN engine's native libraries, one subfolder per Android ABI. */
+const ENGINE_LIBS_SETTING = 'ZELMORA_ENGINE_LIBS';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelmora VPN',
@@ -19,13 +34,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: androidPackage,
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? undefined,
-    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE'],
+    // POST_NOTIFICATIONS: the VPN service's notification (asked before the first connect).
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'POST_NOTIFICATIONS'],
+    // Added by the template or by libraries, and used by nothing in the app; the engine's service
+    // runs as "systemExempted" (see plugins/withOpenVpnEngine.js), not "specialUse".
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
+    ],
   },
   ios: {
     bundleIdentifier: iosBundleId,
+    // The Apple developer team that signs the app and its tunnel extension.
+    appleTeamId: process.env.ZELMORA_APPLE_TEAM_ID,
+    // The app configures the packet tunnel that its extension (targets/ZelmoraTunnel) provides;
+    // both share one App Group.
+    entitlements: {
+      'com.apple.developer.networking.networkextension': ['packet-tunnel-provider'],
+      'com.apple.security.application-groups': [`group.${iosBundleId}`],
+    },
   },
   web: {
+    favicon: './assets/icon.png',
     bundler: 'metro',
     output: 'single',
   },
@@ -33,6 +66,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-localization',
     ['react-native-google-mobile-ads', { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId }],
+    [
+      './plugins/withOpenVpnEngine',
+      {
+        libraries: process.env[ENGINE_LIBS_SETTING] ?? './engine-libs',
+        setting: ENGINE_LIBS_SETTING,
+        providerBundleIdentifier,
+      },
+    ],
+    ['./plugins/withCleartextHosts', { urls: addressServiceUrls }],
+    // Makes the packet tunnel provider extension from targets/.
+    '@bacons/apple-targets',
   ],
   extra: {
     registeredName: 'zelmoraVpn',

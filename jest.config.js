@@ -4,7 +4,10 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-modules-core|@react-navigation/.*|@gorhom/.*|react-native-.*|nanoid|react-redux|@reduxjs/toolkit|redux|immer|reselect|firebase|@firebase/.*|svg-country-flags))',
 ];
-const transform = { '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest' };
+// The bundler turns import() into a separate bundle; under Jest it becomes a plain require.
+const transform = {
+  '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
+};
 
 module.exports = {
   projects: [

@@ -54,7 +54,7 @@ function jest(label, args) {
 
 const steps = {
   lint: () => check('lint', 'npm', ['run', '--silent', 'lint']),
-  typecheck: () => check('typecheck', 'npx', ['tsc', '--noEmit']),
+  typecheck: () => check('typecheck', 'npm', ['run', '--silent', 'typecheck']),
   unit: () => jest('jest', []),
   lab: () => jest('lab', ['--config', 'test/lab/jest.lab.config.js']),
   e2e: () => {

@@ -26,6 +26,7 @@ import type {
   LocaleService,
   NetworkService,
   NetworkState,
+  NotificationPermissionService,
   Services,
   ShareOutcome,
   ShareService,
@@ -411,6 +412,25 @@ export class FakeVpnPermission extends FakeService<'vpnPermissionCheck'> impleme
   }
 }
 
+/** The notification permission request: answers at once; hold or fail it to test its caller. */
+export class FakeNotificationPermission
+  extends FakeService<'request'>
+  implements NotificationPermissionService
+{
+  constructor() {
+    super('notificationPermission');
+  }
+
+  request(): Promise<void> {
+    return this.perform('request', [], () => {});
+  }
+
+  /** How many requests were made. */
+  get requests(): number {
+    return this.callsOf('request').length;
+  }
+}
+
 type CloudOp =
   | 'readServers'
   | 'writeServers'
@@ -667,6 +687,7 @@ export interface FakeServices extends Services {
   vpnEngine: FakeVpnEngine;
   vpnStatus: FakeVpnStatus;
   vpnPermission: FakeVpnPermission;
+  notificationPermission: FakeNotificationPermission;
   cloud: FakeCloudBackend;
   ads: FakeAds;
   deviceInfo: FakeDeviceInfo;
@@ -691,6 +712,7 @@ export function createFakeServices<O extends Partial<Services> = object>(
     vpnEngine: new FakeVpnEngine(),
     vpnStatus: new FakeVpnStatus(),
     vpnPermission: new FakeVpnPermission(),
+    notificationPermission: new FakeNotificationPermission(),
     cloud: new FakeCloudBackend(),
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),

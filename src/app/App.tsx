@@ -1,6 +1,3 @@
-import { useFonts } from 'expo-font';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +8,8 @@ import { createServices } from '@/platform/createServices';
 import { storage } from '@/platform/storage';
 import type { Services } from '@/platform/services';
 import { setupStore, type AppStore } from '@/store';
-import { FONT_FAMILY } from '@/types';
+import { useAppFonts } from './appFonts';
+import { logError } from '@/lib/log';
 import { Navigation } from './Navigation';
 import { ServicesProvider } from '@/platform/ServicesContext';
 
@@ -21,20 +19,17 @@ let created: { services: Services; store: AppStore } | undefined;
 function createOnce() {
   if (!created) {
     const services = createServices(createCloudBackend(storage));
+    // The ad service starts once, at launch, before any advertisement slot exists.
+    services.ads.initialize().catch((error: unknown) => logError('ads.initialize', error));
     created = { services, store: setupStore(services) };
   }
   return created;
 }
 
-/** The root view: fonts first, then the store around the navigation root. */
+/** The root view: the store around the navigation root, once the fonts allow drawing (see appFonts). */
 export function App() {
   const [{ services, store }] = useState(createOnce);
-  const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY.MEDIUM]: Montserrat_500Medium,
-    [FONT_FAMILY.REGULAR]: Montserrat_400Regular,
-  });
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  if (!useAppFonts()) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

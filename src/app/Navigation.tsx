@@ -16,7 +16,10 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: themeEnum.BODY_BACKGROUD_COLOR },
 };
 
-/** The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in. */
+/**
+ * The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in.
+ * In the browser the page keeps its own title, the app's name, whichever screen is shown.
+ */
 export function Navigation() {
   const store = useAppStore();
   const isFreeVpnListLoading = useAppSelector((state) => state.serversList.isFreeVpnListLoading);
@@ -32,7 +35,7 @@ export function Navigation() {
   return (
     <View style={styles.main}>
       <LanguageProvider language={language} translations={translations}>
-        <NavigationContainer theme={theme}>
+        <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
           <Shell />
         </NavigationContainer>
       </LanguageProvider>

@@ -18,6 +18,7 @@ import { startStorageFixture, type StorageFixture } from '../../test/storageFixt
 import type { KeyValueStorage } from '@/platform/services';
 import { negativeFeedbackReasons } from '@/types';
 import type { CloudBackend } from '@/platform/cloudBackend';
+import { createCloudBackend } from './createCloudBackend';
 import { createDemoBackend, DEMO_KEYS } from './demoBackend';
 import { demoCatalogue } from './demoCatalogue';
 import { createFirebaseBackend } from './firebaseBackend';
@@ -231,6 +232,25 @@ if (!launcher) {
     it('reads neither document of a fresh project', async () => {
       expect(await backend.readServers()).toBeUndefined();
       expect(await backend.readCheck()).toBeUndefined();
+    });
+
+    it('is what createCloudBackend makes of the cloud configuration, its SDK loaded at the first call', async () => {
+      const googleServicesJson = JSON.stringify({
+        project_info: { project_number: '123', project_id: config.projectId, storage_bucket: BUCKET },
+        client: [
+          { client_info: { mobilesdk_app_id: config.appId }, api_key: [{ current_key: config.apiKey }] },
+        ],
+      });
+      const configured = createCloudBackend(memoryStorage(), {
+        googleServicesJson,
+        firestoreEmulatorHost: `${emulator.host}:${emulator.port}`,
+        storageEmulatorHost: `${storage.host}:${storage.port}`,
+      });
+      expect(configured.downloadOrigins()).toEqual(backend.downloadOrigins());
+      const list = [aServer({ id: 'a', objectName: 'de1.ovpn' })];
+      await configured.writeServers(list);
+      expect(await backend.readServers()).toEqual({ servers: list });
+      expect(await configured.listFolder('DE')).toEqual(await backend.listFolder('DE'));
     });
 
     it('follows the listing pages to the end', async () => {

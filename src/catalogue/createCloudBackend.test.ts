@@ -1,5 +1,16 @@
 import { captureErrorLogEachTest } from '../../test/errorLog';
-import { createCloudBackend } from './createCloudBackend';
+import { FakeCloudBackend, FakeStorage } from '../../test/fakes';
+import type { CloudBackend } from '@/platform/cloudBackend';
+import type * as CreateCloudBackend from './createCloudBackend';
+
+// The Firebase adapter module, replaced: each evaluation is counted, so a test can tell whether the
+// SDK was loaded at all; the backend it makes is a fake that records the calls it receives.
+const mockSdkLoads = jest.fn();
+const mockCreateFirebaseBackend = jest.fn();
+jest.mock('./firebaseBackend', () => {
+  mockSdkLoads();
+  return { createFirebaseBackend: (options: unknown) => mockCreateFirebaseBackend(options) };
+});
 
 const storage = { getItem: async () => null, setItem: async () => undefined };
 const googleServicesJson = JSON.stringify({
@@ -12,9 +23,20 @@ const googleServicesJson = JSON.stringify({
 });
 const demoOrigin = 'http://preview.test';
 
-describe('createCloudBackend', () => {
-  const log = captureErrorLogEachTest();
+let createCloudBackend: typeof CreateCloudBackend.createCloudBackend;
+let firebase: FakeCloudBackend;
+const log = captureErrorLogEachTest();
 
+beforeEach(() => {
+  // A fresh module registry per test: the adapter module is evaluated again only when loaded again.
+  jest.resetModules();
+  mockSdkLoads.mockClear();
+  ({ createCloudBackend } = require('./createCloudBackend') as typeof CreateCloudBackend);
+  firebase = new FakeCloudBackend();
+  mockCreateFirebaseBackend.mockReset().mockImplementation(() => firebase);
+});
+
+describe('createCloudBackend', () => {
   it.each([
     { name: 'no cloud configuration', env: {}, origin: 'http://preview.test/demo/' },
     { name: 'a blank configuration', env: { googleServicesJson: '  ' }, origin: 'http://preview.test/demo/' },
@@ -51,5 +73,84 @@ describe('createCloudBackend', () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toContain(`createCloudBackend: Error: `);
     expect(log.lines[0]).toContain(message);
+  });
+
+  it.each([
+    { name: 'no cloud configuration', env: {} },
+    { name: 'a blank configuration', env: { googleServicesJson: ' ' } },
+    { name: 'a malformed configuration', env: { googleServicesJson: '{' } },
+  ])('with $name never loads the Firebase SDK', async ({ env }) => {
+    const backend = createCloudBackend(new FakeStorage(), { demoOrigin, ...env });
+    await expect(backend.readServers()).resolves.toEqual({ servers: expect.any(Array) });
+    expect((await backend.listFolder('DE'))?.items.length).toBeGreaterThan(0);
+    expect(mockSdkLoads).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Firebase backend of a cloud configuration', () => {
+  const env = { demoOrigin, googleServicesJson, firestoreEmulatorHost: '127.0.0.1:8080' };
+
+  it('loads the SDK only at the first call, once for calls that overlap, with the parsed settings', async () => {
+    const backend = createCloudBackend(storage, env);
+    backend.downloadOrigins();
+    expect(mockSdkLoads).not.toHaveBeenCalled();
+
+    firebase.setFolder('DE', ['de1.ovpn']);
+    await expect(Promise.all([backend.readServers(), backend.listFolder('DE')])).resolves.toEqual([
+      { servers: [] },
+      { items: [{ name: 'de1.ovpn', fullPath: 'DE/de1.ovpn' }] },
+    ]);
+    await backend.readCheck();
+    expect(mockSdkLoads).toHaveBeenCalledTimes(1);
+    expect(mockCreateFirebaseBackend).toHaveBeenCalledTimes(1);
+    expect(mockCreateFirebaseBackend).toHaveBeenCalledWith({
+      config: expect.objectContaining({
+        projectId: 'zelmora-test',
+        storageBucket: 'zelmora-test.appspot.com',
+      }),
+      firestoreEmulator: { host: '127.0.0.1', port: 8080 },
+      storageEmulator: undefined,
+    });
+  });
+
+  const item = { name: 'de1.ovpn', fullPath: 'DE/de1.ovpn' };
+  it.each<{
+    op: keyof CloudBackend & keyof FakeCloudBackend;
+    call: (backend: CloudBackend) => Promise<unknown>;
+  }>([
+    { op: 'readServers', call: (backend) => backend.readServers() },
+    { op: 'writeServers', call: (backend) => backend.writeServers([]) },
+    { op: 'readCheck', call: (backend) => backend.readCheck() },
+    { op: 'stampCheck', call: (backend) => backend.stampCheck() },
+    { op: 'addFeedback', call: (backend) => backend.addFeedback({ problemType: 'p', message: 'm' }) },
+    { op: 'listFolder', call: (backend) => backend.listFolder('NL') },
+    { op: 'downloadUrl', call: (backend) => backend.downloadUrl(item) },
+    { op: 'deleteObject', call: (backend) => backend.deleteObject(item) },
+  ])('hands $op with its arguments to the loaded backend and its answer back', async ({ op, call }) => {
+    const backend = createCloudBackend(storage, env);
+    const direct = await call(firebase);
+    const directCalls = firebase.calls.splice(0);
+    expect(directCalls.map((entry) => entry.op)).toEqual([op]);
+    await expect(call(backend)).resolves.toEqual(direct);
+    expect(firebase.calls).toEqual(directCalls);
+  });
+
+  it('hands on a failure of the loaded backend', async () => {
+    firebase.failNext('readServers', new Error('permission denied'));
+    await expect(createCloudBackend(storage, env).readServers()).rejects.toThrow('permission denied');
+  });
+
+  it('fails the calls waiting for a load that fails, and loads again at the next call', async () => {
+    const backend = createCloudBackend(storage, env);
+    mockCreateFirebaseBackend.mockImplementationOnce(() => {
+      throw new Error('bundle not reachable');
+    });
+    const waiting = [backend.readServers(), backend.readCheck()];
+    await expect(waiting[0]).rejects.toThrow('bundle not reachable');
+    await expect(waiting[1]).rejects.toThrow('bundle not reachable');
+
+    await expect(backend.readServers()).resolves.toEqual({ servers: [] });
+    await backend.readCheck();
+    expect(mockCreateFirebaseBackend).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,7 +4,8 @@ import type { KeyValueStorage } from '@/platform/services';
 import type { CloudBackend } from '@/platform/cloudBackend';
 import { parseGoogleServices } from './cloudConfig';
 import { createDemoBackend } from './demoBackend';
-import { createFirebaseBackend, type EmulatorHost } from './firebaseBackend';
+import type { FirebaseBackendOptions } from './firebaseBackend';
+import { storageDownloadOrigin, type EmulatorHost } from './storagePaths';
 
 const DEV_SERVER_ORIGIN = 'http://localhost:8081';
 
@@ -22,6 +23,37 @@ function pageOrigin(): string | undefined {
 }
 
 /**
+ * The Firebase backend with its SDK loaded on first use (a separate bundle in the browser build), so
+ * that a build on the demo backend never loads it. Every call waits for the one load; a load that
+ * fails (no network for the bundle) fails the calls waiting for it and is tried again by the next.
+ */
+export function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBackend {
+  let loading: Promise<CloudBackend> | undefined;
+  const backend = (): Promise<CloudBackend> => {
+    if (!loading) {
+      const load = import('./firebaseBackend').then((sdk) => sdk.createFirebaseBackend(options));
+      loading = load;
+      load.catch(() => {
+        if (loading === load) loading = undefined;
+      });
+    }
+    return loading;
+  };
+  const downloadOrigin = storageDownloadOrigin(options.config.storageBucket, options.storageEmulator);
+  return {
+    readServers: async () => (await backend()).readServers(),
+    writeServers: async (servers) => (await backend()).writeServers(servers),
+    readCheck: async () => (await backend()).readCheck(),
+    stampCheck: async () => (await backend()).stampCheck(),
+    addFeedback: async (feedback) => (await backend()).addFeedback(feedback),
+    listFolder: async (country) => (await backend()).listFolder(country),
+    downloadUrl: async (item) => (await backend()).downloadUrl(item),
+    deleteObject: async (item) => (await backend()).deleteObject(item),
+    downloadOrigins: () => [downloadOrigin],
+  };
+}
+
+/**
  * The app's cloud backend: Firebase when a cloud configuration is set, else the demo backend held
  * in `storage` (the device's key-value store). A configuration that cannot be used is logged and the demo
  * backend runs instead.
@@ -32,7 +64,7 @@ export function createCloudBackend(
 ): CloudBackend {
   if (env.googleServicesJson?.trim()) {
     try {
-      return createFirebaseBackend({
+      return lazyFirebaseBackend({
         config: parseGoogleServices(env.googleServicesJson),
         firestoreEmulator: emulatorHost(env.firestoreEmulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
         storageEmulator: emulatorHost(env.storageEmulatorHost, 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST'),

@@ -28,11 +28,7 @@ import {
   type StorageListing,
 } from '@/platform/cloudBackend';
 import type { FirebaseWebConfig } from './cloudConfig';
-
-export interface EmulatorHost {
-  host: string;
-  port: number;
-}
+import { storageDownloadOrigin, type EmulatorHost } from './storagePaths';
 
 export interface FirebaseBackendOptions {
   config: FirebaseWebConfig;
@@ -46,7 +42,6 @@ export interface FirebaseBackendOptions {
 }
 
 export const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
-const STORAGE_HOST = 'firebasestorage.googleapis.com';
 
 /** Rejects with a TimeoutError when `work` has not settled within `ms`. */
 export function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
@@ -88,9 +83,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   }
   const storageEmulator = options.storageEmulator;
   if (storageEmulator) connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
-  const downloadOrigin =
-    (storageEmulator ? `http://${storageEmulator.host}:${storageEmulator.port}` : `https://${STORAGE_HOST}`) +
-    `/v0/b/${encodeURIComponent(options.config.storageBucket)}/o/`;
+  const downloadOrigin = storageDownloadOrigin(options.config.storageBucket, storageEmulator);
 
   const serversRef = doc(db, COLLECTIONS.DATA.name, COLLECTIONS.DATA.document);
   const checkRef = doc(db, COLLECTIONS.SETTINGS.name, COLLECTIONS.SETTINGS.document);

@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { circleFlagSource } from './flags/circleFlag';
+import { circleFlagSource } from '@/components/flags/circleFlag';
 
 export interface CircleFlagProps {
   /** A country code (the catalogue's or ISO's); an unknown code shows the fallback picture. */

@@ -636,9 +636,10 @@ describe('the connect button and the permission sheet', () => {
     await settle();
     expect(h.permissionSheet.close).toHaveBeenCalledTimes(1);
     const journal = h.take();
-    expect(journal.slice(0, 2)).toEqual(['setIsFirstConnection false', 'setVpnConnectionState 1']);
-    expect(journal.filter((line) => line.startsWith('storage') || line.startsWith('engine'))).toEqual([
-      'engine connect config of de1',
+    const actions = journal.filter((line) => line.startsWith('set'));
+    expect(actions.slice(0, 2)).toEqual(['setIsFirstConnection false', 'setVpnConnectionState 1']);
+    expect(journal.filter((line) => line.startsWith('engine'))).toEqual(['engine connect config of de1']);
+    expect(journal.filter((line) => line.startsWith('storage'))).toEqual([
       // The patch of the stored copy, then the start's whole record: in this order.
       'storage User last=(empty) active e0 s0 t0 a0',
       'storage User last=de1 active e0 s0 t0 a0',
@@ -662,6 +663,34 @@ describe('the connect button and the permission sheet', () => {
     await h.create();
     const journal = await h.connect();
     expect(journal.filter((line) => line.startsWith('engine'))).toEqual(engineCalls);
+  });
+});
+
+describe('the notification permission', () => {
+  it('is asked before a start changes anything; the start waits for the answer', async () => {
+    const h = setup();
+    await h.create();
+    h.services.notificationPermission.hold('request');
+    const press = h.controller.onConnectButtonClick();
+    await settle();
+    expect(h.services.notificationPermission.requests).toBe(1);
+    expect(h.take()).toEqual([]);
+    expect(h.vpn().connectionState.state).toBe(0);
+    await h.services.notificationPermission.release();
+    await press;
+    await settle();
+    expect(h.take()).toEqual(started('de1'));
+  });
+
+  it('that fails is logged and the connection goes ahead, with no failure counted', async () => {
+    const h = setup();
+    await h.create();
+    h.services.notificationPermission.failNext('request');
+    expect(await h.connect()).toEqual([
+      'log notificationPermission: Error: notificationPermission.request failed',
+      ...started('de1'),
+    ]);
+    expect(h.vpn().activeConnection.countErrorConnection).toBe(0);
   });
 });
 

@@ -61,6 +61,10 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   });
   async function startOvpn(): Promise<void> {
     try {
+      // The engine's VPN service shows a notification, which Android 13+ lets the user allow first.
+      await services.notificationPermission
+        .request()
+        .catch((error: unknown) => logError('notificationPermission', error));
       cancelConnectCheck();
       dispatch(setVpnConnectionState(ownState(VPN_STATE.CONNECTING)));
       dispatch(setCurrentIPRejected(false));

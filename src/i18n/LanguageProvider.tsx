@@ -8,6 +8,7 @@ import {
   setActiveLanguageContext,
   type LanguageContextValue,
 } from './lookups';
+import { useDocumentLanguage } from './useDocumentLanguage';
 
 export const TranslationContext = createContext<LanguageContextValue>({
   language: NO_PROVIDER_LANGUAGE,
@@ -35,6 +36,7 @@ export function LanguageProvider({
     () => ({ language: current, updateLanguage: (code: string) => setCurrent(code) }),
     [current],
   );
+  useDocumentLanguage(current);
 
   // Made on every build, during the render, so that views below that compute texts while drawing in the same
   // pass already see this build's language; an effect would run only after they drew.

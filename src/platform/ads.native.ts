@@ -2,14 +2,34 @@ import mobileAds, { AdEventType, GAMInterstitialAd } from 'react-native-google-m
 
 import type { AdsService } from './services';
 
+let started: Promise<void> | undefined;
+
+/** Starts the ad service once per process; a start that failed is tried again by the next call. */
+function start(): Promise<void> {
+  started ??= mobileAds()
+    .initialize()
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    );
+  return started;
+}
+
 export const ads: AdsService = {
-  async initialize() {
-    await mobileAds().initialize();
-  },
+  initialize: start,
 
   // The units are Ad Manager units; every request asks for non-personalised advertisements only.
-  showInterstitial: (unitId) =>
-    new Promise<boolean>((resolve) => {
+  // No slot loads before the service has started; without a started service nothing shows.
+  async showInterstitial(unitId) {
+    try {
+      await start();
+    } catch {
+      return false;
+    }
+    return new Promise<boolean>((resolve) => {
       const ad = GAMInterstitialAd.createForAdRequest(unitId, { requestNonPersonalizedAdsOnly: true });
       const release = () => {
         ad.removeAllListeners();
@@ -29,5 +49,6 @@ export const ads: AdsService = {
       } catch {
         fail();
       }
-    }),
+    });
+  },
 };

@@ -25,6 +25,7 @@ const operations: { [K in keyof Services]: string[] } = {
   ],
   vpnStatus: ['detectVPN'],
   vpnPermission: ['vpnPermissionCheck'],
+  notificationPermission: ['request'],
   cloud: ['readServers', 'writeServers'],
   ads: ['initialize', 'showInterstitial'],
   deviceInfo: ['get'],

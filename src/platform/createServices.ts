@@ -13,6 +13,7 @@ import { newId } from './ids';
 import { links } from './links';
 import { locale } from './locale';
 import { network } from './network';
+import { notificationPermission } from './notificationPermission';
 import type { Services } from './services';
 import { share } from './share';
 import { storage } from './storage';
@@ -29,6 +30,7 @@ export function createServices(cloud: CloudBackend): Services {
     vpnEngine,
     vpnStatus,
     vpnPermission,
+    notificationPermission,
     cloud,
     ads,
     deviceInfo,

@@ -79,9 +79,18 @@ export interface VpnPermissionService {
 }
 
 export interface AdsService {
+  /** Starts the ad service once; every call shares that start, which slots wait for before loading. */
   initialize(): Promise<void>;
   /** Loads and shows one interstitial; resolves false when none could be shown. */
   showInterstitial(unitId: string): Promise<boolean>;
+}
+
+export interface NotificationPermissionService {
+  /**
+   * Asks the user whether the VPN service may show its notification, until one answer is given in
+   * this process; resolves when answered, at once where nothing needs asking.
+   */
+  request(): Promise<void>;
 }
 
 export interface DeviceInfo {
@@ -133,6 +142,7 @@ export interface Services {
   vpnEngine: VpnEngine;
   vpnStatus: VpnStatusService;
   vpnPermission: VpnPermissionService;
+  notificationPermission: NotificationPermissionService;
   cloud: CloudBackend;
   ads: AdsService;
   deviceInfo: DeviceInfoService;

@@ -79,6 +79,8 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
     files,
     http: options.http ?? fetchHttp,
     ...vpn,
+    // The engine runs as root here and shows no notification: nothing to ask.
+    notificationPermission: { request: async () => {} },
     cloud: options.cloud,
     ads: { initialize: async () => {}, showInterstitial: async () => false },
     deviceInfo: {

@@ -1,0 +1,132 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { findChromium, launchBrowser, type Browser } from './browser';
+import { serveFolder, type StaticSite } from './staticServer';
+
+const chromiumPath = findChromium();
+
+if (!chromiumPath) console.log('page journey skipped: no chromium on PATH (set CHROMIUM_PATH)');
+const describeWithBrowser = chromiumPath ? describe : describe.skip;
+
+/** The home screen's title: the screen is up and has drawn its text. */
+const homeTitle = (page: Page) => page.getByTestId('home-screen').getByText('Zelmora VPN');
+
+describeWithBrowser('the page in the browser', () => {
+  let site: StaticSite;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    site = await serveFolder(join(__dirname, '..', 'dist'));
+    browser = await launchBrowser(chromiumPath as string);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it.each([
+    { browserLanguage: 'en-US', lang: 'en' },
+    { browserLanguage: 'de-DE', lang: 'de' },
+    { browserLanguage: 'uk-UA', lang: 'uk' },
+  ])(
+    'is titled with the app name, has a favicon and speaks $lang with a browser in $browserLanguage',
+    async ({ browserLanguage, lang }) => {
+      const page = await browser.context.newPage();
+      await page.addInitScript((language) => {
+        Object.defineProperty(navigator, 'language', { get: () => language });
+      }, browserLanguage);
+      await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
+      await homeTitle(page).waitFor({ state: 'visible', timeout: 60000 });
+      expect(await page.title()).toBe('Zelmora VPN');
+      await page.waitForFunction((tag) => document.documentElement.lang === tag, lang, { timeout: 10000 });
+
+      const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+      const reply = await page.request.get(new URL(icon ?? '', site.origin).href);
+      expect(reply.status()).toBe(200);
+      expect((await reply.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+      await page.close();
+    },
+  );
+
+  it('shows the app at an unknown path and puts the root in the address bar', async () => {
+    const page = await browser.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The number of history entries before the app runs: setting the address right adds none.
+    await page.addInitScript(() => {
+      (window as unknown as { entriesAtStart: number }).entriesAtStart = history.length;
+    });
+    await page.goto(`${site.origin}/no/such/page?from=link`, { waitUntil: 'domcontentloaded' });
+    await homeTitle(page).waitFor({ state: 'visible', timeout: 60000 });
+    expect(page.url()).toBe(`${site.origin}/`);
+    expect(
+      await page.evaluate(
+        () => history.length - (window as unknown as { entriesAtStart: number }).entriesAtStart,
+      ),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('draws home before the fonts arrive, swaps them in after, and loads no script but its own', async () => {
+    const page = await browser.context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script' || /\.js(\?|$)/.test(request.url()))
+        scripts.push(request.url());
+    });
+    const fontRequests: string[] = [];
+    let releaseFonts = () => {};
+    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+    await page.route(/\.(woff2?|ttf|otf)$/, async (route) => {
+      fontRequests.push(new URL(route.request().url()).pathname);
+      await fontsHeld;
+      await route.continue();
+    });
+
+    await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
+    await homeTitle(page).waitFor({ state: 'visible', timeout: 60000 });
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family.replace(/"/g, '').startsWith('Montserrat-'))
+          .map((face) => ({
+            family: face.family.replace(/"/g, ''),
+            display: face.display,
+            status: face.status,
+          })),
+      );
+    // Home is drawn while every font file is still held back.
+    expect(await faces()).toEqual(expect.arrayContaining([expect.objectContaining({ status: 'loading' })]));
+    expect((await faces()).every((face) => face.display === 'swap')).toBe(true);
+
+    releaseFonts();
+    await page.waitForFunction(
+      () => document.fonts.check('16px "Montserrat-Medium"', 'Zelmora VPN'),
+      undefined,
+      {
+        timeout: 20000,
+      },
+    );
+    const loaded = (await faces()).filter((face) => face.status === 'loaded').map((face) => face.family);
+    expect(loaded).toContain('Montserrat-Medium');
+    expect(fontRequests.length).toBeGreaterThan(0);
+    expect(fontRequests.every((path) => path.endsWith('.woff2'))).toBe(true);
+
+    // The demo build runs without the Firebase SDK, which is a bundle of its own: only the page's script loads.
+    await page.waitForFunction(
+      () =>
+        /^[A-Z]{2} \d+$/.test(
+          document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
+        ),
+      undefined,
+      { timeout: 20000 },
+    );
+    const ownScript = await page.locator('script[src]').getAttribute('src');
+    expect(scripts.map((url) => new URL(url).pathname)).toEqual([ownScript]);
+    await page.close();
+  });
+});

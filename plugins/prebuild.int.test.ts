@@ -1,0 +1,473 @@
+/**
+ * `expo prebuild --no-install --clean` for Android and iOS in a temporary copy of the project,
+ * offline, and what the generated native projects hold. The engine's real native libraries cannot
+ * be had here: a fixture folder of placeholder files (and two tiny ELF headers for the page-size
+ * check) stands in for them.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import plist from '@expo/plist';
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
+
+import type { Deployment } from '../src/config/deployment';
+
+const ROOT = path.resolve(__dirname, '..');
+const EXPO_CLI = require.resolve('expo/bin/cli');
+const ABIS = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'];
+const REQUIRED = ['libovpnexec.so', 'libovpnutil.so', 'libosslspeedtest.so'];
+/** Top-level entries of the checkout that a copy leaves out (generated, installed or private). */
+const LEFT_OUT = /^(node_modules|\.git|android|ios|dist|\.expo|test-results|engine-libs|\.env.*)$/;
+/** Settings read by the app config and the bundle, and Jest's NODE_ENV=test (which tools act on). */
+const DEPLOYMENT_VARIABLE = /^(EXPO_PUBLIC_|ZELMORA_|NODE_ENV$)/;
+const TIMEOUT_MS = 120_000;
+
+const temporaryFolders: string[] = [];
+
+function temporaryFolder(prefix: string): string {
+  const folder = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), prefix)));
+  temporaryFolders.push(folder);
+  return folder;
+}
+
+/** A copy of the project sharing this checkout's installed packages. */
+function copyProject(): string {
+  const copy = temporaryFolder('zelmora-prebuild-');
+  for (const entry of fs.readdirSync(ROOT)) {
+    if (!LEFT_OUT.test(entry)) fs.cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** The environment without any deployment setting of the caller's, plus `settings`. */
+function cleanEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of Object.keys(env)) if (DEPLOYMENT_VARIABLE.test(key)) delete env[key];
+  return Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, settings);
+}
+
+/** The app's deployment defaults, read as the bundle reads them with no setting given. */
+function defaultAppSettings(): Deployment {
+  const saved = process.env;
+  process.env = cleanEnvironment({});
+  try {
+    let settings: Deployment | undefined;
+    jest.isolateModules(() => {
+      settings = (require('../src/config/deployment') as { deployment: Deployment }).deployment;
+    });
+    return settings!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+interface Run {
+  status: number | null;
+  output: string;
+}
+
+function prebuild(project: string, platform: 'android' | 'ios', settings: Record<string, string> = {}): Run {
+  const result = spawnSync(
+    process.execPath,
+    [EXPO_CLI, 'prebuild', '--no-install', '--clean', '--platform', platform],
+    { cwd: project, env: cleanEnvironment(settings), encoding: 'utf8', timeout: TIMEOUT_MS },
+  );
+  return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
+}
+
+function autolinking(project: string, ...args: string[]): unknown {
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      ...args,
+      '--json',
+    ],
+    { cwd: project, env: cleanEnvironment({}), encoding: 'utf8', timeout: TIMEOUT_MS },
+  );
+  if (result.status !== 0) throw new Error(`autolinking ${args.join(' ')} failed: ${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+/** A 64-bit little-endian ELF header with one loadable segment aligned to `alignment` bytes. */
+function elf64(alignment: number): Buffer {
+  const bytes = Buffer.alloc(64 + 56);
+  bytes.writeUInt32BE(0x7f454c46, 0);
+  bytes[4] = 2;
+  bytes[5] = 1;
+  bytes.writeBigUInt64LE(64n, 0x20);
+  bytes.writeUInt16LE(56, 0x36);
+  bytes.writeUInt16LE(1, 0x38);
+  bytes.writeUInt32LE(1, 64);
+  bytes.writeBigUInt64LE(BigInt(alignment), 64 + 0x30);
+  return bytes;
+}
+
+/**
+ * The engine's libraries for every ABI as placeholders (plus a companion library and a file that
+ * is no library), except that `arm64-v8a` holds a 4 KB-aligned and `x86_64` a 16 KB-aligned ELF file.
+ */
+function engineLibraryFixture(omit: string[] = []): string {
+  const folder = temporaryFolder('zelmora-engine-libs-');
+  for (const abi of ABIS) {
+    fs.mkdirSync(path.join(folder, abi));
+    for (const name of [...REQUIRED, 'librsapss.so', 'NOTICE.txt']) {
+      if (omit.includes(`${abi}/${name}`)) continue;
+      fs.writeFileSync(path.join(folder, abi, name), `placeholder ${abi}/${name}`);
+    }
+  }
+  fs.writeFileSync(path.join(folder, 'arm64-v8a', 'libovpnutil.so'), elf64(0x1000));
+  fs.writeFileSync(path.join(folder, 'x86_64', 'libovpnutil.so'), elf64(0x4000));
+  return folder;
+}
+
+const read = (file: string) => fs.readFileSync(file, 'utf8');
+const unquote = (value: unknown) => String(value).replace(/^"(.*)"$/, '$1');
+/** Lines that report an error; a stack trace would add lines starting with "at ". */
+const errorLines = (output: string) => output.split('\n').filter((line) => /Error: /.test(line));
+
+afterAll(() => {
+  for (const folder of temporaryFolders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('Android prebuild', () => {
+  let project = '';
+  let run: Run = { status: null, output: '' };
+  const android = (...parts: string[]) => path.join(project, 'android', ...parts);
+
+  beforeAll(() => {
+    project = copyProject();
+    run = prebuild(project, 'android', { ZELMORA_ENGINE_LIBS: engineLibraryFixture() });
+  }, TIMEOUT_MS);
+
+  it('succeeds offline', () => {
+    expect(errorLines(run.output)).toEqual([]);
+    expect(run.status).toBe(0);
+  });
+
+  it("includes the engine's project :vpnLib from the installed package", () => {
+    const settings = read(android('settings.gradle'));
+    expect(settings).toContain("include ':vpnLib'");
+    // The folder Gradle computes: the package's own folder, as node resolves it from android/.
+    const vpnLibBlock = settings.slice(settings.indexOf("include ':vpnLib'"));
+    const script = /commandLine\("node", "--print", "(.+?)"\)/.exec(vpnLibBlock)?.[1];
+    expect(script).toBeDefined();
+    const resolved = spawnSync(process.execPath, ['--print', script!], { cwd: android(), encoding: 'utf8' });
+    const vpnLib = path.join(path.dirname(resolved.stdout.trim()), 'vpnLib');
+    expect(read(path.join(vpnLib, 'build.gradle'))).toContain("apply plugin: 'com.android.library'");
+  });
+
+  it('turns legacy JNI packaging on, once', () => {
+    const lines = read(android('gradle.properties'))
+      .split('\n')
+      .filter((line) => line.startsWith('expo.useLegacyPackaging='));
+    expect(lines).toEqual(['expo.useLegacyPackaging=true']);
+  });
+
+  it('copies every library of the fixture folder into jniLibs, for each ABI the build packs, and nothing else', () => {
+    expect(read(android('gradle.properties'))).toContain(`reactNativeArchitectures=${ABIS.join(',')}`);
+    for (const abi of ABIS) {
+      const copied = fs.readdirSync(android('app', 'src', 'main', 'jniLibs', abi)).sort();
+      expect(copied).toEqual([...REQUIRED, 'librsapss.so'].sort());
+      expect(read(android('app', 'src', 'main', 'jniLibs', abi, 'libovpnexec.so'))).toBe(
+        `placeholder ${abi}/libovpnexec.so`,
+      );
+    }
+  });
+
+  it('warns about the 64-bit library not aligned to 16 KB pages only', () => {
+    const warning = run.output.split('\n').find((line) => line.includes('16 KB'));
+    expect(warning).toContain('arm64-v8a/libovpnutil.so');
+    expect(warning).not.toContain('x86_64/');
+  });
+
+  describe('the app manifest', () => {
+    let manifest: AndroidConfig.Manifest.AndroidManifest;
+    const permissions = () =>
+      (manifest.manifest['uses-permission'] ?? []).map((entry) => ({
+        name: entry.$['android:name'],
+        removed: (entry.$ as Record<string, string>)['tools:node'] === 'remove',
+      }));
+
+    beforeAll(async () => {
+      manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        android('app', 'src', 'main', 'AndroidManifest.xml'),
+      );
+    });
+
+    it.each([
+      { name: 'android.permission.POST_NOTIFICATIONS' },
+      { name: 'android.permission.FOREGROUND_SERVICE_SYSTEM_EXEMPTED' },
+      { name: 'android.permission.ACCESS_NETWORK_STATE' },
+    ])('asks for $name', ({ name }) => {
+      expect(permissions()).toContainEqual({ name, removed: false });
+    });
+
+    it.each([
+      { name: 'android.permission.SYSTEM_ALERT_WINDOW' },
+      { name: 'android.permission.VIBRATE' },
+      { name: 'android.permission.READ_EXTERNAL_STORAGE' },
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE' },
+      { name: 'android.permission.FOREGROUND_SERVICE_SPECIAL_USE' },
+    ])('removes $name from the merged manifest', ({ name }) => {
+      expect(permissions().filter((entry) => entry.name === name)).toEqual([{ name, removed: true }]);
+    });
+
+    it("runs the engine's VPN service as systemExempted, replacing the library's specialUse", () => {
+      const library = read(
+        path.join(
+          ROOT,
+          'node_modules',
+          'react-native-simple-openvpn',
+          'android',
+          'src',
+          'main',
+          'AndroidManifest.xml',
+        ),
+      );
+      expect(library).toMatch(/android:name="de\.blinkt\.openvpn\.core\.OpenVPNService"/);
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      const service = application.service?.find(
+        (entry) => entry.$['android:name'] === 'de.blinkt.openvpn.core.OpenVPNService',
+      );
+      expect(service?.$).toEqual({
+        'android:name': 'de.blinkt.openvpn.core.OpenVPNService',
+        'android:foregroundServiceType': 'systemExempted',
+        'tools:replace': 'android:foregroundServiceType',
+      });
+    });
+
+    it('permits cleartext only to the plain-HTTP hosts of the settings, and everywhere in debug builds', () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+      const release = read(android('app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'));
+      expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+      const hosts = [...release.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map(
+        (m) => m[1],
+      );
+      const settings = defaultAppSettings();
+      const plainHttp = [settings.IPwithLocationAPIUrl, ...settings.APIServers, settings.connectCheckUrl]
+        .filter((url) => url.startsWith('http://'))
+        .map((url) => new URL(url).hostname);
+      expect(hosts).toEqual(plainHttp);
+      expect(hosts.length).toBeGreaterThan(0);
+      const debug = read(android('app', 'src', 'debug', 'res', 'xml', 'network_security_config.xml'));
+      expect(debug).toContain('<base-config cleartextTrafficPermitted="true" />');
+    });
+  });
+
+  it('autolinks the VPN status module and the engine library', () => {
+    const expoModules = autolinking(project, 'resolve', '--platform', 'android') as {
+      modules: {
+        packageName: string;
+        projects: { sourceDir: string; modules: { classifier: string }[] }[];
+      }[];
+    };
+    const vpnStatus = expoModules.modules.find((entry) => entry.packageName === 'vpn-status');
+    expect(vpnStatus?.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: path.join(project, 'modules', 'vpn-status', 'android'),
+        modules: [expect.objectContaining({ classifier: 'expo.modules.vpnstatus.VpnStatusModule' })],
+      }),
+    ]);
+    const community = autolinking(project, 'react-native-config', '--platform', 'android') as {
+      dependencies: Record<string, { platforms: { android?: { sourceDir: string } } }>;
+    };
+    expect(community.dependencies['react-native-simple-openvpn']?.platforms.android?.sourceDir).toMatch(
+      /react-native-simple-openvpn\/android$/,
+    );
+  });
+});
+
+describe('Android prebuild without the engine libraries', () => {
+  let project = '';
+
+  beforeAll(() => {
+    project = copyProject();
+  });
+
+  it.each([
+    {
+      name: 'no folder',
+      folder: () => path.join(project, 'no-such-folder'),
+      says: /native libraries are missing: no folder .*no-such-folder \(set ZELMORA_ENGINE_LIBS to the folder holding armeabi-v7a, arm64-v8a, x86, x86_64;/,
+    },
+    {
+      name: 'a folder lacking two libraries',
+      folder: () => engineLibraryFixture(['x86/libovpnexec.so', 'arm64-v8a/libosslspeedtest.so']),
+      says: /native libraries are missing from .*: arm64-v8a\/libosslspeedtest\.so, x86\/libovpnexec\.so \(see the README/,
+    },
+  ])(
+    'stops with one clear line for $name',
+    ({ folder, says }) => {
+      const run = prebuild(project, 'android', { ZELMORA_ENGINE_LIBS: folder() });
+      expect(run.status).not.toBe(0);
+      const lines = errorLines(run.output);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(says);
+      expect(run.output).not.toMatch(/^\s+at /m);
+    },
+    TIMEOUT_MS,
+  );
+});
+
+describe('iOS prebuild', () => {
+  let project = '';
+  let run: Run = { status: null, output: '' };
+  let pbx: ReturnType<typeof IOSConfig.XcodeUtils.getPbxproj>;
+  const ios = (...parts: string[]) => path.join(project, 'ios', ...parts);
+
+  /** The native targets of the Xcode project by name. */
+  function targets() {
+    const section = pbx.pbxNativeTargetSection() as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.entries(section)
+        .filter(([id, target]) => !id.endsWith('_comment') && typeof target === 'object')
+        .map(([id, target]) => {
+          const native = target as {
+            name: string;
+            productType: string;
+            buildConfigurationList: string;
+            dependencies: { value: string }[];
+          };
+          return [unquote(native.name), { id, ...native, productType: unquote(native.productType) }];
+        }),
+    );
+  }
+
+  /** The build settings of every configuration of the target `name`. */
+  function buildSettings(name: string): Record<string, string>[] {
+    const target = targets()[name];
+    if (!target) throw new Error(`no target ${name}`);
+    return IOSConfig.XcodeUtils.getBuildConfigurationsForListId(pbx, target.buildConfigurationList).map(
+      ([, configuration]) => configuration.buildSettings as Record<string, string>,
+    );
+  }
+
+  const entitlements = (file: string) => plist.parse(read(ios(file))) as Record<string, unknown>;
+
+  beforeAll(() => {
+    project = copyProject();
+    run = prebuild(project, 'ios');
+    if (run.status === 0) pbx = IOSConfig.XcodeUtils.getPbxproj(project);
+  }, TIMEOUT_MS);
+
+  it('succeeds offline', () => {
+    expect(errorLines(run.output)).toEqual([]);
+    expect(run.status).toBe(0);
+  });
+
+  it('makes the packet tunnel provider extension, embedded in the app, with the identifier the app hands the engine', () => {
+    const all = targets();
+    expect(all.ZelmoraTunnel?.productType).toBe('com.apple.product-type.app-extension');
+    const provider = defaultAppSettings().vpnProviderBundleIdentifier;
+    for (const settings of buildSettings('ZelmoraTunnel')) {
+      expect(unquote(settings.PRODUCT_BUNDLE_IDENTIFIER)).toBe(provider);
+      expect(unquote(settings.INFOPLIST_FILE)).toBe('../targets/ZelmoraTunnel/Info.plist');
+      expect(unquote(settings.IPHONEOS_DEPLOYMENT_TARGET)).toBe('16.4');
+    }
+    for (const settings of buildSettings('ZelmoraVPN')) {
+      expect(`${unquote(settings.PRODUCT_BUNDLE_IDENTIFIER)}.tunnel`).toBe(provider);
+    }
+    const dependencies = pbx.hash.project.objects.PBXTargetDependency as Record<string, { target?: string }>;
+    const dependsOn = all.ZelmoraVPN?.dependencies.map(({ value }) => dependencies[value]?.target);
+    expect(dependsOn).toContain(all.ZelmoraTunnel?.id);
+    const info = plist.parse(read(path.join(project, 'targets', 'ZelmoraTunnel', 'Info.plist'))) as {
+      NSExtension: Record<string, string>;
+    };
+    expect(info.NSExtension).toEqual({
+      NSExtensionPointIdentifier: 'com.apple.networkextension.packet-tunnel',
+      NSExtensionPrincipalClass: '$(PRODUCT_MODULE_NAME).PacketTunnelProvider',
+    });
+  });
+
+  it.each([
+    { target: 'ZelmoraVPN', file: 'ZelmoraVPN/ZelmoraVPN.entitlements' },
+    { target: 'ZelmoraTunnel', file: '.targets/ZelmoraTunnel/generated.entitlements' },
+  ])('gives $target the packet tunnel entitlement and the shared App Group', ({ target, file }) => {
+    for (const settings of buildSettings(target)) expect(unquote(settings.CODE_SIGN_ENTITLEMENTS)).toBe(file);
+    expect(entitlements(file)).toEqual({
+      'com.apple.developer.networking.networkextension': ['packet-tunnel-provider'],
+      'com.apple.security.application-groups': ['group.com.zelmora.vpn'],
+    });
+  });
+
+  it("names the engine's pod in the extension's Podfile section", () => {
+    expect(read(ios('Podfile'))).toContain("Dir.glob(File.join(__dir__, '..', 'targets', '**', 'pods.rb'))");
+    expect(read(path.join(project, 'targets', 'ZelmoraTunnel', 'pods.rb'))).toMatch(
+      /^pod 'OpenVPNAdapter', /m,
+    );
+  });
+
+  it('allows plain HTTP to the plain-HTTP hosts of the settings only', () => {
+    const info = plist.parse(read(ios('ZelmoraVPN', 'Info.plist'))) as {
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: boolean;
+        NSExceptionDomains: Record<string, unknown>;
+      };
+    };
+    expect(info.NSAppTransportSecurity.NSAllowsArbitraryLoads).toBe(false);
+    expect(info.NSAppTransportSecurity.NSExceptionDomains).toEqual({
+      'ip-api.com': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      'api.ipify.org': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+    });
+  });
+
+  it("autolinks the VPN status module and leaves the target plugin's own module out", () => {
+    const resolved = autolinking(project, 'resolve', '--platform', 'apple') as {
+      modules: {
+        packageName: string;
+        pods: { podName: string; podspecDir: string }[];
+        modules: { class: string }[];
+      }[];
+    };
+    const vpnStatus = resolved.modules.find((entry) => entry.packageName === 'vpn-status');
+    expect(vpnStatus?.pods).toEqual([
+      { podName: 'VpnStatus', podspecDir: path.join(project, 'modules', 'vpn-status', 'ios') },
+    ]);
+    expect(vpnStatus?.modules).toEqual([expect.objectContaining({ class: 'VpnStatusModule' })]);
+    expect(resolved.modules.map((entry) => entry.packageName)).not.toContain('@bacons/apple-targets');
+  });
+
+  it(
+    'stops with one clear line when the app would hand the engine another provider identifier',
+    () => {
+      const other = copyProject();
+      const failed = prebuild(other, 'ios', { ZELMORA_IOS_BUNDLE_ID: 'org.example.vpn' });
+      expect(failed.status).not.toBe(0);
+      expect(errorLines(failed.output)).toEqual([
+        expect.stringContaining(
+          'The app hands the engine the tunnel provider "com.zelmora.vpn.tunnel" but the extension is "org.example.vpn.tunnel": set EXPO_PUBLIC_VPN_PROVIDER_BUNDLE_ID=org.example.vpn.tunnel.',
+        ),
+      ]);
+    },
+    TIMEOUT_MS,
+  );
+});
+
+describe("the VPN status module's native halves", () => {
+  const moduleFile = (...parts: string[]) => read(path.join(ROOT, 'modules', 'vpn-status', ...parts));
+  const face = moduleFile('index.ts');
+
+  it.each([
+    {
+      half: 'Kotlin',
+      source: () =>
+        moduleFile('android', 'src', 'main', 'java', 'expo', 'modules', 'vpnstatus', 'VpnStatusModule.kt'),
+    },
+    { half: 'Swift', source: () => moduleFile('ios', 'VpnStatusModule.swift') },
+  ])('the $half half registers the name and the functions the TypeScript face calls', ({ source }) => {
+    const name = /requireOptionalNativeModule<\w+>\('(\w+)'\)/.exec(face)?.[1];
+    expect(name).toBe('VpnStatus');
+    expect(source()).toContain(`Name("${name}")`);
+    for (const fn of ['detectVPN', 'vpnPermissionCheck']) {
+      expect(face).toContain(`${fn}(): Promise<boolean>;`);
+      expect(source()).toContain(`AsyncFunction("${fn}")`);
+    }
+  });
+});
