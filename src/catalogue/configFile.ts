@@ -27,7 +27,7 @@ export function configFilePath(folder: string, objectName: string): string {
 }
 
 /** The configured download origins, or the cloud backend's own when none are configured. */
-function allowedOrigins(services: Services): readonly string[] {
+export function allowedOrigins(services: Services): readonly string[] {
   return deployment.allowedDownloadOrigins.length > 0
     ? deployment.allowedDownloadOrigins
     : services.cloud.downloadOrigins();

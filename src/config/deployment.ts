@@ -82,6 +82,18 @@ export const deployment = Object.freeze({
    * download origin (the configured storage bucket, or the demo catalogue's origin).
    */
   allowedDownloadOrigins: list(process.env.EXPO_PUBLIC_ALLOWED_DOWNLOAD_ORIGINS, []),
+  /** The server list's notice that a build runs on test servers. */
+  officialProject: Object.freeze({
+    /**
+     * The official cloud project's web API key (39 characters). A build whose cloud configuration has
+     * another key, or none, shows the notice; empty (the default of a build from source) never matches.
+     */
+    apiKey: process.env.EXPO_PUBLIC_OFFICIAL_API_KEY ?? '',
+    /** The store's download badge shown under the notice; a tap opens the store page. */
+    storeBadgeUrl:
+      process.env.EXPO_PUBLIC_STORE_BADGE_URL ??
+      'https://play.google.com/intl/en_us/badges/static/images/badges/en_badge_web_generic.png',
+  }),
   /** Which backend the app talks to and where. */
   cloud: Object.freeze({
     /** The text of the google-services.json issued for the Android client; absent: the demo backend. */

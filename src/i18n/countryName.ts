@@ -1,9 +1,8 @@
 import { getTranslationWithLang } from './lookups';
 import { translations } from './translations';
+import type { TextSet } from './translator';
 
-const names: Readonly<
-  Record<string, (typeof translations.SelectVpn.countries)[keyof typeof translations.SelectVpn.countries]>
-> = translations.SelectVpn.countries;
+const names: Readonly<Record<string, TextSet>> = translations.SelectVpn.countries;
 
 /** A country's name from the country table in `language`; a code the table lacks gives the engine's "Error 1". */
 export function countryName(language: string, code: string): string {

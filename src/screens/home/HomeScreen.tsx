@@ -70,5 +70,5 @@ function useFocusRegained(onFocus: () => unknown): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 16 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, paddingVertical: 16 },
 });

@@ -1,5 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
-import { processColor, StyleSheet } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, processColor, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { aServer, aUser, type UserOverrides } from '../../../test/builders';
@@ -7,8 +7,12 @@ import { createFakeServices } from '../../../test/fakes';
 import { renderWithStore } from '../../../test/screens';
 import { circleFlagFallback, circleFlagPictures } from '@/components/flags/circleFlagPictures';
 import { setupStore } from '@/store';
-import { currentIp as initialCurrentIp, type CurrentIpState } from '@/store/currentIpSlice';
-import { initialState as initialVpn, type VpnState } from '@/store/vpnSlice';
+import {
+  currentIp as initialCurrentIp,
+  setCurrentIPRejected,
+  type CurrentIpState,
+} from '@/store/currentIpSlice';
+import { initialState as initialVpn, setVpnConnectionState, type VpnState } from '@/store/vpnSlice';
 import { defaultIpInfo, themeEnum } from '@/types';
 import { AddressBlock } from './AddressBlock';
 import { ConnectButton } from './ConnectButton';
@@ -45,6 +49,27 @@ describe('protection badge', () => {
     const label = screen.getByText(text);
     expect(flat(label.props.style).color).toBe('#FFFFFF');
     expect(label.props.accessibilityLiveRegion).toBe('polite');
+  });
+});
+
+describe('announcements', () => {
+  it('announces the badge and the notice when they change, not when they first show', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const store = storeWith();
+    renderWithStore(
+      <>
+        <ProtectionBadge />
+        <NoticeLine />
+      </>,
+      store,
+    );
+    expect(announce).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(setVpnConnectionState({ state: 2, level: '', message: '' }));
+      store.dispatch(setCurrentIPRejected(true));
+    });
+    expect(announce.mock.calls).toEqual([['Connected'], ['Connection error. Try another server']]);
+    announce.mockRestore();
   });
 });
 

@@ -1,0 +1,15 @@
+import { useCallback } from 'react';
+
+import { deployment } from '@/config/deployment';
+import { logError } from '@/lib/log';
+import { useAppStore } from '@/store/hooks';
+
+/** Opens the app's page in the store through the system's link opener. */
+export function useOpenStorePage(): () => void {
+  const store = useAppStore();
+  return useCallback(() => {
+    store.context.services.links
+      .openURL(deployment.storePage)
+      .catch((error: unknown) => logError('openStorePage', error));
+  }, [store]);
+}
