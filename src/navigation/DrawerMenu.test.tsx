@@ -88,9 +88,10 @@ describe('the drawer menu', () => {
       (name) => StyleSheet.flatten(item(name).props.style).backgroundColor === themeEnum.FOCUSED_COLOR,
     );
     expect(lit).toEqual(highlighted);
-    expect(drawerItemNames.filter((name) => item(name).props.accessibilityState?.selected)).toEqual(
-      highlighted,
-    );
+    const selected = screen
+      .queryAllByRole('button', { selected: true, includeHiddenElements: true })
+      .map((row) => String(row.props.testID).replace('drawer-item-', ''));
+    expect(selected).toEqual(highlighted);
     const white = drawerItemNames.filter(
       (name) => StyleSheet.flatten(item(name).props.style).backgroundColor === 'white',
     );

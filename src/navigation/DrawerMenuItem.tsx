@@ -29,7 +29,7 @@ export function DrawerMenuItem({ name, currentIndex, navigation }: DrawerMenuIte
       testID={`drawer-item-${name}`}
       accessibilityRole="button"
       accessibilityLabel={useTranslatedText(label)}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       onPress={() => pressDrawerItem(name, store, navigation, interstitial.show)}
       style={[styles.row, highlighted && styles.highlighted]}
     >

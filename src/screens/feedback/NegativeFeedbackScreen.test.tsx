@@ -43,10 +43,7 @@ async function feedbackScreen({ language = 'gb' } = {}) {
 
 const reason = (name: string) => screen.getByRole('radio', { name });
 const checkedReasons = () =>
-  screen
-    .getAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked)
-    .map((row) => row.props.accessibilityLabel);
+  screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 const textField = () => screen.getByTestId('feedback-text');
 
 async function send() {
@@ -114,9 +111,7 @@ describe('the feedback form', () => {
     services.cloud.hold('addFeedback');
     await send();
     expect(screen.getByTestId('feedback-sending')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({
-      busy: true,
-    });
+    expect(screen.getByRole('button', { name: 'Send', busy: true })).toBeTruthy();
     await send();
     await act(() => services.cloud.release('addFeedback'));
     expect(services.cloud.feedback).toHaveLength(2);

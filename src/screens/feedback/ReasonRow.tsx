@@ -20,7 +20,7 @@ export function ReasonRow({ index, selected, onPress }: ReasonRowProps) {
       testID={`reason-${index}`}
       accessibilityRole="radio"
       accessibilityLabel={useTranslatedText(shown)}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.row}
     >

@@ -10,7 +10,7 @@ export function SendButton({ loading, onPress }: { loading: boolean; onPress(): 
       testID="feedback-send"
       accessibilityRole="button"
       accessibilityLabel={useTranslatedText('NegativeFeedBack.sendButton')}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPress={onPress}
       style={styles.button}
     >

@@ -15,7 +15,7 @@ export function OptionRow({ option }: { option: SettingOption }) {
       testID={`option-${option.value}`}
       accessibilityRole="radio"
       accessibilityLabel={useTranslatedText(option.label)}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => chooseOption(dispatch, option)}
       style={styles.row}
     >

@@ -32,11 +32,11 @@ describe('the switch rows', () => {
     { name: 'Auto-connection', setting: 'autoconnection' as const },
   ])('"$name": on and off again writes "User" twice and ends off', async ({ name, setting }) => {
     const { store, storedUsers } = settingsScreen();
-    expect(switchNamed(name).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('switch', { name, checked: false })).toBeTruthy();
 
     fireEvent(switchNamed(name), 'valueChange', true);
     expect(store.getState().user.settings[setting]).toBe(true);
-    expect(switchNamed(name).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('switch', { name, checked: true })).toBeTruthy();
     expect(switchNamed(name).props.value).toBe(true);
 
     fireEvent(switchNamed(name), 'valueChange', false);
@@ -76,7 +76,7 @@ describe('the switch rows', () => {
     act(() => {
       store.dispatch(toggleAutoconnection());
     });
-    expect(switchNamed('Auto-connection').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('switch', { name: 'Auto-connection', checked: true })).toBeTruthy();
   });
 });
 
@@ -122,21 +122,20 @@ describe('the option rows', () => {
   it('start from the defaults: "Recommended" and "Sort alphabetically" selected', () => {
     settingsScreen();
     const checked = screen
-      .getAllByRole('radio')
-      .filter((row) => row.props.accessibilityState?.checked)
+      .getAllByRole('radio', { checked: true })
       .map((row) => row.props.accessibilityLabel);
     expect(checked).toEqual(['Recommended', 'Sort alphabetically']);
   });
 
   it.each(rows)('"$name" selects its value and leaves its group\'s other row', async (row) => {
     const { store, storedUsers } = settingsScreen(aUser({ settings: row.start }));
-    expect(optionNamed(row.name).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: row.name, checked: false })).toBeTruthy();
 
     fireEvent.press(optionNamed(row.name));
 
     expect(store.getState().user.settings[row.setting]).toBe(row.value);
-    expect(optionNamed(row.name).props.accessibilityState).toMatchObject({ checked: true });
-    expect(optionNamed(row.other).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: row.name, checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: row.other, checked: false })).toBeTruthy();
     expect((await storedUsers()).map((user) => user.settings[row.setting])).toEqual([row.value]);
   });
 

@@ -19,9 +19,8 @@ export function SwitchRow({ type }: { type: SwitchRowType }) {
         <TransText dictionary={title} style={styles.title} />
         <Switch
           testID={`switch-${type}`}
-          accessibilityRole="switch"
+          // The switch announces itself as a switch with its state; it needs only its label.
           accessibilityLabel={useTranslatedText(title)}
-          accessibilityState={{ checked: on }}
           value={on}
           onValueChange={() => toggle(dispatch)}
           trackColor={{ true: themeEnum.SUCCESS_COLOR, false: themeEnum.DARK_TEXT_COLOR }}
