@@ -72,10 +72,12 @@ describeWithBrowser('servers in the browser', () => {
     const page = await browser.context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
+    // Before the app's first script, on this tab's first load only (a reload keeps what the app stored).
     // Written as plain JavaScript: the function runs in the page as it is, without the test's transforms.
-    await page.evaluate(
+    await page.addInitScript(
       (entries) => {
+        if (sessionStorage.getItem('journey') !== null) return;
+        sessionStorage.setItem('journey', 'started');
         localStorage.clear();
         entries.forEach(function (entry) {
           localStorage.setItem(entry[0]!, entry[1]!);
@@ -83,13 +85,18 @@ describeWithBrowser('servers in the browser', () => {
       },
       Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]),
     );
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
     await serverIs(page, 'Germany 1');
     return { page, errors };
   }
 
   async function serverIs(page: Page, text: string | RegExp, timeout = 30000) {
-    await page.getByTestId('home-active-server').filter({ hasText: text }).waitFor({ timeout });
+    try {
+      await page.getByTestId('home-active-server').filter({ hasText: text }).waitFor({ timeout });
+    } catch (error) {
+      await shot(page, `failed-waiting-for-${String(text).replace(/\W+/g, '-')}`);
+      throw error;
+    }
   }
 
   async function chooseServer(page: Page, country: string, rowId: string) {

@@ -10,8 +10,8 @@ const chromiumPath = findChromium();
 if (!chromiumPath) console.log('page journey skipped: no chromium on PATH (set CHROMIUM_PATH)');
 const describeWithBrowser = chromiumPath ? describe : describe.skip;
 
-/** The home screen's title: the screen is up and has drawn its text. */
-const homeTitle = (page: Page) => page.getByTestId('home-screen').getByText('Zelmora VPN');
+/** The header's app title: the home screen is up and has drawn its text. */
+const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Zelmora VPN' });
 
 describeWithBrowser('the page in the browser', () => {
   let site: StaticSite;
@@ -114,12 +114,15 @@ describeWithBrowser('the page in the browser', () => {
     const loaded = (await faces()).filter((face) => face.status === 'loaded').map((face) => face.family);
     expect(loaded).toContain('Montserrat-Medium');
     expect(fontRequests.length).toBeGreaterThan(0);
-    expect(fontRequests.every((path) => path.endsWith('.woff2'))).toBe(true);
+    // The app's typeface comes as woff2; the icon sets ship their own font files.
+    const typeface = fontRequests.filter((path) => path.includes('montserrat'));
+    expect(typeface.length).toBeGreaterThan(0);
+    expect(typeface.every((path) => path.endsWith('.woff2'))).toBe(true);
 
     // The demo build runs without the Firebase SDK, which is a bundle of its own: only the page's script loads.
     await page.waitForFunction(
       () =>
-        /^[A-Z]{2} \d+$/.test(
+        /^(Germany|Netherlands|USA) \d+$/.test(
           document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
         ),
       undefined,

@@ -30,6 +30,12 @@ export const fr1 = server('fr1', '1', { country: 'FR' });
 export const fr2 = server('fr2', '2', { country: 'FR' });
 export const FIVE = [de1, de2, de3, fr1, fr2];
 
+/** A client configuration that passes the configuration check; its first line names it. */
+export const configOf = (id: string): string => `# config of ${id}\nclient\nremote ${id}.vpn.test 1194\n`;
+
+/** The name a configuration made by `configOf` gives itself, for the journal. */
+const configName = (text: string): string => (text.split('\n')[0] ?? '').replace(/^# /, '');
+
 /** Short text of an action payload or a written value for the journal. */
 export function summary(value: unknown): string {
   if (value === undefined) return '';
@@ -73,8 +79,8 @@ export function setup(options: Setup = {}) {
   for (const url of PLAIN) services.http.reply(url, { ip: '9.9.9.9' });
   services.http.reply(CHECK, { ip: '7.7.7.7' });
   for (const entry of list) {
-    services.files.files.set(`${FOLDER}/${entry.objectName}`, `config of ${entry.id}`);
-    services.files.serve(entry.url, `config of ${entry.id}`);
+    services.files.files.set(`${FOLDER}/${entry.objectName}`, configOf(entry.id));
+    services.files.serve(entry.url, configOf(entry.id));
   }
 
   const spy = <T extends object>(target: T, op: keyof T & string, label: (...args: never[]) => string) => {
@@ -92,7 +98,11 @@ export function setup(options: Setup = {}) {
   spy(services.cloud, 'writeServers', (servers: VpnServer[]) => `cloud write ${summary(servers)}`);
   spy(services.cloud, 'listFolder', (country: string) => `cloud list ${country}`);
   spy(services.cloud, 'deleteObject', (item: { fullPath: string }) => `cloud delete ${item.fullPath}`);
-  spy(services.vpnEngine, 'connect', (o: { ovpnString: string }) => `engine connect ${o.ovpnString}`);
+  spy(
+    services.vpnEngine,
+    'connect',
+    (o: { ovpnString: string }) => `engine connect ${configName(o.ovpnString)}`,
+  );
   spy(services.vpnEngine, 'disconnect', () => 'engine disconnect');
   spy(services.files, 'download', (url: string, path: string) => `download ${path}`);
   spy(services.http, 'getJson', (url: string) => `http ${url}`);

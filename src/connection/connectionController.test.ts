@@ -3,6 +3,7 @@ import { toggleAutoconnection } from '@/store/userSlice';
 import { emptyServer, initUser } from '@/types';
 import {
   CHECK,
+  configOf,
   de1,
   de2,
   de3,
@@ -419,6 +420,66 @@ describe('failure accounting after a connect error, reconnection off', () => {
       'setCurrentIPRejected true',
     ]);
     expect(h.services.cloud.writes).toEqual([]);
+  });
+});
+
+describe('a configuration the check refuses', () => {
+  const secretHost = 'hidden-relay.example';
+  it.each([
+    {
+      form: 'a listener',
+      text: `${configOf('de1')}lport 1194\nremote ${secretHost} 443\n`,
+      refusal: 'configuration refused at line 4: "lport" listens for peers',
+    },
+    {
+      form: 'a hook after a proxy on the device',
+      text: `${configOf('de1')}http-proxy 127.0.0.1 3128\nup /tmp/${secretHost}\n`,
+      refusal: 'configuration refused at line 4: "http-proxy" points at this device or a local network',
+    },
+    {
+      form: 'no client',
+      text: `remote ${secretHost} 1194\ndev tun\n`,
+      refusal: 'configuration refused: not a client: no "client", nor "tls-client" with "pull"',
+    },
+    {
+      form: 'a text over 5,000 lines',
+      text: `${configOf('de1')}${'verb 3\n'.repeat(5000)}`,
+      refusal: 'configuration refused: a text over 5000 lines',
+    },
+  ])('never reaches the engine and is one failure of its server: $form', async ({ text, refusal }) => {
+    const h = setup();
+    h.services.files.files.set('/cfg/de1.ovpn', text);
+    await h.create();
+    const journal = await h.connect();
+
+    expect(h.services.vpnEngine.connects).toEqual([]);
+    const logged = journal.filter((line) => line.startsWith('log '));
+    // Logged once, by the directive's name or the text's size only: nothing of the text itself.
+    expect(logged).toEqual([`log startOvpn error: Error: ${refusal}`]);
+    expect(logged.join()).not.toContain(secretHost);
+    // Counted once, although entering state 4 accounts the server a second time.
+    expect(h.services.storage.data.get('de1')).toBe(JSON.stringify({ addedCountError: true }));
+    expect(h.vpn().activeConnection).toMatchObject({ id: 'de1', status: 'error', countErrorConnection: 1 });
+    expect(h.vpn().connectionState.state).toBe(4);
+  });
+
+  it('with reconnection on, fails over to the next server of the country, which connects', async () => {
+    const h = setup({ settings: { killswitch: true } });
+    h.services.files.files.set('/cfg/de1.ovpn', `${configOf('de1')}float\n`);
+    await h.create();
+    const journal = await h.connect();
+    expect(journal).toEqual(
+      expect.arrayContaining([
+        'log startOvpn error: Error: configuration refused at line 4: "float" accepts peers from any address',
+        'setActiveConnection de2 active e0 s0 t0 a0',
+        'engine connect config of de2',
+      ]),
+    );
+    expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('de2')]);
+    expect(h.store.getState().serversList.freeVpnList.find((entry) => entry.id === 'de1')).toMatchObject({
+      status: 'error',
+      countErrorConnection: 1,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { aServer, aUser, type UserOverrides } from '../../test/builders';
+import { configOf } from '../../test/connectionHarness';
 import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../test/fakes';
 import { setupStore } from '@/store';
@@ -22,7 +23,7 @@ const chosen = aServer({ country: 'FR', title: '2' });
 
 function setup({ vpn, user }: { vpn?: Partial<VpnState>; user?: UserOverrides } = {}) {
   const services = createFakeServices();
-  services.files.serve(chosen.url, 'client\n');
+  services.files.serve(chosen.url, configOf(chosen.id));
   const store = setupStore(services, {
     vpn: {
       ...initialVpn,

@@ -8,6 +8,7 @@ import {
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
+import { checkConfiguration, refusalText } from './configCheck';
 import { createConnectCheck } from './connectCheck';
 import { engineOptions } from './engineOptions';
 import {
@@ -82,6 +83,9 @@ export function createTunnel(options: TunnelOptions): Tunnel {
         ovpnString = await services.files.readText(
           configFilePath(configFileFolder, activeConnection.objectName),
         );
+        // No engine sees a configuration that fails the check; the refusal names no text of it.
+        const check = checkConfiguration(ovpnString);
+        if (!check.ok) throw new Error(refusalText(check));
       } catch (error) {
         logError('startOvpn error', error);
         await fail();

@@ -69,6 +69,7 @@ const ACCESSIBILITY_KEYS = [
   'Accessibility.search',
   'Accessibility.closeSearch',
   'Accessibility.filterServers',
+  'Accessibility.close',
   'Accessibility.storeBadge',
 ];
 const PROBLEM_KEYS = [0, 1, 2, 3, 4, 5].map((i) => `NegativeFeedBack.problems.${i}`);
@@ -85,9 +86,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 119 interface text sets and the 6 accessibility labels', () => {
+  it('holds exactly the expected 119 interface text sets and the 7 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(125);
+    expect(expected).toHaveLength(126);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

@@ -39,20 +39,19 @@ describe('the shell', () => {
   });
 
   it.each([
-    { route: 'Home', left: 'Open menu', title: 'ZELMORA VPN' },
+    { route: 'Home', left: 'Open menu', title: 'Zelmora VPN' },
     { route: 'Settings', left: 'Home', title: 'Settings' },
-    { route: 'About', left: 'Home', title: 'ZELMORA VPN' },
-    { route: 'SelectVpn', left: 'Home', title: 'ZELMORA VPN' },
-    { route: 'NegativeFeedback', left: 'Home', title: 'ZELMORA VPN' },
-    { route: 'PrivacyPolicy', left: 'About the app', title: 'ZELMORA VPN' },
-    { route: 'UseConditions', left: 'About the app', title: 'ZELMORA VPN' },
+    { route: 'About', left: 'Home', title: 'Zelmora VPN' },
+    { route: 'SelectVpn', left: 'Home', title: 'Zelmora VPN' },
+    { route: 'NegativeFeedback', left: 'Home', title: 'Zelmora VPN' },
+    { route: 'PrivacyPolicy', left: 'About the app', title: 'Zelmora VPN' },
+    { route: 'UseConditions', left: 'About the app', title: 'Zelmora VPN' },
   ] as const)('$route: header left "$left", title "$title"', async ({ route, left, title }) => {
     const { navigation } = shellOnline();
     await go(navigation, route);
-    const header = screen.getByRole('header');
-    const words = header.props.accessibilityLabel ?? '';
-    if (title === 'Settings') expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
-    else expect(words.toUpperCase()).toBe(title);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    const other = title === 'Settings' ? 'Zelmora VPN' : 'Settings';
+    expect(screen.queryByRole('header', { name: other })).toBeNull();
     expect(screen.getByRole('button', { name: left })).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: 'Open menu' })).toHaveLength(route === 'Home' ? 1 : 0);
   });

@@ -1,4 +1,4 @@
-import { DOWNLOAD_TIMEOUT_MS, fetchWithTimeout } from './http';
+import { DOWNLOAD_TIMEOUT_MS, fetchWithTimeout, MAX_DOWNLOAD_BYTES, readBodyWithin } from './http';
 import type { FileService } from './services';
 import { storage } from './storage';
 
@@ -13,7 +13,9 @@ export const files: FileService = {
     const { status, text } = await fetchWithTimeout(url, DOWNLOAD_TIMEOUT_MS, async (response) => ({
       status: response.status,
       // An error page is not a configuration: only a successful reply replaces the file.
-      text: response.ok ? await response.text() : undefined,
+      text: response.ok
+        ? new TextDecoder().decode(await readBodyWithin(response, MAX_DOWNLOAD_BYTES))
+        : undefined,
     }));
     if (text !== undefined) await storage.setItem(fileKey(path), text);
     return { status };

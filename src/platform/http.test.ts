@@ -1,4 +1,6 @@
-import { HTTP_TIMEOUT_MS, http } from './http';
+import { ReadableStream } from 'node:stream/web';
+
+import { HTTP_TIMEOUT_MS, http, readBodyWithin } from './http';
 
 const reply = (status: number, text: string) =>
   ({ status, ok: status >= 200 && status < 300, text: async () => text }) as Response;
@@ -63,5 +65,76 @@ describe('http.getJson', () => {
     fetchMock.mockResolvedValue(reply(200, '{}'));
     await http.getJson('https://api.test/');
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('readBodyWithin', () => {
+  const LIMIT = 10;
+  const bytes = (length: number) => new Uint8Array(length).fill(65);
+
+  /** A reply whose body streams `chunks`, counting the chunks the reader pulled. */
+  function streamed(chunks: number[], declared?: number) {
+    const pulled = { count: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const next = chunks[pulled.count];
+          pulled.count += 1;
+          if (next === undefined) controller.close();
+          else controller.enqueue(bytes(next));
+        },
+        cancel() {
+          pulled.cancelled = true;
+        },
+      },
+      // Nothing is pulled before the reader asks.
+      { highWaterMark: 0 },
+    );
+    const headers = {
+      get: (name: string) => (name === 'content-length' && declared !== undefined ? String(declared) : null),
+    };
+    return { response: { headers, body } as unknown as Response, pulled };
+  }
+
+  /** A reply from a fetch that hands out whole bodies only. */
+  const whole = (length: number) =>
+    ({
+      headers: { get: () => null },
+      body: null,
+      arrayBuffer: async () => bytes(length).buffer,
+    }) as unknown as Response;
+
+  it.each([
+    { reply: 'several chunks under the limit', chunks: [3, 3, 3], length: 9 },
+    { reply: 'chunks up to the limit exactly', chunks: [5, 5], length: 10 },
+    { reply: 'an empty body', chunks: [], length: 0 },
+  ])('reads $reply', async ({ chunks, length }) => {
+    const { response } = streamed(chunks, length);
+    await expect(readBodyWithin(response, LIMIT)).resolves.toEqual(bytes(length));
+  });
+
+  it('stops reading at the chunk that passes the limit and cancels the rest', async () => {
+    const { response, pulled } = streamed([4, 4, 4, 4, 4, 4]);
+    await expect(readBodyWithin(response, LIMIT)).rejects.toThrow(`the file is larger than ${LIMIT} bytes`);
+    expect(pulled.cancelled).toBe(true);
+    // 4 + 4 + 4 passes 10: the fourth chunk is never asked for.
+    expect(pulled.count).toBe(3);
+  });
+
+  it('refuses a declared length above the limit without reading anything', async () => {
+    const { response, pulled } = streamed([4], LIMIT + 1);
+    await expect(readBodyWithin(response, LIMIT)).rejects.toThrow('larger than');
+    expect(pulled).toEqual({ count: 0, cancelled: true });
+  });
+
+  it.each([
+    { length: LIMIT, outcome: LIMIT },
+    { length: LIMIT + 1, outcome: `the file is larger than ${LIMIT} bytes` },
+  ])('checks a whole body of $length bytes too', async ({ length, outcome }) => {
+    const read = readBodyWithin(whole(length), LIMIT).then(
+      (body) => body.length,
+      (error: Error) => error.message,
+    );
+    await expect(read).resolves.toBe(outcome);
   });
 });

@@ -14,6 +14,7 @@ import { STORAGE_KEYS, type VpnServer } from '@/types';
 import { captureErrorLog } from '../errorLog';
 import { labSkipReason, startLab, type Lab, type LabServer } from './lab';
 import { labCatalogue, startLabApp, type LabApp, type LabAppOptions } from './labApp';
+import { LISTENER_FORMS } from './listenerForms';
 
 const skipReason = labSkipReason();
 if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
@@ -207,39 +208,46 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
-  it('refuses a configuration with a forbidden directive: a failure counted once, state 4, no process', async () => {
-    const de1 = lab.server('de1');
-    const text = `${de1.ovpn}up /bin/true\n`;
-    const refused: VpnServer = {
-      ...de1.record,
-      id: 'lab-refused',
-      title: '4',
-      objectName: 'refused.ovpn',
-      url: await lab.publish('DE/refused.ovpn', text),
-      countSuccessConnection: 9,
-    };
-    const labApp = await start({ servers: [...(await labCatalogue(lab, 'de1')), refused] });
-    const { store, controller } = labApp;
-    await labApp.configurationReady(refused, text);
+  it.each([
+    { name: 'a hook', directive: 'up', text: (server: LabServer) => `${server.ovpn}up /bin/true\n` },
+    ...LISTENER_FORMS,
+  ])(
+    'refuses a configuration with $name: a failure counted once, state 4, no process and no port open',
+    async ({ directive, text: textOf }) => {
+      const de1 = lab.server('de1');
+      const text = textOf(de1);
+      const refused: VpnServer = {
+        ...de1.record,
+        id: 'lab-refused',
+        title: '4',
+        objectName: 'refused.ovpn',
+        url: await lab.publish('DE/refused.ovpn', text),
+        countSuccessConnection: 9,
+      };
+      const labApp = await start({ servers: [...(await labCatalogue(lab, 'de1')), refused] });
+      const { store, controller } = labApp;
+      await labApp.configurationReady(refused, text);
 
-    await controller.onConnectButtonClick();
-    await labApp.until('state 4', (state) => state.vpn.connectionState.state === 4);
-    expect(store.getState().currentIp.rejected).toBe(true);
-    expect(await lab.clientProcesses()).toEqual([]);
-    expect(readdirSync(labApp.engineRoot)).toEqual([]);
+      await controller.onConnectButtonClick();
+      await labApp.until('state 4', (state) => state.vpn.connectionState.state === 4);
+      expect(store.getState().currentIp.rejected).toBe(true);
+      expect(await lab.clientProcesses()).toEqual([]);
+      expect(await lab.clientSockets()).toEqual([]);
+      expect(readdirSync(labApp.engineRoot)).toEqual([]);
 
-    // Entering state 4 runs the accounting again; it adds no second error.
-    await sleep(200);
-    expect(byId(await labApp.cloudServers(), refused.id)).toMatchObject({
-      status: 'error',
-      countErrorConnection: 1,
-      lastConnectionTime: 0,
-    });
-    expect(labApp.storage.data.get(refused.id)).toBe(JSON.stringify({ addedCountError: true }));
-    expect(log.lines).toEqual([
-      expect.stringMatching(/^startOvpn, connect error: Error: configuration refused at line \d+: "up"/),
-    ]);
-  });
+      // Entering state 4 runs the accounting again; it adds no second error.
+      await sleep(200);
+      expect(byId(await labApp.cloudServers(), refused.id)).toMatchObject({
+        status: 'error',
+        countErrorConnection: 1,
+        lastConnectionTime: 0,
+      });
+      expect(labApp.storage.data.get(refused.id)).toBe(JSON.stringify({ addedCountError: true }));
+      expect(log.lines).toEqual([
+        expect.stringMatching(new RegExp(`^startOvpn error: Error: configuration refused.*"${directive}"`)),
+      ]);
+    },
+  );
 
   it('leaves no process, file, timer or store listener behind after 200 connect/disconnect cycles', async () => {
     const labApp = await start({ servers: await labCatalogue(lab, 'de1') });

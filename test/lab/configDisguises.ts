@@ -83,6 +83,22 @@ export const FORBIDDEN: Forbidden[] = [
   { tokens: ['pkcs12', 'client.p12'], keyFile: true },
   { tokens: ['crl-verify', 'crl.pem'], keyFile: true },
   { tokens: ['http-proxy', 'proxy.example', '3128', '/tmp/proxy-credentials.txt'], keyFile: true },
+  // What makes a client listen for peers or accept them.
+  { tokens: ['lport', '1194'] },
+  { tokens: ['bind'] },
+  { tokens: ['bind', 'ipv6only'] },
+  { tokens: ['local', '0.0.0.0'] },
+  { tokens: ['float'] },
+  { tokens: ['proto', 'tcp-server'] },
+  { tokens: ['proto', 'tcp6-server'] },
+  { tokens: ['remote', '10.231.9.9', '1194', 'tcp4-server'] },
+  { tokens: ['secret', 'static.key'] },
+  { tokens: ['nice', '-10'] },
+  // Proxies on this device or its local networks.
+  { tokens: ['http-proxy', '127.0.0.1', '3128'] },
+  { tokens: ['http-proxy', 'localhost', '8080', 'auto'] },
+  { tokens: ['socks-proxy', '192.168.1.1', '1080'] },
+  { tokens: ['socks-proxy', '::1'] },
 ];
 
 export interface Disguise {

@@ -106,6 +106,11 @@ export interface Lab {
   clientTunnelAddress(): Promise<string | undefined>;
   /** Processes running in the client namespace apart from the lab's own relay. */
   clientProcesses(): Promise<number[]>;
+  /**
+   * The client namespace's TCP sockets that listen and UDP sockets that are open, as
+   * "tcp 0.0.0.0:1194" (the lab's own relay listens on a Unix socket, which is not listed).
+   */
+  clientSockets(): Promise<string[]>;
   teardown(): Promise<void>;
 }
 
@@ -645,6 +650,14 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
       clientProcesses: async () => {
         const own = new Set([...children].map((child) => child.process.pid));
         return pidsIn(clientNs).filter((pid) => !own.has(pid));
+      },
+      clientSockets: async () => {
+        const { stdout } = await run('ip', ['netns', 'exec', clientNs, 'ss', '-H', '-n', '-l', '-t', '-u']);
+        return String(stdout)
+          .split('\n')
+          .map((line) => line.trim().split(/\s+/))
+          .filter((fields) => fields.length >= 5)
+          .map(([netid, , , , local]) => `${netid} ${local}`);
       },
       teardown,
     };

@@ -1,7 +1,7 @@
 /**
  * Configuration files on a desktop (Node): a private folder of the app's own under the system's
- * temporary folder (mode 0700, made at the first request for it), downloads with fetch, reads as
- * text. Configuration files carry key material, so each is written with mode 0600, and whole: to a
+ * temporary folder (mode 0700, made at the first request for it), downloads with fetch (at most
+ * 1 MB each), reads as text. Configuration files carry key material, so each is written with mode 0600, and whole: to a
  * temporary name first, then renamed, so a reader never sees half a file.
  */
 import { randomBytes } from 'node:crypto';
@@ -9,7 +9,7 @@ import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DOWNLOAD_TIMEOUT_MS, fetchWithTimeout } from '@/platform/http';
+import { DOWNLOAD_TIMEOUT_MS, fetchWithTimeout, MAX_DOWNLOAD_BYTES, readBodyWithin } from '@/platform/http';
 import type { FileService } from '@/platform/services';
 
 export interface NodeFileService extends FileService {
@@ -36,15 +36,15 @@ export function createNodeFiles(options: NodeFileOptions = {}): NodeFileService 
     },
 
     async download(url, path) {
-      const { status, text } = await fetchWithTimeout(url, timeoutMs, async (response) => ({
+      const { status, bytes } = await fetchWithTimeout(url, timeoutMs, async (response) => ({
         status: response.status,
         // An error page is not a configuration: only a successful reply replaces the file.
-        text: response.ok ? await response.text() : undefined,
+        bytes: response.ok ? await readBodyWithin(response, MAX_DOWNLOAD_BYTES) : undefined,
       }));
-      if (text !== undefined) {
+      if (bytes !== undefined) {
         const part = `${path}.${randomBytes(6).toString('hex')}.part`;
         try {
-          await writeFile(part, text, { mode: 0o600, flag: 'wx' });
+          await writeFile(part, bytes, { mode: 0o600, flag: 'wx' });
           await rename(part, path);
         } catch (error) {
           await rm(part, { force: true });

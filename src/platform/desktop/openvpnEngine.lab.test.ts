@@ -2,7 +2,7 @@
  * The desktop engine against real OpenVPN servers in the lab's network namespaces.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -195,14 +195,28 @@ describeLab('the desktop OpenVPN engine in the lab', () => {
     await expectNothingLeft();
   });
 
-  it('refuses a configuration with a forbidden directive without starting anything', async () => {
-    const recorder = makeEngine();
-    const text = `${lab.server('de1').ovpn}up /bin/true\n`;
-    await expect(recorder.engine.connect(options(text))).rejects.toThrow(
-      /configuration refused at line \d+: "up"/,
-    );
-    expect(recorder.events).toEqual([]);
-    await expectNothingLeft();
+  it('keeps scripts off whatever the configuration says: a hook handed straight to it never runs', async () => {
+    const hookDir = mkdtempSync(join(tmpdir(), 'zelmora-hook-'));
+    try {
+      const marker = join(hookDir, 'ran');
+      const hook = join(hookDir, 'hook.sh');
+      writeFileSync(hook, `#!/bin/sh\ntouch ${marker}\n`, { mode: 0o700 });
+      const recorder = makeEngine();
+      const ended = recorder.next(0, 20000);
+      // The app's check would refuse this; the engine's command line is the line behind it.
+      await recorder.engine.connect(options(`${lab.server('de1').ovpn}script-security 2\nup ${hook}\n`));
+      await ended;
+      expect(existsSync(marker)).toBe(false);
+      expect(recorder.states()).not.toContain(2);
+      expect(logged.mock.calls).toEqual([
+        [
+          'openvpnEngine: openvpn stopped: WARNING: Failed running command (--up/--down): disallowed by script-security setting',
+        ],
+      ]);
+      await expectNothingLeft();
+    } finally {
+      rmSync(hookDir, { recursive: true, force: true });
+    }
   });
 
   it.each(['throw', 'hang'])(
@@ -235,25 +249,35 @@ describeLab('the desktop OpenVPN engine in the lab', () => {
   );
 
   it('leaves no process, file, timer or handle behind after 200 connect/disconnect cycles', async () => {
-    const recorder = makeEngine();
-    const resources = (): string[] => process.getActiveResourcesInfo().sort();
-    const before = resources();
-    const servers = lab.servers;
-    for (let cycle = 0; cycle < 200; cycle += 1) {
-      const server = servers[cycle % servers.length] as LabServer;
-      if (cycle % 10 === 0) {
-        const up = recorder.next(2);
-        await recorder.engine.connect(options(server.ovpn));
-        await up;
-      } else {
-        await recorder.engine.connect(options(server.ovpn));
-      }
-      await recorder.engine.disconnect();
-    }
-    expect(recorder.engine.tunnelUp).toBe(false);
+    // The cycles run in a process of their own, so the handles and timers counted there are the
+    // engine's alone; it counts them after the event loop's close phase, where the last child's
+    // process handle closes after its exit.
+    const child = spawn(
+      process.execPath,
+      [join(__dirname, '../../../test/lab/engineCycles.cjs'), tempRoot, '200', ...lab.commandPrefix],
+      { stdio: ['pipe', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    const code = new Promise<number | null>((resolve) => child.once('close', resolve));
+    child.stdin.end(JSON.stringify(lab.servers.map((server) => server.ovpn)));
+    expect({ code: await code, errors }).toEqual({ code: 0, errors: '' });
+
+    const result = JSON.parse(output) as {
+      before: string[];
+      after: string[];
+      connected: number;
+      tunnelUp: boolean;
+    };
+    expect(result.connected).toBe(20);
+    expect(result.tunnelUp).toBe(false);
+    expect(result.after).toEqual(result.before);
     await expectNothingLeft();
-    // A process handle closes just after its exit event.
-    for (let i = 0; i < 20 && resources().length !== before.length; i += 1) await sleep(50);
-    expect(resources()).toEqual(before);
   });
 });

@@ -2,8 +2,9 @@
  * The OpenVPN engine on a Linux desktop, with the phone engine's face: one listener slot receiving
  * "stateChanged"-style records {state, level, message} with the same codes (CONNECTED 2, EXITING 0,
  * every other OpenVPN state 1), a connect that replaces any tunnel up or coming up, and a disconnect.
- * Each connection is one OpenVPN process session (`openvpnSession.ts`), started only for a
- * configuration that passed the check (`configCheck.ts`).
+ * Each connection is one OpenVPN process session (`openvpnSession.ts`). The configuration has
+ * passed the app's configuration check before it gets here; the session's command line, which keeps
+ * scripts off and the process under our management whatever the file says, is the second line.
  */
 import { accessSync, constants, readFileSync } from 'node:fs';
 
@@ -15,7 +16,6 @@ import type {
   VpnPermissionService,
   VpnStatusService,
 } from '@/platform/services';
-import { checkConfiguration, refusalText } from './configCheck';
 import { withDefaults, type OpenvpnOptions, type ResolvedOpenvpnOptions } from './openvpnOptions';
 import { OpenvpnSession } from './openvpnSession';
 
@@ -73,12 +73,9 @@ export class OpenvpnEngine implements VpnEngine {
     return this.serially(async () => {
       const text: unknown = options.ovpnString;
       if (typeof text !== 'string') throw new Error('the configuration is not a text');
-      const check = checkConfiguration(text);
-      if (!check.ok) throw new Error(refusalText(check));
       await this.end(true);
       const session = new OpenvpnSession({
         text,
-        tlsClient: check.tlsClient,
         options: this.options,
         listener: {
           state: (from, name) => {

@@ -17,16 +17,13 @@ describe('the OpenVPN command line', () => {
       head: ['netns', 'exec', 'client', 'openvpn'],
     },
   ])('runs the program after $label', ({ prefix, command, head }) => {
-    const line = openvpnCommand(withDefaults({ commandPrefix: prefix }), { ...FILES, tlsClient: true });
+    const line = openvpnCommand(withDefaults({ commandPrefix: prefix }), FILES);
     expect(line.command).toBe(command);
     expect(line.args.slice(0, head.length)).toEqual(head);
   });
 
   it('puts the attempt timing on both sides of the configuration, so a profile cannot keep its own', () => {
-    const { args } = openvpnCommand(withDefaults({ serverPollTimeoutSeconds: 7 }), {
-      ...FILES,
-      tlsClient: true,
-    });
+    const { args } = openvpnCommand(withDefaults({ serverPollTimeoutSeconds: 7 }), FILES);
     const config = args.indexOf('--config');
     expect(args[config + 1]).toBe(FILES.configPath);
     for (const part of [args.slice(0, config), args.slice(config + 2)]) {
@@ -36,7 +33,7 @@ describe('the OpenVPN command line', () => {
   });
 
   it('keeps the process under our management with no scripts, after the configuration', () => {
-    const { args } = openvpnCommand(withDefaults({ connectRetryMax: 4 }), { ...FILES, tlsClient: true });
+    const { args } = openvpnCommand(withDefaults({ connectRetryMax: 4 }), FILES);
     const after = args.slice(args.indexOf('--config') + 2);
     expect(valuesOf(after, '--management', 2)).toEqual([[FILES.socketPath, 'unix']]);
     expect(after).toEqual(
@@ -47,11 +44,8 @@ describe('the OpenVPN command line', () => {
     expect(valuesOf(after, '--connect-retry-max')).toEqual([['4']]);
   });
 
-  it.each([
-    { tlsClient: true, handWindow: [['9']] },
-    { tlsClient: false, handWindow: [] },
-  ])('gives a handshake window only to TLS (tlsClient $tlsClient)', ({ tlsClient, handWindow }) => {
-    const { args } = openvpnCommand(withDefaults({ handWindowSeconds: 9 }), { ...FILES, tlsClient });
-    expect(valuesOf(args, '--hand-window')).toEqual(handWindow);
+  it('gives the TLS handshake its window, after the configuration', () => {
+    const { args } = openvpnCommand(withDefaults({ handWindowSeconds: 9 }), FILES);
+    expect(valuesOf(args.slice(args.indexOf('--config') + 2), '--hand-window')).toEqual([['9']]);
   });
 });

@@ -49,14 +49,12 @@ export interface SessionFiles {
   configPath: string;
   /** Where OpenVPN is to reach our management socket. */
   socketPath: string;
-  /** The configuration runs TLS, so `--hand-window` applies. */
-  tlsClient: boolean;
 }
 
 /** The program to start and its arguments, the command prefix first. */
 export function openvpnCommand(
   options: ResolvedOpenvpnOptions,
-  { configPath, socketPath, tlsClient }: SessionFiles,
+  { configPath, socketPath }: SessionFiles,
 ): { command: string; args: string[] } {
   // Connection profiles copy these when they are read, so they come before the file as well.
   const perConnection = [
@@ -77,7 +75,9 @@ export function openvpnCommand(
     String(options.serverPollTimeoutSeconds),
     '--auth-retry',
     'none',
-    ...(tlsClient ? ['--hand-window', String(options.handWindowSeconds)] : []),
+    // The configuration check accepts TLS clients only, so the handshake window always applies.
+    '--hand-window',
+    String(options.handWindowSeconds),
     '--script-security',
     '0',
     '--disable-dco',

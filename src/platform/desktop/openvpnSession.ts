@@ -30,8 +30,6 @@ export interface SessionListener {
 export interface SessionSettings {
   /** The configuration, already checked. */
   text: string;
-  /** The configuration runs TLS, so `--hand-window` applies. */
-  tlsClient: boolean;
   options: ResolvedOpenvpnOptions;
   listener: SessionListener;
 }
@@ -153,8 +151,8 @@ export class OpenvpnSession {
   }
 
   private spawn(configPath: string, socketPath: string): ChildProcess {
-    const { options, tlsClient } = this.settings;
-    const { command, args } = openvpnCommand(options, { configPath, socketPath, tlsClient });
+    const { options } = this.settings;
+    const { command, args } = openvpnCommand(options, { configPath, socketPath });
     const child = options.spawn(command, args, { stdio: 'ignore' });
     this.child = child;
     return child;

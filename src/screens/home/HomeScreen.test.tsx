@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aServer } from '../../../test/builders';
+import { configOf } from '../../../test/connectionHarness';
 import { captureErrorLogEachTest } from '../../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../../test/fakes';
 import { renderShell } from '../../../test/screens';
@@ -28,7 +29,7 @@ async function homeWith({
   server = de1,
 }: { reachable?: boolean; server?: VpnServer } = {}) {
   const services = createFakeServices();
-  services.files.files.set(`/cfg/${server.objectName}`, 'client\n');
+  services.files.files.set(`/cfg/${server.objectName}`, configOf(server.id));
   const store = setupStore(services);
   store.dispatch(setConfigFileFolder('/cfg'));
   store.dispatch(setActiveConnection(server));

@@ -3,10 +3,11 @@ import BottomSheet, {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TransText } from '@/components/TransText';
+import { getTranslationWithLang, TranslationContext } from '@/i18n';
 import { themeEnum } from '@/types';
 
 export interface PermissionSheetProps {
@@ -18,12 +19,23 @@ export interface PermissionSheetProps {
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  const { language } = useContext(TranslationContext);
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel={getTranslationWithLang(language, 'Accessibility.close')}
+      accessibilityHint=""
+    />
+  );
 }
 
 /** Asks for the VPN permission before the first connection, over a dimmed screen. */
 export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProps) {
   const sheet = useRef<BottomSheet>(null);
+  const { language } = useContext(TranslationContext);
 
   useEffect(() => {
     if (open) sheet.current?.snapToIndex(0);
@@ -45,6 +57,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
       backdropComponent={Backdrop}
       onChange={onChange}
       backgroundStyle={styles.background}
+      accessibilityLabel={getTranslationWithLang(language, 'HomeScreen.ConnectButton.permisson.title')}
     >
       <BottomSheetView style={styles.content}>
         <View

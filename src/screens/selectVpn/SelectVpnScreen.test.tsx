@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { aServer, aUser } from '../../../test/builders';
+import { configOf } from '../../../test/connectionHarness';
 import { captureErrorLogEachTest } from '../../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../../test/fakes';
 import { renderShell, renderWithStore } from '../../../test/screens';
@@ -43,7 +44,7 @@ const catalogue: VpnServer[] = [
 
 async function listOf(servers: VpnServer[] = catalogue) {
   const services = createFakeServices();
-  for (const server of servers) services.files.serve(server.url, 'client\n');
+  for (const server of servers) services.files.serve(server.url, configOf(server.id));
   const store = setupStore(services);
   store.dispatch(setLocalUser(aUser()));
   store.dispatch(setConfigFileFolder('/cfg'));

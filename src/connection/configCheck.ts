@@ -1,8 +1,11 @@
 /**
- * Checks an OpenVPN client configuration before the engine runs it: reads the text the way
+ * Checks an OpenVPN client configuration before any engine sees it: reads the text the way
  * OpenVPN 2.6 itself reads it, and refuses one that would run programs, load code, touch files,
- * take over the engine's supervision, act as a server, or point at key files where inline key
- * material belongs. It only decides; the engine hands the unchanged text to OpenVPN.
+ * take over the engine's supervision, act as a server or listen for peers, or point at key files
+ * where inline key material belongs. A configuration must be a client's (`client`, or `tls-client`
+ * with `pull`) with at least one `remote`. Text over 256 KB or 5,000 lines is refused before it is
+ * read, since OpenVPN's own reading of long files takes time that grows with the square of their
+ * length. It only decides; the engine is handed the unchanged text.
  *
  * The tokeniser follows OpenVPN's own line reader: blanks are the C `isspace` set (so CRLF ends a
  * line cleanly), `#` and `;` start a comment only where a token could start, double quotes allow
@@ -12,6 +15,12 @@
  * checked in its place. Directives are allowed from a list; anything else is refused, since a name
  * OpenVPN knows but this list does not could do anything.
  */
+import { isLocalAddress } from './localAddress';
+
+/** The largest configuration read, in bytes of UTF-8. */
+export const MAX_CONFIG_BYTES = 256 * 1024;
+/** The most lines a configuration may have. */
+export const MAX_CONFIG_LINES = 5000;
 
 export interface ConfigDirective {
   /** 1-based line of the directive (of its opening tag for an inline block). */
@@ -23,13 +32,14 @@ export interface ConfigDirective {
   inline?: string;
 }
 
-export type ConfigCheck =
-  | {
-      ok: true;
-      /** The configuration runs TLS (`client` or `tls-client`), so TLS-only options apply. */
-      tlsClient: boolean;
-    }
-  | { ok: false; line: number; reason: string };
+/** A refusal: its reason, and the 1-based line it concerns unless it concerns the whole text. */
+export interface ConfigRefusal {
+  ok: false;
+  line?: number;
+  reason: string;
+}
+
+export type ConfigCheck = { ok: true } | ConfigRefusal;
 
 type Parsed = { ok: true; directives: ConfigDirective[] } | { ok: false; line: number; reason: string };
 
@@ -142,6 +152,20 @@ function parseLines(lines: string[], firstLine: number): Parsed {
   return { ok: true, directives };
 }
 
+/** Why the text is too large to be read at all, if it is; linear in the text's length. */
+function sizeProblem(text: string): string | undefined {
+  // No UTF-8 text has fewer bytes than UTF-16 units, so a long text is refused without counting.
+  if (text.length > MAX_CONFIG_BYTES || utf8Length(text) > MAX_CONFIG_BYTES) {
+    return `a text over ${MAX_CONFIG_BYTES} bytes`;
+  }
+  let lines = text.length > 0 && !text.endsWith('\n') ? 1 : 0;
+  for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n', end + 1)) {
+    lines += 1;
+    if (lines > MAX_CONFIG_LINES) return `a text over ${MAX_CONFIG_LINES} lines`;
+  }
+  return undefined;
+}
+
 /** Reads a whole configuration into directives, refusing text OpenVPN would read differently. */
 export function parseConfiguration(text: string): Parsed {
   const nul = text.indexOf('\0');
@@ -162,17 +186,17 @@ function words(text: string): Set<string> {
   return new Set(text.split(/\s+/).filter((word) => word.length > 0));
 }
 
-/** Client options that neither run, load nor write anything and leave the process to us. */
+/** Client options that neither run, load nor write anything, listen for nobody, and leave the process to us. */
 const ALLOWED = words(`
   allow-compression allow-pull-fqdn allow-recursive-routing auth auth-nocache auth-retry auth-token
-  auth-token-user bind bind-dev block-ipv6 block-outside-dns cipher client client-nat comp-lzo comp-noadapt
+  auth-token-user bind-dev block-ipv6 block-outside-dns cipher client client-nat comp-lzo comp-noadapt
   compat-mode compress connect-retry connect-retry-max connect-timeout data-ciphers data-ciphers-fallback
   dev dev-type dhcp-option dhcp-pre-release dhcp-release dhcp-renew disable-dco disable-occ dns down-pre
-  ecdh-curve echo errors-to-stderr explicit-exit-notify fast-io float fragment hand-window http-proxy
+  ecdh-curve echo errors-to-stderr explicit-exit-notify fast-io fragment hand-window http-proxy
   http-proxy-option ifconfig ifconfig-ipv6 ifconfig-noexec ifconfig-nowarn ignore-unknown-option inactive
-  ip-win32 keepalive key-direction key-method keying-material-exporter link-mtu lladdr local lport
+  ip-win32 keepalive key-direction key-method keying-material-exporter link-mtu lladdr
   machine-readable-output mark max-packet-size max-routes mlock mode mssfix mtu-disc mtu-test multihome
-  mute mute-replay-warnings ncp-ciphers ncp-disable nice no-iv no-replay nobind ns-cert-type passtos
+  mute mute-replay-warnings ncp-ciphers ncp-disable no-iv no-replay nobind ns-cert-type passtos
   peer-fingerprint persist-key persist-local-ip persist-remote-ip persist-tun ping ping-exit ping-restart
   ping-timer-rem port prng proto proto-force pull pull-filter push-peer-info rcvbuf redirect-gateway
   redirect-private register-dns remote remote-cert-eku remote-cert-ku remote-cert-tls remote-random
@@ -187,7 +211,7 @@ const ALLOWED = words(`
 
 /** Options whose argument is key material: accepted inline only. */
 const INLINE_KEYS = words(`
-  ca cert key pkcs12 extra-certs dh tls-auth tls-crypt tls-crypt-v2 secret crl-verify http-proxy-user-pass
+  ca cert key pkcs12 extra-certs dh tls-auth tls-crypt tls-crypt-v2 crl-verify http-proxy-user-pass
   auth-user-pass askpass
 `);
 
@@ -203,6 +227,7 @@ const REFUSED: Record<string, string> = {
     config cd chroot daemon syslog user group setcon remap-usr1 service pause-exit inetd mktun rmtun genkey
     allow-nonadmin test-crypto help version
   `,
+  'changes the engine process priority': 'nice',
   'reads or writes a file': `
     log log-append writepid status replay-persist tls-export-cert dev-node capath win-sys tmp-dir
   `,
@@ -215,6 +240,11 @@ const REFUSED: Record<string, string> = {
     hash-size bcast-buffers tcp-queue-limit vlan-tagging vlan-accept vlan-pvid
     force-tls-key-material-export
   `,
+  // Any of these makes OpenVPN bind a fixed local port that others can send to.
+  'listens for peers': 'lport bind local',
+  'accepts peers from any address': 'float',
+  // A static key has no client side: whoever holds the key is a peer.
+  'sets up a static-key peer, not a client': 'secret',
 };
 
 const REFUSED_BY_NAME = new Map(
@@ -231,6 +261,9 @@ const PROFILE_TIMING = words('connect-retry connect-timeout server-poll-timeout'
 
 const SETENV_PROFILE_TIMING = 'SERVER_POLL_TIMEOUT';
 
+/** The PEM label of a tls-crypt-v2 server key, which only a server holds. */
+const TLS_CRYPT_V2_SERVER_KEY = /-----BEGIN\s+OpenVPN\s+tls-crypt-v2\s+server\s+key-----/i;
+
 function refusalOf(name: string): string | undefined {
   if (name.startsWith('management')) return 'takes over the engine process';
   if (name.startsWith('pkcs11-')) return 'loads a library';
@@ -238,11 +271,20 @@ function refusalOf(name: string): string | undefined {
   return REFUSED_BY_NAME.get(name);
 }
 
+/** A protocol on which OpenVPN waits for peers to connect: "tcp-server", "tcp4-server", ... */
+const listensOn = (protocol: string | undefined): boolean =>
+  protocol !== undefined && protocol.toLowerCase().endsWith('-server');
+
 type Verdict = { refused: false } | { refused: true; line: number; reason: string };
 
 interface CheckContext {
   hasProfiles: boolean;
+  /** A top-level `client`, `tls-client` or `pull` was read. */
+  client: boolean;
   tlsClient: boolean;
+  pull: boolean;
+  /** A `remote`, at top level or in a connection profile, was read. */
+  remote: boolean;
 }
 
 const refuse = (line: number, name: string, reason: string): Verdict => ({
@@ -251,11 +293,11 @@ const refuse = (line: number, name: string, reason: string): Verdict => ({
   reason: `"${name}" ${reason}`,
 });
 
-function checkDirective(directive: ConfigDirective, context: CheckContext): Verdict {
+function checkDirective(directive: ConfigDirective, context: CheckContext, inProfile: boolean): Verdict {
   let { name, args } = directive;
-  const { line } = directive;
+  const { line, inline } = directive;
   // `setenv opt X ...` applies X (ignoring it only if unknown): check X in its place.
-  while (name === 'setenv' && directive.inline === undefined && args[0] === 'opt') {
+  while (name === 'setenv' && inline === undefined && args[0] === 'opt') {
     const inner = args[1];
     if (inner === undefined) return { refused: false };
     name = inner;
@@ -263,8 +305,8 @@ function checkDirective(directive: ConfigDirective, context: CheckContext): Verd
   }
 
   if (name === 'connection') {
-    if (directive.inline === undefined) return refuse(line, name, 'must be an inline block');
-    return checkProfile(directive.inline, line + 1, context);
+    if (inline === undefined) return refuse(line, name, 'must be an inline block');
+    return checkProfile(inline, line + 1, context);
   }
   const refusal = refusalOf(name);
   if (refusal !== undefined) return refuse(line, name, refusal);
@@ -272,14 +314,24 @@ function checkDirective(directive: ConfigDirective, context: CheckContext): Verd
   if (INLINE_KEYS.has(name)) {
     const bare = args.length === 0 && (name === 'auth-user-pass' || name === 'askpass');
     const noDh = name === 'dh' && args.length === 1 && args[0] === 'none';
-    if (directive.inline === undefined && !bare && !noDh) {
+    if (inline === undefined && !bare && !noDh) {
       return refuse(line, name, 'names a file where inline key material belongs');
+    }
+    if (name === 'tls-crypt-v2' && inline !== undefined && TLS_CRYPT_V2_SERVER_KEY.test(inline)) {
+      return refuse(line, name, 'holds a server key');
     }
     return { refused: false };
   }
   if (!ALLOWED.has(name)) return { refused: true, line, reason: 'an unknown directive' };
+  // OpenVPN takes inline blocks for key material only.
+  if (inline !== undefined) return refuse(line, name, 'cannot be an inline block');
 
   if (name === 'mode' && args[0] !== 'p2p') return refuse(line, name, 'is a server option');
+  if (name === 'proto' && listensOn(args[0])) return refuse(line, name, 'listens for peers');
+  if (name === 'remote' && listensOn(args[2])) return refuse(line, name, 'listens for peers');
+  if ((name === 'http-proxy' || name === 'socks-proxy') && isLocalAddress(args[0] ?? '')) {
+    return refuse(line, name, 'points at this device or a local network');
+  }
   if (name === 'http-proxy' && args[2] !== undefined && args[2] !== 'auto' && args[2] !== 'auto-nct') {
     return refuse(line, name, 'names a file where inline key material belongs');
   }
@@ -290,7 +342,13 @@ function checkDirective(directive: ConfigDirective, context: CheckContext): Verd
   if (profileTiming && context.hasProfiles) {
     return refuse(line, name, 'sets connection timing in a configuration with connection profiles');
   }
-  if (name === 'client' || name === 'tls-client') context.tlsClient = true;
+  if (name === 'remote') context.remote = true;
+  // OpenVPN does not take these inside a connection profile.
+  if (!inProfile) {
+    if (name === 'client') context.client = true;
+    if (name === 'tls-client') context.tlsClient = true;
+    if (name === 'pull') context.pull = true;
+  }
   return { refused: false };
 }
 
@@ -298,28 +356,39 @@ function checkProfile(text: string, firstLine: number, context: CheckContext): V
   const parsed = parseLines(text.split('\n').slice(0, -1), firstLine);
   if (!parsed.ok) return { refused: true, line: parsed.line, reason: parsed.reason };
   for (const directive of parsed.directives) {
-    const verdict = checkDirective(directive, context);
+    const verdict = checkDirective(directive, context, true);
     if (verdict.refused) return verdict;
   }
   return { refused: false };
 }
 
-/** Decides whether the engine may run a configuration. Reasons name no text of the configuration. */
+/** Decides whether an engine may run a configuration. Reasons name no text of the configuration. */
 export function checkConfiguration(text: string): ConfigCheck {
+  const tooLarge = sizeProblem(text);
+  if (tooLarge !== undefined) return { ok: false, reason: tooLarge };
   const parsed = parseConfiguration(text);
   if (!parsed.ok) return parsed;
   const context: CheckContext = {
     hasProfiles: parsed.directives.some((directive) => directive.name === 'connection'),
+    client: false,
     tlsClient: false,
+    pull: false,
+    remote: false,
   };
   for (const directive of parsed.directives) {
-    const verdict = checkDirective(directive, context);
+    const verdict = checkDirective(directive, context, false);
     if (verdict.refused) return { ok: false, line: verdict.line, reason: verdict.reason };
   }
-  return { ok: true, tlsClient: context.tlsClient };
+  // Without `pull` a TLS client is a peer that binds OpenVPN's port and waits for the other side.
+  if (!context.client && !(context.tlsClient && context.pull)) {
+    return { ok: false, reason: 'not a client: no "client", nor "tls-client" with "pull"' };
+  }
+  if (!context.remote) return { ok: false, reason: 'no "remote" to connect to' };
+  return { ok: true };
 }
 
 /** The one-line text of a refusal. */
-export function refusalText(check: { line: number; reason: string }): string {
-  return `configuration refused at line ${check.line}: ${check.reason}`;
+export function refusalText(check: Pick<ConfigRefusal, 'line' | 'reason'>): string {
+  const where = check.line === undefined ? '' : ` at line ${check.line}`;
+  return `configuration refused${where}: ${check.reason}`;
 }

@@ -1,0 +1,336 @@
+import { BASE, DISGUISES, FORBIDDEN, joinLines as join } from '../../test/lab/configDisguises';
+import {
+  checkConfiguration,
+  MAX_CONFIG_BYTES,
+  MAX_CONFIG_LINES,
+  refusalText,
+  tokenizeLine,
+} from './configCheck';
+
+describe('tokenizeLine reads a line as OpenVPN 2.6 does', () => {
+  it.each<{ line: string; tokens: string[] | null }>([
+    { line: 'remote  vpn.example 1194 # comment', tokens: ['remote', 'vpn.example', '1194'] },
+    { line: 'remote vpn.example;x', tokens: ['remote', 'vpn.example;x'] },
+    { line: '; up /bin/sh', tokens: [] },
+    { line: '\\#up /bin/sh', tokens: [] },
+    { line: '\t\v\f up\r', tokens: ['up'] },
+    { line: '"u"p x', tokens: ['u', 'p', 'x'] },
+    { line: 'ab"cd"', tokens: ['ab"cd"'] },
+    { line: 'up "/bin/a b" \'c\\d\'', tokens: ['up', '/bin/a b', 'c\\d'] },
+    { line: 'up /bin/a\\ b "q\\"q"', tokens: ['up', '/bin/a b', 'q"q'] },
+    { line: '\\ up x', tokens: ['up', 'x'] },
+    { line: '\\"up', tokens: ['"up'] },
+    { line: 'u\\p', tokens: null },
+    { line: 'up "/bin/sh', tokens: null },
+    { line: "up '/bin/sh", tokens: null },
+  ])('$line', ({ line, tokens }) => {
+    expect(tokenizeLine(line)).toEqual(tokens);
+  });
+});
+
+describe('a forbidden directive is refused in every disguise', () => {
+  const cases = DISGUISES.flatMap((disguise) =>
+    FORBIDDEN.filter((entry) => !(disguise.inline && entry.keyFile)).map((entry) => ({
+      label: entry.tokens.join(' '),
+      disguiseName: disguise.name,
+      entry,
+      disguise,
+    })),
+  );
+
+  it.each(cases)('$label ($disguiseName)', ({ entry, disguise }) => {
+    const [name = ''] = entry.tokens;
+    const fragment = disguise.lines(entry.tokens);
+    const check = checkConfiguration(join([...fragment.lines, ...BASE], disguise.eol));
+
+    expect(check).toEqual({ ok: false, line: fragment.line, reason: expect.stringContaining(`"${name}"`) });
+    // The refusal names the directive only, never the configuration's own values (paths, addresses).
+    const text = check.ok ? '' : refusalText(check);
+    for (const value of entry.tokens.filter((token) => /[./:]/.test(token))) {
+      expect(text).not.toContain(value);
+    }
+  });
+});
+
+describe('a tls-crypt-v2 server key is refused wherever inline key material may stand', () => {
+  const serverKey = [
+    '-----BEGIN OpenVPN tls-crypt-v2 server key-----',
+    'AAAA',
+    '-----END OpenVPN tls-crypt-v2 server key-----',
+  ];
+  const clientKey = serverKey.map((line) => line.replace('server', 'client'));
+  const block = (key: string[], open = '<tls-crypt-v2>') => [open, ...key, '</tls-crypt-v2>'];
+
+  it.each([
+    { form: 'an inline block', lines: block(serverKey), line: 1 },
+    {
+      form: 'a quoted inline tag with a comment',
+      lines: block(serverKey, '"--<tls-crypt-v2>" # key'),
+      line: 1,
+    },
+    {
+      form: 'a connection profile',
+      lines: ['<connection>', 'remote 10.231.2.2 1194', ...block(serverKey), '</connection>'],
+      line: 3,
+    },
+    { form: 'CRLF line ends', lines: block(serverKey), line: 1, eol: '\r\n' },
+  ])('in $form', ({ lines, line, eol }) => {
+    expect(checkConfiguration(join([...lines, ...BASE], eol))).toEqual({
+      ok: false,
+      line,
+      reason: '"tls-crypt-v2" holds a server key',
+    });
+  });
+
+  it('accepts a client key', () => {
+    expect(checkConfiguration(join([...BASE, ...block(clientKey)]))).toEqual({ ok: true });
+  });
+});
+
+describe('only a client that connects out is accepted', () => {
+  const keys = BASE.slice(BASE.indexOf('<ca>'));
+  const options = ['dev tun', 'proto udp', 'nobind', 'remote-cert-tls server', ...keys];
+  const notClient = 'not a client: no "client", nor "tls-client" with "pull"';
+
+  it.each([
+    { form: 'no client directive', lines: ['remote 10.0.0.1 1194', ...options], reason: notClient },
+    {
+      form: '"tls-client" without "pull", which binds the OpenVPN port',
+      lines: ['tls-client', 'remote 10.0.0.1 1194', ...options],
+      reason: notClient,
+    },
+    {
+      form: '"client" inside a connection profile only, where OpenVPN does not take it',
+      lines: ['<connection>', 'client', 'remote 10.0.0.1 1194', '</connection>', ...options],
+      reason: notClient,
+    },
+    { form: 'no remote', lines: ['client', ...options], reason: 'no "remote" to connect to' },
+  ])('refuses $form', ({ lines, reason }) => {
+    expect(checkConfiguration(join(lines))).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    { form: '"client"', lines: ['client', 'remote 10.0.0.1 1194'] },
+    { form: '"tls-client" with "pull"', lines: ['tls-client', 'pull', 'remote 10.0.0.1 1194'] },
+    { form: '"client" set through setenv opt', lines: ['setenv opt client', 'remote 10.0.0.1 1194'] },
+    {
+      form: 'remotes in connection profiles only',
+      lines: ['client', '<connection>', 'remote 10.0.0.1 1194 udp', '</connection>'],
+    },
+    { form: '"port", which names the remote port only', lines: ['client', 'remote 10.0.0.1', 'port 443'] },
+  ])('accepts $form', ({ lines }) => {
+    expect(checkConfiguration(join([...lines, ...options]))).toEqual({ ok: true });
+  });
+});
+
+describe('a text too large to read is refused before it is read', () => {
+  const comment = (length: number) => `#${'x'.repeat(length - 1)}`;
+  /** A working configuration padded with comment lines to `lines` lines. */
+  const padded = (lines: number, last = comment(10)) =>
+    [...BASE, ...Array.from({ length: lines - BASE.length - 1 }, () => comment(10)), last].join('\n');
+  /** A working configuration padded with 200-byte comment lines to `bytes` bytes. */
+  const bytes = (total: number) => {
+    const head = join(BASE);
+    const lines = Math.floor((total - head.length) / 201);
+    const rest = total - head.length - lines * 201;
+    return head + `${comment(200)}\n`.repeat(lines) + 'x'.repeat(rest).replace(/^x/, '#');
+  };
+
+  it.each([
+    { size: `${MAX_CONFIG_LINES} lines`, text: padded(MAX_CONFIG_LINES) },
+    { size: `${MAX_CONFIG_LINES} lines and a final line end`, text: `${padded(MAX_CONFIG_LINES)}\n` },
+    { size: `${MAX_CONFIG_BYTES} bytes`, text: bytes(MAX_CONFIG_BYTES) },
+  ])('accepts $size', ({ text }) => {
+    expect(checkConfiguration(text)).toEqual({ ok: true });
+  });
+
+  it.each([
+    {
+      size: `${MAX_CONFIG_LINES + 1} lines, the last without a line end`,
+      text: padded(MAX_CONFIG_LINES + 1),
+      reason: `a text over ${MAX_CONFIG_LINES} lines`,
+    },
+    {
+      size: `${MAX_CONFIG_BYTES + 1} bytes`,
+      text: bytes(MAX_CONFIG_BYTES + 1),
+      reason: `a text over ${MAX_CONFIG_BYTES} bytes`,
+    },
+    {
+      size: 'fewer characters than the bound, but more bytes in UTF-8',
+      text: `${join(BASE)}${`#${'é'.repeat(120)}\n`.repeat(Math.ceil(MAX_CONFIG_BYTES / 242))}`,
+      reason: `a text over ${MAX_CONFIG_BYTES} bytes`,
+    },
+    {
+      // The forbidden first line is never reached: the size alone decides.
+      size: '100,000 lines starting with a forbidden directive',
+      text: join(['up /tmp/x', ...BASE, ...Array.from({ length: 100_000 }, () => 'verb 3')]),
+      reason: `a text over ${MAX_CONFIG_BYTES} bytes`,
+    },
+    {
+      size: '100,000 empty lines',
+      text: '\n'.repeat(100_000),
+      reason: `a text over ${MAX_CONFIG_LINES} lines`,
+    },
+  ])('refuses $size', ({ text, reason }) => {
+    expect(checkConfiguration(text)).toEqual({ ok: false, reason });
+  });
+
+  it('says so in a line without a line number', () => {
+    expect(refusalText({ reason: 'a text over 5000 lines' })).toBe(
+      'configuration refused: a text over 5000 lines',
+    );
+  });
+});
+
+describe('other configurations OpenVPN would read differently or not at all', () => {
+  const long = 'A'.repeat(255);
+  it.each([
+    {
+      label: 'a NUL byte',
+      text: join(['client', 'remote 10.0.0.1\0', 'up /tmp/x', ...BASE]),
+      line: 2,
+      reason: 'a NUL byte',
+    },
+    {
+      label: 'a line longer than OpenVPN reads at once',
+      text: join(['client', `# ${long}`, ...BASE]),
+      line: 2,
+      reason: 'longer than 254',
+    },
+    {
+      label: 'an inline line split so that its tail closes the block',
+      text: join(['<ca>', `${long}</ca>`, 'up /tmp/x', '</ca>', ...BASE]),
+      line: 2,
+      reason: 'longer than 254',
+    },
+    {
+      label: 'an inline block never closed',
+      text: join([...BASE, '<tls-crypt>', 'AAAA']),
+      line: BASE.length + 1,
+      reason: 'never closed',
+    },
+    { label: 'a bad escape', text: join(['u\\p /tmp/x', ...BASE]), line: 1, reason: 'cannot be read' },
+    {
+      label: 'an unclosed quote',
+      text: join(['remote "10.0.0.1', ...BASE]),
+      line: 1,
+      reason: 'cannot be read',
+    },
+    {
+      label: 'an unknown directive',
+      text: join([...BASE, 'frobnicate /tmp/x']),
+      line: BASE.length + 1,
+      reason: 'an unknown directive',
+    },
+    {
+      label: 'a directive in capitals',
+      text: join(['UP /tmp/x', ...BASE]),
+      line: 1,
+      reason: 'an unknown directive',
+    },
+    {
+      label: 'a doubled -- prefix',
+      text: join(['----up /tmp/x', ...BASE]),
+      line: 1,
+      reason: 'an unknown directive',
+    },
+    {
+      label: 'connection timing beside connection profiles',
+      text: join(['server-poll-timeout 9999', '<connection>', 'remote 10.0.0.1', '</connection>', ...BASE]),
+      line: 1,
+      reason: 'connection timing',
+    },
+    {
+      label: 'the poll time-out set through setenv beside connection profiles',
+      text: join([
+        ...BASE,
+        '<connection>',
+        'remote 10.0.0.1',
+        'setenv SERVER_POLL_TIMEOUT 9999',
+        '</connection>',
+      ]),
+      line: BASE.length + 3,
+      reason: 'connection timing',
+    },
+    {
+      label: 'a connection profile inside another, which the first end tag closes',
+      text: join([
+        '<connection>',
+        '<connection>',
+        'remote 10.0.0.1',
+        '</connection>',
+        '</connection>',
+        ...BASE,
+      ]),
+      line: 5,
+      reason: 'never closed',
+    },
+    {
+      label: 'a connection profile given as a plain directive',
+      text: join(['setenv opt connection', ...BASE]),
+      line: 1,
+      reason: 'inline block',
+    },
+    {
+      label: 'a plain option given as an inline block',
+      text: join([...BASE, '<verb>', '3', '</verb>']),
+      line: BASE.length + 1,
+      reason: '"verb" cannot be an inline block',
+    },
+    {
+      label: 'a proxy password file',
+      text: join([...BASE, 'socks-proxy 203.0.113.9 1080 /tmp/creds']),
+      line: BASE.length + 1,
+      reason: 'file',
+    },
+  ])('$label', ({ text, line, reason }) => {
+    expect(checkConfiguration(text)).toEqual({ ok: false, line, reason: expect.stringContaining(reason) });
+  });
+
+  it('does not echo an unknown directive, which may be key material pasted out of place', () => {
+    const check = checkConfiguration(join([...BASE, 'MIIBhTCCASugAwIBAgIU']));
+    expect(check.ok === false && check.reason).toBe('an unknown directive');
+  });
+});
+
+describe('ordinary client configurations are accepted', () => {
+  it.each([
+    { label: 'the catalogue shape', text: join(BASE) },
+    { label: 'with CRLF line ends and a byte order mark', text: `\uFEFF${join(BASE, '\r\n')}` },
+    { label: 'without a final line end', text: BASE.join('\n') },
+    {
+      label: 'with options spelt in the other accepted ways',
+      text: join([
+        ...BASE,
+        '--auth-user-pass',
+        '"auth-nocache"',
+        'dh none',
+        'connect-retry 5 60',
+        'proto tcp-client',
+        'remote 203.0.113.7 443 tcp',
+      ]),
+    },
+    {
+      label: 'with proxies outside the local networks',
+      text: join([...BASE, 'http-proxy 203.0.113.9 3128 auto', 'socks-proxy proxy.example 1080']),
+    },
+    {
+      label: 'with connection profiles and inline keys inside them',
+      text: join([
+        ...BASE,
+        '<connection>',
+        'remote 10.0.0.1 1194 udp',
+        '<tls-crypt>',
+        'AAAA',
+        '</tls-crypt>',
+        '</connection>',
+      ]),
+    },
+    {
+      label: 'with inline credentials',
+      text: join([...BASE, '<auth-user-pass>', 'user', 'secret', '</auth-user-pass>']),
+    },
+  ])('$label', ({ text }) => {
+    expect(checkConfiguration(text)).toEqual({ ok: true });
+  });
+});

@@ -1,0 +1,77 @@
+import { isLocalAddress, parseIpv4, parseIpv6 } from './localAddress';
+
+describe('isLocalAddress', () => {
+  it.each([
+    { host: '127.0.0.1', what: 'loopback' },
+    { host: '127.1', what: 'loopback in the short form' },
+    { host: '2130706433', what: 'loopback as one number' },
+    { host: '0x7f.0.0.1', what: 'loopback in hexadecimal' },
+    { host: '0177.0.0.1', what: 'loopback in octal' },
+    { host: '0.0.0.0', what: 'the unspecified address, which reaches the device' },
+    { host: '0', what: 'the unspecified address as one number' },
+    { host: '10.20.30.40', what: 'private (10/8)' },
+    { host: '172.16.0.1', what: 'private (172.16/12), first block' },
+    { host: '172.31.255.255', what: 'private (172.16/12), last address' },
+    { host: '192.168.0.10', what: 'private (192.168/16)' },
+    { host: '169.254.169.254', what: 'link-local' },
+    { host: '::1', what: 'IPv6 loopback' },
+    { host: '[::1]', what: 'IPv6 loopback in brackets' },
+    { host: '0:0:0:0:0:0:0:1', what: 'IPv6 loopback written out' },
+    { host: '::', what: 'the IPv6 unspecified address' },
+    { host: '::ffff:127.0.0.1', what: 'loopback mapped into IPv6' },
+    { host: '::ffff:c0a8:101', what: 'a private address mapped into IPv6, in hexadecimal' },
+    { host: 'fe80::1%eth0', what: 'IPv6 link-local with a zone' },
+    { host: 'fd12:3456::1', what: 'IPv6 unique local' },
+    { host: 'localhost', what: 'the name localhost' },
+    { host: 'LocalHost.', what: 'the name localhost in capitals with a final dot' },
+  ])('$host is local: $what', ({ host }) => {
+    expect(isLocalAddress(host)).toBe(true);
+  });
+
+  it.each([
+    { host: '203.0.113.9', what: 'a public address' },
+    { host: '172.32.0.1', what: 'just past 172.16/12' },
+    { host: '172.15.255.255', what: 'just before 172.16/12' },
+    { host: '192.169.0.1', what: 'just past 192.168/16' },
+    { host: '11.0.0.1', what: 'just past 10/8' },
+    { host: '2001:db8::1', what: 'a public IPv6 address' },
+    { host: '::ffff:203.0.113.9', what: 'a public address mapped into IPv6' },
+    { host: 'proxy.example', what: 'a host name, which is not resolved' },
+    { host: '256.1.1.1', what: 'no address: a part above 255' },
+    { host: '08.1.2.3', what: 'no address: 8 is no octal digit' },
+    { host: '1.2.3.4.5', what: 'no address: five parts' },
+  ])('$host is not local: $what', ({ host }) => {
+    expect(isLocalAddress(host)).toBe(false);
+  });
+});
+
+describe('the numeric address readers', () => {
+  it.each([
+    { text: '1.2.3.4', value: 0x01020304 },
+    { text: '1.2.772', value: 0x01020304 },
+    { text: '1.131844', value: 0x01020304 },
+    { text: '16909060', value: 0x01020304 },
+    { text: '0x1.0x2.0x3.0x4', value: 0x01020304 },
+    { text: '1.2.3.256', value: undefined },
+    { text: '1.2.65536', value: undefined },
+    { text: '4294967296', value: undefined },
+    { text: '1..2', value: undefined },
+    { text: '', value: undefined },
+  ])('IPv4 $text', ({ text, value }) => {
+    expect(parseIpv4(text)).toBe(value);
+  });
+
+  it.each([
+    { text: '1:2:3:4:5:6:7:8', groups: [1, 2, 3, 4, 5, 6, 7, 8] },
+    { text: '1::8', groups: [1, 0, 0, 0, 0, 0, 0, 8] },
+    { text: '::', groups: [0, 0, 0, 0, 0, 0, 0, 0] },
+    { text: '::1.2.3.4', groups: [0, 0, 0, 0, 0, 0, 0x102, 0x304] },
+    { text: '1.2.3.4::', groups: undefined },
+    { text: '1:2:3:4:5:6:7', groups: undefined },
+    { text: '1::2::3', groups: undefined },
+    { text: '1:2:3:4:5:6:7:8::', groups: undefined },
+    { text: '12345::', groups: undefined },
+  ])('IPv6 $text', ({ text, groups }) => {
+    expect(parseIpv6(text)).toEqual(groups);
+  });
+});
