@@ -51,9 +51,15 @@ export async function freshApp(app: App): Promise<{ page: Page; errors: string[]
   await page.setViewportSize(PHONE);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Before the app's first script, on this tab's first load only: a reload keeps what the app stored.
+  // The script runs in every frame of the tab; only the app's own one is of concern.
+  await page.addInitScript(`(() => {
+    if (window !== window.top || location.origin !== ${JSON.stringify(app.site.origin)}) return;
+    if (sessionStorage.getItem('journey') !== null) return;
+    sessionStorage.setItem('journey', 'started');
+    localStorage.clear();
+  })()`);
   await page.goto(app.site.origin, { waitUntil: 'domcontentloaded' });
-  await page.evaluate('localStorage.clear()');
-  await page.reload({ waitUntil: 'domcontentloaded' });
   await homeIsUp(page);
   return { page, errors };
 }

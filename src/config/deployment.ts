@@ -70,14 +70,6 @@ export const deployment = Object.freeze({
     },
   ),
   /**
-   * The advertising account's application identifiers (app configuration `android_app_id`,
-   * `ios_app_id`); the defaults are Google's published test applications.
-   */
-  adsAppIds: Object.freeze({
-    android_app_id: process.env.EXPO_PUBLIC_ADS_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
-    ios_app_id: process.env.EXPO_PUBLIC_ADS_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
-  }),
-  /**
    * Origins configuration files may be downloaded from. Empty means: the cloud backend's own
    * download origin (the configured storage bucket, or the demo catalogue's origin).
    */
