@@ -17,12 +17,7 @@ export function DrawerMenu({ currentIndex, navigation }: DrawerMenuProps) {
   // A closed menu is out of reach of assistive technologies, whatever the drawer's animation does.
   const closed = useDrawerStatus() === 'closed';
   return (
-    <View
-      style={styles.menu}
-      testID="drawer-menu"
-      accessibilityElementsHidden={closed}
-      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
-    >
+    <View style={styles.menu} testID="drawer-menu" aria-hidden={closed}>
       <ScrollView contentContainerStyle={styles.items}>
         {drawerItemNames.map((name) => (
           <DrawerMenuItem key={name} name={name} currentIndex={currentIndex} navigation={navigation} />

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { adUnits } from '@/ads/adUnits';
 import { useInterstitialSlot } from '@/ads/useInterstitialSlot';
@@ -17,6 +17,15 @@ export interface DrawerMenuItemProps {
   navigation: MenuNavigation;
 }
 
+/**
+ * How the highlighted item is announced: on a phone as selected; in a browser as the current page
+ * (a button takes no "selected" there).
+ */
+function highlightState(highlighted: boolean): object {
+  if (Platform.OS === 'web') return { 'aria-current': highlighted ? 'page' : undefined };
+  return { 'aria-selected': highlighted };
+}
+
 /** One menu row; highlighted while the current route index is the item's `stateIndex`. */
 export function DrawerMenuItem({ name, currentIndex, navigation }: DrawerMenuItemProps) {
   const store = useAppStore();
@@ -29,7 +38,7 @@ export function DrawerMenuItem({ name, currentIndex, navigation }: DrawerMenuIte
       testID={`drawer-item-${name}`}
       accessibilityRole="button"
       accessibilityLabel={useTranslatedText(label)}
-      aria-selected={highlighted}
+      {...highlightState(highlighted)}
       onPress={() => pressDrawerItem(name, store, navigation, interstitial.show)}
       style={[styles.row, highlighted && styles.highlighted]}
     >
