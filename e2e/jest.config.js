@@ -4,5 +4,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
   transform: { '^.+\\.(js|ts)$': 'babel-jest' },
+  // The app's deployment values read EXPO_PUBLIC_* through Expo's env module, an ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 120000,
 };

@@ -34,6 +34,7 @@ import type {
   NetworkState,
   NotificationPermissionService,
   Services,
+  ShareOutcome,
   ShareService,
   VpnConnectOptions,
   VpnEngine,
@@ -665,14 +666,16 @@ export class FakeLocale extends FakeService<'localeIdentifier'> implements Local
   }
 }
 
-/** The share sheet: `messages` lists what was shared. */
+/** The share sheet: `messages` lists what was shared; `outcome` is what each share answers. */
 export class FakeShare extends FakeService<'share'> implements ShareService {
+  outcome: ShareOutcome = 'shared';
+
   constructor() {
     super('share');
   }
 
-  share(message: string): Promise<void> {
-    return this.perform('share', [message], () => {});
+  share(message: string): Promise<ShareOutcome> {
+    return this.perform('share', [message], () => this.outcome);
   }
 
   get messages(): string[] {
@@ -680,14 +683,20 @@ export class FakeShare extends FakeService<'share'> implements ShareService {
   }
 }
 
-/** The link opener: `opened` lists the addresses. */
-export class FakeLinks extends FakeService<'openURL'> implements LinkService {
+/** The link opener: `opened` lists the addresses; `canOpen` is what each `canOpenURL` answers. */
+export class FakeLinks extends FakeService<'openURL' | 'canOpenURL'> implements LinkService {
+  canOpen = true;
+
   constructor() {
     super('links');
   }
 
   openURL(url: string): Promise<void> {
     return this.perform('openURL', [url], () => {});
+  }
+
+  canOpenURL(url: string): Promise<boolean> {
+    return this.perform('canOpenURL', [url], () => this.canOpen);
   }
 
   get opened(): string[] {

@@ -19,3 +19,5 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props: object) => require('react').createElement(View, props) };
 });
+// The ad library needs its native module; suites drive the stand-in through test/fakeAdSdk.tsx.
+jest.mock('react-native-google-mobile-ads', () => require('./fakeAdSdk').adSdkModule);

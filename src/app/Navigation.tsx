@@ -1,6 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Banner } from '@/ads/Banner';
 import { LanguageProvider } from '@/i18n';
 import { translations } from '@/i18n/translations';
 import { Shell } from '@/navigation/Shell';
@@ -31,10 +33,15 @@ export function Navigation() {
 
   if (isFreeVpnListLoading && language === '') return <LoadingView />;
   return (
-    <LanguageProvider language={language} translations={translations}>
-      <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-        <Shell />
-      </NavigationContainer>
-    </LanguageProvider>
+    <View style={styles.main}>
+      <LanguageProvider language={language} translations={translations}>
+        <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+          <Shell />
+        </NavigationContainer>
+      </LanguageProvider>
+      <Banner />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -24,8 +24,11 @@ type TranslatedProps = {
 export type TransTextProps = Omit<TextProps, 'children'> & TranslatedProps;
 export type AnimatedTransTextProps = Omit<ComponentProps<typeof Animated.Text>, 'children'> & TranslatedProps;
 
-// Reading the context redraws the caller whenever the current language changes.
-function useTranslatedText(dictionary: TranslationDictionary, values: TranslationValues | undefined): string {
+/**
+ * The text for `dictionary` in the current language, for labels that are not drawn as text (for
+ * example accessibility labels). Reading the context redraws the caller whenever the language changes.
+ */
+export function useTranslatedText(dictionary: TranslationDictionary, values?: TranslationValues): string {
   const { language } = useContext(TranslationContext);
   try {
     return getTranslationWithLang(language, dictionary, values);

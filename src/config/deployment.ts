@@ -10,6 +10,26 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((entry) => entry.length > 0);
 }
 
+/** The three advertisement units of one system. */
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+  reworded: string;
+}
+
+/** Google's published Ad Manager test units (the same on every system). */
+const TEST_AD_UNITS: AdUnits = Object.freeze({
+  banner: '/21775744923/example/adaptive-banner',
+  interstitial: '/21775744923/example/interstitial',
+  reworded: '/21775744923/example/rewarded',
+});
+
+function adUnitTable(setA: AdUnits, setB: AdUnits) {
+  const a = Object.freeze(setA);
+  const b = Object.freeze(setB);
+  return Object.freeze({ android: a, windows: a, web: a, ios: b, macos: b });
+}
+
 export const deployment = Object.freeze({
   /** Geolocation service answering `query` and `countryCode` at "/json" (plain HTTP). */
   IPwithLocationAPIUrl: process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://ip-api.com/json',
@@ -19,21 +39,36 @@ export const deployment = Object.freeze({
   connectCheckUrl: process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
   /** The maker's web site; document pages are privacyPolicy.html and termsConditions.html under it. */
   webSite: process.env.EXPO_PUBLIC_WEB_SITE ?? 'https://zelmora-vpn.app',
-  /** The app's page in the store, opened by "rate" and sent by "share". */
-  storePage:
-    process.env.EXPO_PUBLIC_STORE_PAGE ?? 'https://play.google.com/store/apps/details?id=com.zelmora.vpn',
+  /** The app's page in the store of each phone system, opened by "rate" and sent by "share". */
+  storePages: Object.freeze({
+    android:
+      process.env.EXPO_PUBLIC_STORE_PAGE ?? 'https://play.google.com/store/apps/details?id=com.zelmora.vpn',
+    ios: process.env.EXPO_PUBLIC_IOS_STORE_PAGE ?? 'https://apps.apple.com/app/zelmora-vpn',
+  }),
   /** Where the contact e-mail goes. */
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@zelmora-vpn.app',
   /** The source repository linked from the About screen. */
   repositoryUrl: process.env.EXPO_PUBLIC_REPOSITORY_URL ?? 'https://github.com/zelmora/zelmora-vpn',
   /** The OpenVPN engine's application identifier (the iOS tunnel provider's bundle identifier). */
   vpnProviderBundleIdentifier: process.env.EXPO_PUBLIC_VPN_PROVIDER_BUNDLE_ID ?? 'com.zelmora.vpn.tunnel',
-  /** Advertising unit identifiers. */
-  ads: Object.freeze({
-    banner: process.env.EXPO_PUBLIC_ADS_BANNER ?? '/6499/example/banner',
-    interstitial: process.env.EXPO_PUBLIC_ADS_INTERSTITIAL ?? '/6499/example/interstitial',
-    reworded: process.env.EXPO_PUBLIC_ADS_REWARDED ?? '/6499/example/rewarded',
-  }),
+  /**
+   * Ad Manager unit identifiers per system: set A for Android (and the other systems React Native
+   * builds for but iOS), set B for iOS and macOS. The defaults are Google's published test units, so
+   * a build without these settings never requests live advertisements. `reworded` (rewarded) is
+   * configured but never requested.
+   */
+  adsIndexes: adUnitTable(
+    {
+      banner: process.env.EXPO_PUBLIC_ADS_BANNER ?? TEST_AD_UNITS.banner,
+      interstitial: process.env.EXPO_PUBLIC_ADS_INTERSTITIAL ?? TEST_AD_UNITS.interstitial,
+      reworded: process.env.EXPO_PUBLIC_ADS_REWARDED ?? TEST_AD_UNITS.reworded,
+    },
+    {
+      banner: process.env.EXPO_PUBLIC_ADS_IOS_BANNER ?? TEST_AD_UNITS.banner,
+      interstitial: process.env.EXPO_PUBLIC_ADS_IOS_INTERSTITIAL ?? TEST_AD_UNITS.interstitial,
+      reworded: process.env.EXPO_PUBLIC_ADS_IOS_REWARDED ?? TEST_AD_UNITS.reworded,
+    },
+  ),
   /**
    * Origins configuration files may be downloaded from. Empty means: the cloud backend's own
    * download origin (the configured storage bucket, or the demo catalogue's origin).

@@ -13,6 +13,7 @@ const INTERFACE_KEYS = [
   'DrawerContent.contactUs.title',
   'DrawerContent.contactUs.problemText',
   'DrawerContent.share',
+  'DrawerContent.shareCopied',
   'DrawerContent.rateTheApp.title',
   'DrawerContent.rateTheApp.rateAlert.title',
   'DrawerContent.rateTheApp.rateAlert.text',
@@ -85,9 +86,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 118 interface text sets and the 7 accessibility labels', () => {
+  it('holds exactly the expected 119 interface text sets and the 7 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(125);
+    expect(expected).toHaveLength(126);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

@@ -84,6 +84,20 @@ export const translations = {
       jp: '共有',
       pt: 'Compartilhar',
     },
+    // The web preview's confirmation when a browser without a share sheet copies the address instead.
+    shareCopied: {
+      gb: 'Link copied to the clipboard',
+      ru: 'Ссылка скопирована в буфер обмена',
+      ua: 'Посилання скопійовано в буфер обміну',
+      de: 'Link in die Zwischenablage kopiert',
+      cn: '链接已复制到剪贴板',
+      es: 'Enlace copiado al portapapeles',
+      id: 'Tautan disalin ke papan klip',
+      in: 'लिंक क्लिपबोर्ड पर कॉपी किया गया',
+      kr: '링크가 클립보드에 복사되었습니다',
+      jp: 'リンクをクリップボードにコピーしました',
+      pt: 'Link copiado para a área de transferência',
+    },
     rateTheApp: {
       title: {
         gb: 'Rate the app',

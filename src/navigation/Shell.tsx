@@ -1,14 +1,17 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from '@/screens/about/AboutScreen';
+import { NegativeFeedbackScreen } from '@/screens/feedback/NegativeFeedbackScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { SelectVpnScreen } from '@/screens/selectVpn/SelectVpnScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { themeEnum, type RouteName, type ShellRouteParams } from '@/types';
 import { BackControl, type BackTarget } from './BackControl';
 import { PrivacyPolicyScreen, UseConditionsScreen } from './documentScreens';
+import { DrawerMenu } from './DrawerMenu';
 import { AppTitle, MenuButton, SettingsTitle, ShareButton } from './headerParts';
 import { NetworkGate } from './NetworkGate';
-import { AboutScreen, DrawerMenu, NegativeFeedbackScreen, SettingsScreen } from './placeholders';
 
 interface ShellRoute {
   name: RouteName;
@@ -45,7 +48,9 @@ export function Shell() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={({ state, navigation }) => (
+        <DrawerMenu currentIndex={state.index} navigation={navigation} />
+      )}
       screenOptions={{
         drawerType: 'front',
         headerStyle: { backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },

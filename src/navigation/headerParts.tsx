@@ -9,7 +9,7 @@ import { getTranslationWithLang, TranslationContext } from '@/i18n';
 import { useAppDispatch } from '@/store/hooks';
 import { closeSupportPopup } from '@/store/vpnSlice';
 import { themeEnum } from '@/types';
-import { useShare } from './placeholders';
+import { useShareApp } from './useShareApp';
 
 const TITLE_BLUE = '#5579A8';
 const TITLE_GREEN = '#8DAC49';
@@ -57,7 +57,7 @@ export function MenuButton() {
 
 /** Shares the app. */
 export function ShareButton() {
-  const share = useShare();
+  const share = useShareApp();
   const { language } = useContext(TranslationContext);
   return (
     <Pressable
@@ -65,7 +65,7 @@ export function ShareButton() {
       accessibilityLabel={getTranslationWithLang(language, 'DrawerContent.share')}
       style={styles.touchTarget}
       testID="header-share"
-      onPress={share}
+      onPress={() => void share()}
     >
       <Ionicons name="share-social" size={25} color={themeEnum.SUCCESS_COLOR} />
     </Pressable>

@@ -31,7 +31,7 @@ const operations: { [K in keyof Services]: string[] } = {
   deviceInfo: ['get'],
   locale: ['localeIdentifier'],
   share: ['share'],
-  links: ['openURL'],
+  links: ['openURL', 'canOpenURL'],
   alert: ['alert'],
   now: [],
   newId: [],

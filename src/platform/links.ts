@@ -6,4 +6,6 @@ export const links: LinkService = {
     if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
     else window.location.assign(url);
   },
+  // A page cannot learn which schemes the system handles; the browser takes every address.
+  canOpenURL: async () => true,
 };

@@ -111,12 +111,17 @@ export interface LocaleService {
   localeIdentifier(): string;
 }
 
+/** "shared": a share sheet took the message; "copied": there was none, and the message went to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareService {
-  share(message: string): Promise<void>;
+  share(message: string): Promise<ShareOutcome>;
 }
 
 export interface LinkService {
   openURL(url: string): Promise<void>;
+  /** Whether some application on the device takes the address. */
+  canOpenURL(url: string): Promise<boolean>;
 }
 
 export interface AlertButton {

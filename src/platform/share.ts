@@ -1,4 +1,3 @@
-import { logText } from '@/lib/log';
 import type { ShareService } from './services';
 
 /** The browser's share sheet where there is one; otherwise the message goes to the clipboard. */
@@ -11,13 +10,10 @@ export const share: ShareService = {
         // Closing the sheet is the user's choice, not a failure.
         if (!(error instanceof Error && error.name === 'AbortError')) throw error;
       }
-      return;
+      return 'shared';
     }
-    if (navigator.clipboard) {
-      await navigator.clipboard.writeText(message);
-      logText('share: no share sheet in this browser; the message was copied to the clipboard');
-      return;
-    }
-    logText('share: this browser can neither share nor copy');
+    if (!navigator.clipboard) throw new Error('this browser can neither share nor copy');
+    await navigator.clipboard.writeText(message);
+    return 'copied';
   },
 };

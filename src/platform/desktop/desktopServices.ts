@@ -94,8 +94,15 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
       }),
     },
     locale: { localeIdentifier: () => localeIdentifier },
-    share: { share: async () => logText('share: a desktop process has no share sheet') },
-    links: { openURL: async () => logText('openURL: a desktop process opens no links') },
+    share: {
+      share: async () => {
+        throw new Error('a desktop process has no share sheet');
+      },
+    },
+    links: {
+      openURL: async () => logText('openURL: a desktop process opens no links'),
+      canOpenURL: async () => false,
+    },
     alert: { alert: (title) => logText(`alert: ${title}`) },
     now: options.now ?? (() => Date.now()),
     newId: newDesktopId,

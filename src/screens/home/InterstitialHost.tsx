@@ -1,7 +1,9 @@
+import { HomeInterstitial } from '@/ads/HomeInterstitial';
+
 /**
  * The home screen's slot for the interstitial advertisement shown when a connection comes up. It
- * draws nothing on the screen; the advertising layer mounts its slot here.
+ * draws nothing on the screen.
  */
 export function InterstitialHost() {
-  return null;
+  return <HomeInterstitial />;
 }

@@ -1,0 +1,141 @@
+import { join } from 'node:path';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { findChromium, launchBrowser, type Browser } from './browser';
+import { serveFolder, type StaticSite } from './staticServer';
+
+export const artifacts = join(__dirname, '..', 'test-results');
+
+/** A small phone's screen. */
+export const PHONE = { width: 360, height: 640 };
+
+// Answers of the public address services, so that the page talks to nothing but this machine.
+const GEOLOCATION = { status: 'success', query: '203.0.113.10', countryCode: 'DE', country: 'Germany' };
+const PLAIN_ADDRESS = { ip: '198.51.100.20' };
+const CORS = { 'access-control-allow-origin': '*' };
+
+export interface App {
+  site: StaticSite;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The exported web build on 127.0.0.1 in a fresh chromium that reaches nothing else. */
+export async function startApp(): Promise<App> {
+  const site = await serveFolder(join(__dirname, '..', 'dist'));
+  const browser = await launchBrowser(findChromium() as string);
+  await answerOutside(browser.context, site.origin);
+  return {
+    site,
+    browser,
+    async close() {
+      await browser.close();
+      await site.close();
+    },
+  };
+}
+
+async function answerOutside(context: BrowserContext, origin: string): Promise<void> {
+  await context.route('**/*', (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === origin) return route.continue();
+    if (url.hostname === 'ip-api.com') return route.fulfill({ json: GEOLOCATION, headers: CORS });
+    if (url.hostname.endsWith('ipify.org')) return route.fulfill({ json: PLAIN_ADDRESS, headers: CORS });
+    return route.abort();
+  });
+}
+
+/** A page at phone size on a fresh app (nothing stored), the home screen up with its server. */
+export async function freshApp(app: App): Promise<{ page: Page; errors: string[] }> {
+  const page = await app.browser.context.newPage();
+  await page.setViewportSize(PHONE);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Before the app's first script, on this tab's first load only: a reload keeps what the app stored.
+  // The script runs in every frame of the tab; only the app's own one is of concern.
+  await page.addInitScript(`(() => {
+    if (window !== window.top || location.origin !== ${JSON.stringify(app.site.origin)}) return;
+    if (sessionStorage.getItem('journey') !== null) return;
+    sessionStorage.setItem('journey', 'started');
+    localStorage.clear();
+  })()`);
+  await page.goto(app.site.origin, { waitUntil: 'domcontentloaded' });
+  await homeIsUp(page);
+  return { page, errors };
+}
+
+/** The home screen is shown and the catalogue has made a server active. */
+export async function homeIsUp(page: Page): Promise<void> {
+  await page.getByTestId('home-screen').waitFor({ timeout: 60000 });
+  await page.getByTestId('home-active-server').filter({ hasText: /\S/ }).waitFor({ timeout: 30000 });
+}
+
+/** Opens the side menu and presses one of its items. */
+export async function menu(page: Page, item: string): Promise<void> {
+  await shown(page, 'header-menu').click();
+  await page.getByTestId(`drawer-item-${item}`).click();
+}
+
+/**
+ * The element of `testID` on the screen in front (the screens visited before stay in the page, hidden).
+ */
+export function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).locator('visible=true');
+}
+
+/** Goes back to the home screen by the headers' back controls. */
+export async function home(page: Page): Promise<void> {
+  for (let steps = 0; steps < 2 && !(await shown(page, 'header-menu').count()); steps += 1) {
+    await shown(page, 'header-back').click();
+  }
+  await shown(page, 'header-menu').waitFor();
+}
+
+// Runs in the page as written (plain JavaScript, no transforms). For every element on the screen that
+// holds text, it reports the text when the element shows less than its content (its scroll size exceeds
+// its client size), when it reaches past the screen's sides, or when a container that clips (not a
+// scrolling one) cuts it.
+const CLIPPED_TEXTS = `(() => {
+  var found = [];
+  var width = window.innerWidth;
+  var elements = document.querySelectorAll('body *');
+  for (var i = 0; i < elements.length; i++) {
+    var el = elements[i];
+    var text = '';
+    for (var n = 0; n < el.childNodes.length; n++) {
+      if (el.childNodes[n].nodeType === 3) text += el.childNodes[n].textContent;
+    }
+    text = text.trim();
+    if (!text) continue;
+    var style = getComputedStyle(el);
+    if (style.display === 'none' || style.visibility === 'hidden' || style.display === 'inline') continue;
+    var box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    // Off the screen: the closed side menu.
+    if (box.right <= 0 || box.left >= width) continue;
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      found.push(text + ' (cut off: ' + el.scrollWidth + 'x' + el.scrollHeight + ' in ' + el.clientWidth + 'x' + el.clientHeight + ')');
+      continue;
+    }
+    if (box.left < -1 || box.right > width + 1) {
+      found.push(text + ' (past the screen edge)');
+      continue;
+    }
+    for (var p = el.parentElement; p; p = p.parentElement) {
+      var ps = getComputedStyle(p);
+      if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+      if (/auto|scroll/.test(ps.overflowX + ps.overflowY)) break;
+      var pb = p.getBoundingClientRect();
+      if (box.left < pb.left - 1 || box.right > pb.right + 1 || box.top < pb.top - 1 || box.bottom > pb.bottom + 1) {
+        found.push(text + ' (cut by its container)');
+      }
+      break;
+    }
+  }
+  return found;
+})()`;
+
+/** The texts on the screen that are cut off or overflow their row (none, when all is readable). */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(CLIPPED_TEXTS) as Promise<string[]>;
+}

@@ -1,0 +1,4 @@
+/** The browser preview shows no advertisements: the banner's place stays empty. */
+export function Banner() {
+  return null;
+}

@@ -1,0 +1,33 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { themeEnum } from '@/types';
+import { drawerItemNames } from './drawerData';
+import { DrawerMenuItem } from './DrawerMenuItem';
+import type { MenuNavigation } from './menuNavigation';
+
+export interface DrawerMenuProps {
+  /** The navigator's current route index. */
+  currentIndex: number;
+  navigation: MenuNavigation;
+}
+
+/** The side menu: the six items of `driverData`, top to bottom, 2 units apart. */
+export function DrawerMenu({ currentIndex, navigation }: DrawerMenuProps) {
+  // A closed menu is out of reach of assistive technologies, whatever the drawer's animation does.
+  const closed = useDrawerStatus() === 'closed';
+  return (
+    <View style={styles.menu} testID="drawer-menu" aria-hidden={closed}>
+      <ScrollView contentContainerStyle={styles.items}>
+        {drawerItemNames.map((name) => (
+          <DrawerMenuItem key={name} name={name} currentIndex={currentIndex} navigation={navigation} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
+  items: { gap: 2 },
+});

@@ -1,0 +1,22 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet } from 'react-native';
+
+import type { IconName } from './drawerData';
+
+export const NAVIGATION_ICON_COLOR = '#5B789E';
+
+/** A menu item's icon: size 25, drawn 20 units closer to its label than an icon's normal place. */
+export function NavigationIcon({ icon }: { icon: IconName }) {
+  return (
+    <Ionicons
+      name={icon}
+      size={25}
+      color={NAVIGATION_ICON_COLOR}
+      style={styles.icon}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ icon: { marginRight: -20 } });

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { aUser } from '../../../test/builders';
+import { captureErrorLogEachTest } from '../../../test/errorLog';
+import { createFakeServices } from '../../../test/fakes';
+import { renderWithStore } from '../../../test/screens';
+import { countryFlags } from '@/components/flags/countryFlags';
+import { setupStore } from '@/store';
+import { setIsSystemLanguage } from '@/store/userSlice';
+import type { User } from '@/types';
+import { SettingsScreen } from './SettingsScreen';
+
+captureErrorLogEachTest();
+
+// The list opens once it has measured where it stands; the test renderer's views measure nothing.
+const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+beforeEach(() => {
+  nativeMethods.measureInWindow.mockImplementation((report: (...box: number[]) => void) =>
+    report(180, 400, 160, 44),
+  );
+});
+
+function settings({ user = aUser(), locale = 'en-US' }: { user?: User; locale?: string } = {}) {
+  const services = createFakeServices();
+  services.locale.identifier = locale;
+  const store = setupStore(services, { user });
+  renderWithStore(<SettingsScreen />, store, { language: user.language });
+  const dispatched: string[] = [];
+  store.startListening({ predicate: () => true, effect: (action) => void dispatched.push(action.type) });
+  const storedUsers = async () => {
+    await store.context.userWriter.idle();
+    return services.storage.writesOf<User>('User');
+  };
+  return { store, dispatched, storedUsers };
+}
+
+const list = () => screen.getByTestId('language-list');
+
+function openList() {
+  fireEvent.press(list());
+  return screen.getByTestId('language-list flatlist');
+}
+
+function pick(value: string) {
+  const item = within(openList()).getByTestId(`language-item-${value}`);
+  fireEvent.press(item);
+}
+
+const LANGUAGE_VALUES = ['RU', 'UA', 'GB', 'JP', 'CN', 'IN', 'KR', 'DE', 'ES', 'PT', 'ID'];
+const itemValues = (open: ReturnType<typeof openList>) =>
+  within(open)
+    .queryAllByTestId(/^language-item-/)
+    .map((item) => String(item.props.testID).replace('language-item-', ''));
+const shownFlag = () => within(list()).getByTestId(/^flag-/).props.testID;
+
+/** An English device whose interface follows it. */
+const followingEnglishDevice = () => settings({ user: aUser({ language: 'gb', isSystemLanguage: true }) });
+
+describe('the language list', () => {
+  it('with "system" current on an English device, shows the eleven languages and no system item', () => {
+    followingEnglishDevice();
+    expect(within(list()).getByText('System')).toBeTruthy();
+    expect(shownFlag()).toBe('flag-system');
+    expect(itemValues(openList())).toEqual(LANGUAGE_VALUES);
+  });
+
+  it('picking "Deutsch" switches every text at once and stores "de"', async () => {
+    const { store, storedUsers } = followingEnglishDevice();
+    pick('DE');
+    for (const text of ['Sprache', 'Empfohlen', 'Wiederverbindung', 'Deutsch']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('Recommended')).toBeNull();
+    expect(store.getState().user).toMatchObject({ language: 'de', isSystemLanguage: false });
+    expect(
+      (await storedUsers()).map(({ language, isSystemLanguage }) => ({ language, isSystemLanguage })),
+    ).toEqual([{ language: 'de', isSystemLanguage: false }]);
+    expect(itemValues(openList())).toEqual(['system', ...LANGUAGE_VALUES.filter((value) => value !== 'DE')]);
+  });
+
+  it('picking the system item while German is in use switches to the device language and stores "system"', async () => {
+    const { store, storedUsers } = settings({ user: aUser({ language: 'de', isSystemLanguage: false }) });
+    expect(screen.getByText('Sprache')).toBeTruthy();
+    pick('system');
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(store.getState().user).toMatchObject({ language: 'gb', isSystemLanguage: true });
+    const [stored] = await storedUsers();
+    expect(stored).toEqual({ ...store.getState().user, language: 'system', isSystemLanguage: true });
+  });
+
+  it('a pick equal to the language in use changes only the shown value: nothing dispatched, nothing stored', async () => {
+    const { store, dispatched, storedUsers } = followingEnglishDevice();
+    pick('GB');
+    expect(within(list()).getByText('English')).toBeTruthy();
+    expect(shownFlag()).toBe('flag-GB');
+    expect(dispatched).toEqual([]);
+    expect(await storedUsers()).toEqual([]);
+    expect(store.getState().user.isSystemLanguage).toBe(true);
+  });
+
+  it.each([
+    { device: 'French', locale: 'fr-FR', label: 'System', flag: 'GB' },
+    { device: 'Ukrainian', locale: 'uk-UA', label: 'Системна', flag: 'UA' },
+    { device: 'Japanese', locale: 'ja-JP', label: 'システム', flag: 'JP' },
+  ] as const)(
+    'on a $device device the system item reads "$label" with the $flag flag',
+    ({ locale, label, flag }) => {
+      settings({ user: aUser({ language: 'ru', isSystemLanguage: false }), locale });
+      const systemItem = within(openList()).getByTestId('language-item-system');
+      expect(within(systemItem).getByText(label)).toBeTruthy();
+      expect(within(systemItem).getByTestId('flag-system').props.source).toBe(countryFlags[flag]);
+    },
+  );
+
+  it('a record with "ru" not following the device starts at "Русский"', () => {
+    settings({ user: aUser({ language: 'ru', isSystemLanguage: false }) });
+    expect(within(list()).getByText('Русский')).toBeTruthy();
+    expect(shownFlag()).toBe('flag-RU');
+  });
+
+  it('keeps its own value when the user record changes afterwards', () => {
+    const { store } = followingEnglishDevice();
+    act(() => {
+      store.dispatch(setIsSystemLanguage(false));
+    });
+    expect(within(list()).getByText('System')).toBeTruthy();
+  });
+
+  it('filters the open list by what is typed', () => {
+    followingEnglishDevice();
+    const open = openList();
+    fireEvent.changeText(screen.getByTestId('language-filter'), 'deu');
+    expect(itemValues(open)).toEqual(['DE']);
+  });
+});
