@@ -72,12 +72,26 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
+type StartOptions = { rules?: string; startTimeoutMs?: number };
+
+/** An emulator that could not take its port: the port was free when chosen, then taken by another process. */
+class PortTaken extends Error {}
+
 export async function startFirestoreEmulator(
   launcher: string,
-  options: { rules?: string; startTimeoutMs?: number } = {},
+  options: StartOptions = {},
 ): Promise<FirestoreEmulator> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(launcher, await freePort(), options);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === 3) throw error;
+    }
+  }
+}
+
+async function startOnce(launcher: string, port: number, options: StartOptions): Promise<FirestoreEmulator> {
   const host = '127.0.0.1';
-  const port = await freePort();
   const args = ['start', `--host=${host}`, `--port=${port}`, `--project_id=${EMULATOR_PROJECT_ID}`];
   if (options.rules) args.push(`--rules=${options.rules}`);
   // Its own process group: the launcher is a shell script that starts Java as a child.
@@ -109,9 +123,15 @@ export async function startFirestoreEmulator(
 
   const deadline = Date.now() + (options.startTimeoutMs ?? 90_000);
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`Firestore emulator exited early:\n${output}`);
+    if (child.exitCode !== null) {
+      const Failure = /address already in use|BindException/i.test(output) ? PortTaken : Error;
+      throw new Failure(`Firestore emulator exited early:\n${output}`);
+    }
     try {
-      if ((await fetch(`${base}/`)).ok) break;
+      // Bounded, and only the emulator's own answer counts: another server may hold the port for a
+      // moment (it was free when chosen), and a half-started emulator may accept without answering.
+      const reply = await fetch(`${base}/`, { signal: AbortSignal.timeout(2000) });
+      if (reply.ok && (await reply.text()).trim() === 'Ok') break;
     } catch {
       // not listening yet
     }

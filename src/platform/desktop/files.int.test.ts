@@ -19,8 +19,11 @@ let files: NodeFileService;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    const [, first = '500', second = ''] = (req.url ?? '').split('/');
-    res.writeHead(first === 'bytes' || first === 'endless' ? 200 : Number(first), {
+    const [, first = '', second = ''] = (req.url ?? '').split('/');
+    // Any other path (another process's probe of a port it took for free) gets a plain 404.
+    const status =
+      first === 'bytes' || first === 'endless' ? 200 : /^[1-5]\d\d$/.test(first) ? Number(first) : 404;
+    res.writeHead(status, {
       'Content-Type': 'text/plain',
     });
     if (first === 'bytes') {
