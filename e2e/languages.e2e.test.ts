@@ -2,14 +2,19 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { languageValues } from '../src/types/constants';
-import { translations } from '../src/i18n/translations';
-import { findChromium } from './browser';
-import { artifacts, clippedTexts, freshApp, home, menu, shown, startApp, type App } from './appPage';
-
-const chromiumPath = findChromium();
-if (!chromiumPath) console.log('language journeys skipped: no chromium on PATH (set CHROMIUM_PATH)');
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
+import { translations } from '@/i18n/translations';
+import { languageValues } from '@/types/constants';
+import {
+  artifacts,
+  clippedTexts,
+  describeWithBrowser,
+  freshApp,
+  home,
+  menu,
+  shown,
+  startApp,
+  type App,
+} from './appPage';
 
 const pictures = join(artifacts, 'languages');
 const docs = join(__dirname, '..', 'docs');

@@ -2,13 +2,19 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { deployment } from '../src/config/deployment';
-import { findChromium } from './browser';
-import { artifacts, freshApp, home, homeIsUp, menu, PHONE, shown, startApp, type App } from './appPage';
-
-const chromiumPath = findChromium();
-if (!chromiumPath) console.log('menu journeys skipped: no chromium on PATH (set CHROMIUM_PATH)');
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
+import { deployment } from '@/config/deployment';
+import {
+  describeWithBrowser,
+  freshApp,
+  home,
+  homeIsUp,
+  menu,
+  PHONE,
+  shot,
+  shown,
+  startApp,
+  type App,
+} from './appPage';
 
 describeWithBrowser('the menu, the settings and the feedback form in the browser', () => {
   let app: App;
@@ -24,7 +30,6 @@ describeWithBrowser('the menu, the settings and the feedback form in the browser
     await app?.close();
   });
 
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `${name}.png`) });
   const isChecked = (page: Page, role: 'switch' | 'radio', name: string) =>
     page.getByRole(role, { name, exact: true }).locator('visible=true').isChecked();
 
