@@ -5,41 +5,23 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { aServer } from '../test/builders';
 import { createFakeServices } from '../test/fakes';
 import { COUNTRY_CODES, countryList } from '@/catalogue/countryList';
 import { startReconciliation } from '@/catalogue/dailyReconciliation';
 import { setupStore } from '@/store';
 import { formatCountriesList } from '@/store/formatCountriesList';
 import type { VpnServer } from '@/types';
+import { catalogue, SIZES, timePerRound } from './benchKit';
 
-const SIZES = [100, 1_000, 10_000];
 /** Countries whose folder differs from the catalogue: one file gone and one new file each. */
 const CHANGED_COUNTRIES = 5;
 
-function catalogue(size: number): VpnServer[] {
-  return Array.from({ length: size }, (_, index) =>
-    // Identity and file name ("de3", "de3.ovpn") follow country and title.
-    aServer({
-      country: COUNTRY_CODES[index % COUNTRY_CODES.length]!,
-      title: String(Math.floor(index / COUNTRY_CODES.length) + 1),
-      countErrorConnection: index % 7,
-      averageConnectionTime: (index * 37) % 100,
-    }),
-  );
-}
-
 function timeGrouping(servers: VpnServer[]): number {
   const countries = countryList();
-  const rounds = 20;
   let grouped = 0;
-  // Untimed rounds first, so the compiler has warmed up before the clock runs.
-  for (let round = 0; round < 5; round++) formatCountriesList(countries, servers);
-  const start = performance.now();
-  for (let round = 0; round < rounds; round++) {
+  const elapsed = timePerRound(20, 5, () => {
     grouped = formatCountriesList(countries, servers).reduce((sum, group) => sum + group.length, 0);
-  }
-  const elapsed = (performance.now() - start) / rounds;
+  });
   expect(grouped).toBe(servers.length);
   return elapsed;
 }
