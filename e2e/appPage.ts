@@ -39,7 +39,7 @@ export interface AppOptions {
 }
 
 /** The exported web build on 127.0.0.1 in a fresh chromium that reaches nothing else. */
-export async function startApp({ location }: AppOptions = {}): Promise<App> {
+async function startApp({ location }: AppOptions = {}): Promise<App> {
   mkdirSync(artifacts, { recursive: true });
   const site = await serveFolder(join(__dirname, '..', 'dist'));
   const browser = await launchBrowser(chromiumPath as string);
@@ -51,6 +51,33 @@ export async function startApp({ location }: AppOptions = {}): Promise<App> {
       await browser.close();
       await site.close();
     },
+  };
+}
+
+/**
+ * The app for the journeys of the enclosing describe block: started before its first test (and before the
+ * block's own `beforeAll` hooks that follow this call), closed after its last. Read it inside tests and hooks.
+ */
+export function appForSuite(options: AppOptions = {}): App {
+  let started: App | undefined;
+  beforeAll(async () => {
+    started = await startApp(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const current = () => {
+    if (!started) throw new Error("the suite's app starts in its beforeAll: read it inside tests and hooks");
+    return started;
+  };
+  return {
+    get site() {
+      return current().site;
+    },
+    get browser() {
+      return current().browser;
+    },
+    close: () => current().close(),
   };
 }
 
@@ -75,9 +102,7 @@ export interface FreshAppOptions {
   stored?: Record<string, unknown>;
 }
 
-/**
- * A page on a fresh app (nothing stored but `stored`), the home screen up with its server.
- */
+/** A page on a fresh app (nothing stored but `stored`), the home screen up with its server. */
 export async function freshApp(
   app: App,
   { viewport = PHONE, stored = {} }: FreshAppOptions = {},

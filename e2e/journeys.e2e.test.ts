@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { initUser } from '@/types';
 import { BROWSER_WINDOW } from './browser';
-import { describeWithBrowser, freshApp, shot, startApp, type App } from './appPage';
+import { appForSuite, describeWithBrowser, freshApp, shot } from './appPage';
 
 /** The user record with reconnection on, as the app stores it. */
 const RECONNECTING_USER = {
@@ -12,16 +12,8 @@ const RECONNECTING_USER = {
 };
 
 describeWithBrowser('servers in the browser', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    // The address services place this machine in Slovenia.
-    app = await startApp({ location: { countryCode: 'SL', country: 'Slovenia' } });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  // The address services place this machine in Slovenia.
+  const app = appForSuite({ location: { countryCode: 'SL', country: 'Slovenia' } });
 
   /** A page at the browser's window size on a fresh app (nothing stored but `stored`), on "Germany 1". */
   async function freshHome(stored: Record<string, unknown> = {}): Promise<{ page: Page; errors: string[] }> {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { translations } from '@/i18n/translations';
 import { languageValues } from '@/types/constants';
 import {
+  appForSuite,
   artifacts,
   clippedTexts,
   describeWithBrowser,
@@ -12,8 +13,6 @@ import {
   home,
   menu,
   shown,
-  startApp,
-  type App,
 } from './appPage';
 
 const pictures = join(artifacts, 'languages');
@@ -24,15 +23,10 @@ const updateDocs = process.env.ZELMORA_DOCS_PICTURES === '1';
 type Code = keyof typeof translations.systemLanguage;
 
 describeWithBrowser('every screen in every language at 360 x 640', () => {
-  let app: App;
+  const app = appForSuite();
 
-  beforeAll(async () => {
-    app = await startApp();
+  beforeAll(() => {
     mkdirSync(pictures, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await app?.close();
   });
 
   /** Takes the screen's picture and returns the texts on it that do not fit. */

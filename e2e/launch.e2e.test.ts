@@ -1,17 +1,9 @@
-import { describeWithBrowser, shot, startApp, type App } from './appPage';
+import { appForSuite, describeWithBrowser, shot } from './appPage';
 
 // Plain pages at the browser's window size, without the fresh-storage set-up: these journeys watch the
 // app start by itself.
 describeWithBrowser('launch in the browser', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('shows the loading view, then the main view with the home route', async () => {
     const page = await app.browser.context.newPage();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { deployment } from '@/config/deployment';
 import {
+  appForSuite,
   describeWithBrowser,
   freshApp,
   home,
@@ -12,22 +13,15 @@ import {
   PHONE,
   shot,
   shown,
-  startApp,
-  type App,
 } from './appPage';
 
 describeWithBrowser('the menu, the settings and the feedback form in the browser', () => {
-  let app: App;
+  const app = appForSuite();
 
   beforeAll(async () => {
-    app = await startApp();
     await app.browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: app.site.origin,
     });
-  });
-
-  afterAll(async () => {
-    await app?.close();
   });
 
   const isChecked = (page: Page, role: 'switch' | 'radio', name: string) =>

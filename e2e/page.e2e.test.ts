@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { describeWithBrowser, startApp, type App } from './appPage';
+import { appForSuite, describeWithBrowser } from './appPage';
 
 /** The header's app title: the home screen is up and has drawn its text. */
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Zelmora VPN' });
 
 // Plain pages at the browser's window size: each journey sets up the page it is about itself.
 describeWithBrowser('the page in the browser', () => {
-  let app: App;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it.each([
     { browserLanguage: 'en-US', lang: 'en' },
