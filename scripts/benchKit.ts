@@ -1,15 +1,12 @@
 /**
- * What the catalogue and server list benchmarks share: the sizes measured, the catalogue of a size and the
- * average time of a repeated piece of work.
+ * What the catalogue and server list benchmarks share: the catalogue of a size and the average time of a
+ * repeated piece of work.
  */
 import { performance } from 'node:perf_hooks';
 
 import { aServer } from '../test/builders';
 import { COUNTRY_CODES } from '@/catalogue/countryList';
 import type { VpnServer } from '@/types';
-
-/** Catalogue sizes, so that growth can be read off. */
-export const SIZES = [100, 1_000, 10_000];
 
 /**
  * `size` active servers spread over every country in turn, with varied error counts and connection times.

@@ -23,8 +23,9 @@ import { setupStore, type AppStore } from '@/store';
 import { setFreeVpnSuccess } from '@/store/serversListSlice';
 import { setLocalUser } from '@/store/userSlice';
 import type { ShellRouteParams, VpnServer } from '@/types';
-import { catalogue, SIZES, timePerRound } from './benchKit';
+import { catalogue, timePerRound } from './benchKit';
 
+const SIZES = [100, 1_000, 10_000];
 const KEYSTROKES = 400;
 const RENDERS = 5;
 // Searches a user types one letter at a time, so each keystroke changes the text.

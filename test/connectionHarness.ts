@@ -82,6 +82,8 @@ export function setup(options: Setup = {}) {
     services.files.files.set(`${FOLDER}/${entry.objectName}`, configOf(entry.id));
     services.files.serve(entry.url, configOf(entry.id));
   }
+  // The shared list as this device loaded it.
+  services.cloud.servers = list;
 
   const spy = <T extends object>(target: T, op: keyof T & string, label: (...args: never[]) => string) => {
     const original = (target[op] as (...args: unknown[]) => unknown).bind(target);
@@ -95,7 +97,7 @@ export function setup(options: Setup = {}) {
     'setItem',
     (key: string, value: string) => `storage ${key} ${summary(JSON.parse(value))}`,
   );
-  spy(services.cloud, 'writeServers', (servers: VpnServer[]) => `cloud write ${summary(servers)}`);
+  services.cloud.onCommit = (servers) => note(`cloud write ${summary(servers)}`);
   spy(services.cloud, 'listFolder', (country: string) => `cloud list ${country}`);
   spy(services.cloud, 'deleteObject', (item: { fullPath: string }) => `cloud delete ${item.fullPath}`);
   spy(

@@ -1,3 +1,5 @@
+import type { VpnServer } from '@/types';
+import { aServer } from './builders';
 import { createFakeServices, FakeCloudBackend, FakeStorage } from './fakes';
 
 describe('fake controls', () => {
@@ -64,6 +66,36 @@ describe('fake controls', () => {
     });
     await expect(cloud.listFolder('FR')).resolves.toBeUndefined();
     await expect(cloud.listFolder('IT')).resolves.toEqual({ items: [] });
+  });
+
+  it('runs a servers transaction again after a write in between, and refuses what the access rules refuse', async () => {
+    const cloud = new FakeCloudBackend();
+    cloud.servers = [aServer({ title: '1' }), aServer({ title: '2' })];
+    cloud.beforeCommit = () => {
+      cloud.servers = [...cloud.servers!, aServer({ title: '3' })];
+    };
+    const seen: number[] = [];
+    const written = await cloud.updateServers((entries) => {
+      seen.push(entries.length);
+      return entries.slice(1);
+    });
+    expect(seen).toEqual([2, 3]);
+    expect(cloud.conflicts).toBe(1);
+    expect((written as VpnServer[]).map((server) => server.id)).toEqual(['de2', 'de3']);
+
+    const many = Array.from({ length: 12 }, (_, i) => aServer({ title: String(i + 1) }));
+    cloud.servers = many;
+    await expect(cloud.updateServers((entries) => entries.slice(11))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(cloud.updateServers((entries) => entries.slice(10))).resolves.toHaveLength(2);
+    cloud.maxServers = 2;
+    await expect(cloud.updateServers((entries) => [...entries, aServer()])).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(cloud.writes.map((list) => list.length)).toEqual([2, 2]);
+    cloud.serversDoc = undefined;
+    await expect(cloud.updateServers(() => [])).rejects.toThrow('holds no server list');
   });
 
   it('counts deterministic 21-character identifiers and follows fake timers for now()', () => {

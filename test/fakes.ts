@@ -10,7 +10,13 @@
  * failures per operation, and holding calls until the test releases them (to order interleavings).
  * A fake's state is plain public data: set it directly.
  */
-import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '@/platform/cloudBackend';
+import type {
+  CloudBackend,
+  DocumentData,
+  ServersChange,
+  StorageItem,
+  StorageListing,
+} from '@/platform/cloudBackend';
 import type {
   AdsService,
   AlertButton,
@@ -433,7 +439,7 @@ export class FakeNotificationPermission
 
 type CloudOp =
   | 'readServers'
-  | 'writeServers'
+  | 'updateServers'
   | 'readCheck'
   | 'stampCheck'
   | 'addFeedback'
@@ -446,6 +452,28 @@ export const FAKE_STORAGE_ORIGIN = 'https://files.zelmora.test';
 
 const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
+/** How many entries of `before` are missing from `after` (a changed entry counts as removed). */
+function entriesRemoved(before: readonly unknown[], after: readonly unknown[]): number {
+  const left = new Map<string, number>();
+  for (const entry of after) {
+    const key = JSON.stringify(entry);
+    left.set(key, (left.get(key) ?? 0) + 1);
+  }
+  let removed = 0;
+  for (const entry of before) {
+    const key = JSON.stringify(entry);
+    const count = left.get(key) ?? 0;
+    if (count === 0) removed += 1;
+    else left.set(key, count - 1);
+  }
+  return removed;
+}
+
+/** The error the access rules answer a refused write with. */
+function permissionDenied(reason: string): Error {
+  return Object.assign(new Error(`PERMISSION_DENIED: ${reason}`), { code: 'permission-denied' });
+}
+
 /**
  * An in-memory cloud backend. `serversDoc` and `checkDoc` are the two documents as stored (undefined:
  * no data); `folders` maps a country code to its object names (a code set to undefined lists nothing,
@@ -456,6 +484,15 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
   checkDoc: DocumentData = undefined;
   readonly folders = new Map<string, string[] | undefined>();
   readonly feedback: { problemType: string; message: string }[] = [];
+  /** The access rules' bounds on one write of the servers list. */
+  maxServers = 2000;
+  maxRemovedPerWrite = 10;
+  /** Transactions that read again because another write got in between. */
+  conflicts = 0;
+  /** Runs once, between the next transaction's read and its commit: another client's write goes here. */
+  beforeCommit: (() => void) | undefined;
+  /** Called with each list a write stores, as it is stored. */
+  onCommit: ((servers: VpnServer[]) => void) | undefined;
 
   constructor() {
     super('cloud');
@@ -465,12 +502,42 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
     return this.perform('readServers', [], () => copy(this.serversDoc));
   }
 
-  writeServers(servers: VpnServer[]): Promise<void> {
-    const written = copy(servers);
-    return this.perform('writeServers', [written], () => {
-      this.serversDoc = { servers: copy(written) };
+  /**
+   * A transaction as Firestore runs it: read, `change`, and commit only if nothing was written
+   * meanwhile, else read again. A write the access rules would refuse fails with permission-denied.
+   */
+  updateServers(change: ServersChange): Promise<unknown[]> {
+    return this.perform('updateServers', [], () => {
+      for (;;) {
+        const stored = this.serversDoc;
+        if (!Array.isArray(stored?.servers)) throw new Error('the catalogue document holds no server list');
+        const current = copy(stored.servers as unknown[]);
+        const next = change(copy(current));
+        const interleave = this.beforeCommit;
+        this.beforeCommit = undefined;
+        interleave?.();
+        if (this.serversDoc !== stored) {
+          this.conflicts += 1;
+          continue;
+        }
+        if (next === undefined) return current;
+        if (next.length > this.maxServers) throw permissionDenied(`more than ${this.maxServers} servers`);
+        if (entriesRemoved(current, next) > this.maxRemovedPerWrite) {
+          throw permissionDenied(`more than ${this.maxRemovedPerWrite} servers removed`);
+        }
+        this.commit(next as VpnServer[]);
+        return copy(next);
+      }
     });
   }
+
+  private commit(servers: VpnServer[]): void {
+    this.serversDoc = { servers: copy(servers) };
+    this.committed.push(copy(servers));
+    this.onCommit?.(copy(servers));
+  }
+
+  private readonly committed: VpnServer[][] = [];
 
   readCheck(): Promise<DocumentData> {
     return this.perform('readCheck', [], () => copy(this.checkDoc));
@@ -543,9 +610,9 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
     return this;
   }
 
-  /** Every server list written, oldest first. */
+  /** Every server list stored by a write, oldest first. */
   get writes(): VpnServer[][] {
-    return this.callsOf('writeServers').map(([servers]) => servers as VpnServer[]);
+    return this.committed.map(copy);
   }
 }
 

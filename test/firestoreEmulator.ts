@@ -15,6 +15,8 @@ export interface FirestoreEmulator {
   projectId: string;
   /** Deletes every document. */
   reset(): Promise<void>;
+  /** Writes a document past the access rules, as the project's owner would ("data/servers"). */
+  seed(path: string, data: Record<string, unknown>): Promise<void>;
   /** The REST address of a document or collection path, for privileged reads. */
   documentsUrl(path: string): string;
   stop(): Promise<void>;
@@ -36,6 +38,23 @@ export function findFirestoreEmulator(): string | undefined {
   }
   const launcher = join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
   return sdkRoot && existsSync(launcher) ? launcher : undefined;
+}
+
+/** A JSON value in the REST form of a Firestore value. */
+function restValue(value: unknown): Record<string, unknown> {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (typeof value === 'string') return { stringValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
+}
+
+function restFields(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, restValue(value)]));
 }
 
 async function freePort(): Promise<number> {
@@ -116,6 +135,14 @@ export async function startFirestoreEmulator(
         },
       );
       if (!reply.ok) throw new Error(`emulator reset failed: ${reply.status}`);
+    },
+    async seed(path, data) {
+      const reply = await fetch(`${documents}/${path}`, {
+        method: 'PATCH',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields: restFields(data) }),
+      });
+      if (!reply.ok) throw new Error(`seeding ${path} failed: ${reply.status} ${await reply.text()}`);
     },
     documentsUrl: (path) => `${documents}/${path}`,
     stop,

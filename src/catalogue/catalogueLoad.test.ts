@@ -1,6 +1,6 @@
 import { aServer, aUser } from '../../test/builders';
 import { captureErrorLogEachTest } from '../../test/errorLog';
-import { createFakeServices, type FakeServices } from '../../test/fakes';
+import { createFakeServices, FakeCloudBackend, type FakeServices } from '../../test/fakes';
 import { setupStore, type RootState } from '@/store';
 import { initialState } from '@/store/vpnSlice';
 import { emptyServer } from '@/types';
@@ -142,27 +142,151 @@ describe('getFreeVpn', () => {
     expect(store.getState().serversList).toEqual(before);
   });
 
-  it('leaves out malformed entries and gives the others defaults', async () => {
+  it('gives fields that are missing or mistyped texts the empty-server defaults', async () => {
+    const bare = { id: 'a', country: 'DE', objectName: 'a.ovpn', url: FakeCloudBackend.urlOf('DE/a.ovpn') };
     const { store } = setup('last', (s) => {
-      s.cloud.serversDoc = {
-        servers: [
-          null,
-          'x',
-          { id: 7 },
-          { title: '1' },
-          { id: 'a', country: 'DE', countErrorConnection: 'many', title: 3 },
-        ],
-      };
+      s.cloud.serversDoc = { servers: [{ ...bare, title: 3, IP: null }] };
     });
     await getFreeVpn(store, true);
-    expect(log.lines).toEqual([
-      'fetchFreeVPN: server entry 0 left out: not an object',
-      'fetchFreeVPN: server entry 1 left out: not an object',
-      'fetchFreeVPN: server entry 2 left out: no text id',
-      'fetchFreeVPN: server entry 3 left out: no text id',
-    ]);
-    const expected = { ...emptyServer, id: 'a', country: 'DE' };
+    expect(log.lines).toEqual([]);
+    const expected = { ...emptyServer, ...bare };
     expect(store.getState().serversList.freeVpnList).toEqual([expected]);
     expect(store.getState().serversList.selectServerList[COUNTRY_CODES.indexOf('DE')]).toEqual([expected]);
+  });
+});
+
+describe('catalogue records, which any client may have written', () => {
+  const good = aServer({ id: 'good' });
+  const de1 = aServer();
+  const bound = 'is not a number from 0 to below 1000000000';
+  it.each<{ name: string; entry: unknown; reason: string }>([
+    { name: 'no object', entry: null, reason: 'not an object' },
+    { name: 'a list', entry: [de1], reason: 'not an object' },
+    { name: 'a number id', entry: { ...de1, id: 7 }, reason: 'no text id' },
+    { name: 'an empty id', entry: { ...de1, id: '' }, reason: 'no text id' },
+    {
+      name: 'a repeated id',
+      entry: { ...aServer({ title: '2' }), id: 'good' },
+      reason: 'id "good" repeats entry 0',
+    },
+    {
+      name: '1e12 successes',
+      entry: { ...de1, countSuccessConnection: 1e12 },
+      reason: `countSuccessConnection 1000000000000 ${bound}`,
+    },
+    {
+      name: 'negative errors',
+      entry: { ...de1, countErrorConnection: -1 },
+      reason: `countErrorConnection -1 ${bound}`,
+    },
+    {
+      name: 'errors as text',
+      entry: { ...de1, countErrorConnection: 'many' },
+      reason: `countErrorConnection "many" ${bound}`,
+    },
+    {
+      name: 'a mean that is no number',
+      entry: { ...de1, averageConnectionTime: null },
+      reason: `averageConnectionTime null ${bound}`,
+    },
+    {
+      name: 'an unknown country',
+      entry: { ...de1, country: 'XX' },
+      reason: 'country "XX" is not a catalogue country',
+    },
+    {
+      name: 'a lower-case country',
+      entry: { ...de1, country: 'de' },
+      reason: 'country "de" is not a catalogue country',
+    },
+    {
+      name: 'no country',
+      entry: { ...de1, country: undefined },
+      reason: 'country undefined is not a catalogue country',
+    },
+    {
+      name: 'an unknown status',
+      entry: { ...de1, status: 'best' },
+      reason: 'status "best" is not a known status',
+    },
+    {
+      name: "another server's file",
+      entry: { ...de1, objectName: 'de2.ovpn' },
+      reason: 'objectName "de2.ovpn" is not the file that url names in folder DE',
+    },
+    {
+      name: 'a file of another folder',
+      entry: { ...de1, country: 'FR' },
+      reason: 'objectName "de1.ovpn" is not the file that url names in folder FR',
+    },
+    {
+      name: 'a climbing file name',
+      entry: { ...de1, objectName: '../DE/de1.ovpn' },
+      reason: 'objectName "../DE/de1.ovpn" is not the file that url names in folder DE',
+    },
+    {
+      name: 'no url',
+      entry: { ...de1, url: '' },
+      reason: 'objectName "de1.ovpn" is not the file that url names in folder DE',
+    },
+  ])('leaves out $name with one log line and keeps the rest', async ({ entry, reason }) => {
+    const { store } = setup('last', (s) => {
+      s.cloud.serversDoc = { servers: [good, entry, aServer({ id: 'after' })] };
+    });
+    await getFreeVpn(store, true);
+    expect(log.lines).toEqual([`fetchFreeVPN: server entry 1 left out: ${reason}`]);
+    expect(store.getState().serversList.freeVpnList.map((server) => server.id)).toEqual(['good', 'after']);
+  });
+
+  it('keeps the bounds and the known statuses', async () => {
+    const edge = aServer({
+      countSuccessConnection: 999_999_999,
+      averageConnectionTime: 0.5,
+      status: 'error',
+    });
+    const { store } = setup('last', (s) => {
+      s.cloud.servers = [edge];
+    });
+    await getFreeVpn(store, true);
+    expect(store.getState().serversList.freeVpnList).toEqual([edge]);
+  });
+
+  it('checks a cached catalogue the same way', async () => {
+    const { store } = setup('recommended', (s) => {
+      s.storage.data.set(
+        'serversData',
+        JSON.stringify({ vpnList: [good, { ...de1, countSuccessConnection: 1e12 }], countriesInfo: [] }),
+      );
+    });
+    await getFreeVpn(store, false);
+    expect(log.lines).toEqual([
+      `fetchFreeVPN: server entry 1 left out: countSuccessConnection 1000000000000 ${bound}`,
+    ]);
+    expect(store.getState().serversList.freeVpnList).toEqual([good]);
+  });
+});
+
+describe('catalogue ids that are storage keys of the app', () => {
+  const keys = [
+    'User',
+    'serversData',
+    'lastFetchTime',
+    'startAppDate',
+    'demoCloud/data/servers',
+    'demoCloud/storage',
+    'zelmora:previewVpnPermission',
+    'file:web-files/de1.ovpn',
+  ];
+
+  it.each(keys)('drops an entry with id "%s" with one log line and keeps the rest', async (id) => {
+    const kept = aServer({ id: 'kept' });
+    const { store } = setup('recommended', (s) => {
+      s.cloud.servers = [aServer({ id }), kept];
+    });
+    await getFreeVpn(store, true);
+    expect(store.getState().serversList.freeVpnList).toEqual([kept]);
+    expect(log.lines).toEqual([
+      `fetchFreeVPN: server entry 0 left out: id "${id}" is a storage key of the app`,
+    ]);
   });
 });

@@ -16,7 +16,7 @@ import {
 } from '../../test/firestoreEmulator';
 import { startStorageFixture, type StorageFixture } from '../../test/storageFixture';
 import type { KeyValueStorage } from '@/platform/services';
-import { negativeFeedbackReasons } from '@/types';
+import { negativeFeedbackReasons, type VpnServer } from '@/types';
 import type { CloudBackend } from '@/platform/cloudBackend';
 import { createCloudBackend } from './createCloudBackend';
 import { createDemoBackend, DEMO_KEYS } from './demoBackend';
@@ -81,20 +81,61 @@ interface Harness {
   backend: CloudBackend;
   /** The feedback documents as the backend holds them. */
   storedFeedback(): Promise<unknown[]>;
+  /** Sets the `data`/`servers` document as the project's owner would. */
+  seedServers(data: Record<string, unknown>): Promise<void>;
+  /** Sets the `settings`/`check` stamp as the project's owner would. */
+  seedCheck(stamp: Date): Promise<void>;
 }
 
+const bump = (entry: unknown) => {
+  const record = entry as VpnServer;
+  return { ...record, countSuccessConnection: record.countSuccessConnection + 1 };
+};
+
 function contract(harness: () => Harness): void {
-  it('replaces the whole server list and reads it back', async () => {
-    const { backend } = harness();
+  it('changes the server list in one read-modify-write and reads it back', async () => {
+    const { backend, seedServers } = harness();
     const list = [aServer(history), aServer({ country: 'NL', ...history })];
-    await backend.writeServers(list);
+    await seedServers({ servers: list });
+    const seen: unknown[][] = [];
+    const written = await backend.updateServers((entries) => {
+      seen.push([...entries]);
+      return [entries[1], bump(entries[0])];
+    });
+    expect(seen).toEqual([list]);
+    expect(written).toEqual([list[1], { ...list[0], countSuccessConnection: 8 }]);
+    expect(await backend.readServers()).toEqual({ servers: written });
+  });
+
+  it('writes nothing when the change gives nothing, and answers the list as it stands', async () => {
+    const { backend, seedServers } = harness();
+    const list = [aServer(history)];
+    await seedServers({ servers: list });
+    await expect(backend.updateServers(() => undefined)).resolves.toEqual(list);
     expect(await backend.readServers()).toEqual({ servers: list });
-    await backend.writeServers([list[1]!]);
-    expect(await backend.readServers()).toEqual({ servers: [list[1]] });
+  });
+
+  it('never makes a server list where the document holds none', async () => {
+    const { backend, seedServers } = harness();
+    await seedServers({ other: 1 });
+    await expect(backend.updateServers(() => [aServer()])).rejects.toThrow(
+      'the catalogue document holds no server list',
+    );
+    expect(await backend.readServers()).toEqual({ other: 1 });
+  });
+
+  it('loses none of ten changes made at once', async () => {
+    const { backend, seedServers } = harness();
+    await seedServers({ servers: [aServer()] });
+    await Promise.all(
+      Array.from({ length: 10 }, () => backend.updateServers((entries) => [bump(entries[0])])),
+    );
+    expect(await backend.readServers()).toEqual({ servers: [aServer({ countSuccessConnection: 10 })] });
   });
 
   it('stamps the check document with its own clock', async () => {
-    const { backend } = harness();
+    const { backend, seedCheck } = harness();
+    await seedCheck(new Date(Date.now() - 2 * 86_400_000));
     const before = Math.floor(Date.now() / 1000);
     await backend.stampCheck();
     const stamp = (await backend.readCheck())?.lastCheckTime as { seconds: number; nanoseconds: number };
@@ -216,6 +257,8 @@ if (!launcher) {
 
     contract(() => ({
       backend,
+      seedServers: (data) => emulator.seed('data/servers', data),
+      seedCheck: (stamp) => emulator.seed('settings/check', { lastCheckTime: stamp }),
       storedFeedback: async () => {
         const reply = await fetch(emulator.documentsUrl('feedback'), {
           headers: { Authorization: 'Bearer owner' },
@@ -248,7 +291,8 @@ if (!launcher) {
       });
       expect(configured.downloadOrigins()).toEqual(backend.downloadOrigins());
       const list = [aServer({ id: 'a', objectName: 'de1.ovpn' })];
-      await configured.writeServers(list);
+      await emulator.seed('data/servers', { servers: [] });
+      await configured.updateServers(() => list);
       expect(await backend.readServers()).toEqual({ servers: list });
       expect(await configured.listFolder('DE')).toEqual(await backend.listFolder('DE'));
     });
@@ -310,6 +354,16 @@ describe('demo backend', () => {
   contract(() => ({
     backend,
     storedFeedback: async () => JSON.parse(storage.values.get(DEMO_KEYS.feedback) ?? '[]') as unknown[],
+    seedServers: async (data) => {
+      // The first call seeds the demo catalogue; the owner's document replaces it.
+      await backend.readServers();
+      storage.values.set(DEMO_KEYS.servers, JSON.stringify(data));
+    },
+    seedCheck: async (stamp) => {
+      await backend.readCheck();
+      const seconds = Math.floor(stamp.getTime() / 1000);
+      storage.values.set(DEMO_KEYS.check, JSON.stringify({ lastCheckTime: { seconds, nanoseconds: 0 } }));
+    },
   }));
 
   it('starts from the demo catalogue with a check that is a day old', async () => {
@@ -326,7 +380,7 @@ describe('demo backend', () => {
   });
 
   it('keeps its changes across launches and does not seed again', async () => {
-    await backend.writeServers([aServer(history)]);
+    await backend.updateServers(() => [aServer(history)]);
     await backend.deleteObject({ name: 'de3.ovpn', fullPath: 'DE/de3.ovpn' });
     const relaunched = createDemoBackend({ storage, origin: files.origin });
     expect(await relaunched.readServers()).toEqual({ servers: [aServer(history)] });

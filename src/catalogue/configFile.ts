@@ -7,7 +7,7 @@ import { setConfigFileFolder } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
 
 /** Why a configuration file name cannot be used as a plain file name, if it cannot. */
-function fileNameProblem(name: string): string | undefined {
+export function fileNameProblem(name: string): string | undefined {
   if (name === '') return 'objectName is empty';
   if (/[/\\\0]/.test(name) || name.includes('..') || name === '.') {
     return `objectName ${JSON.stringify(name)} is not a plain file name`;

@@ -119,7 +119,7 @@ describe('the Firebase backend of a cloud configuration', () => {
     call: (backend: CloudBackend) => Promise<unknown>;
   }>([
     { op: 'readServers', call: (backend) => backend.readServers() },
-    { op: 'writeServers', call: (backend) => backend.writeServers([]) },
+    { op: 'updateServers', call: (backend) => backend.updateServers(() => undefined) },
     { op: 'readCheck', call: (backend) => backend.readCheck() },
     { op: 'stampCheck', call: (backend) => backend.stampCheck() },
     { op: 'addFeedback', call: (backend) => backend.addFeedback({ problemType: 'p', message: 'm' }) },

@@ -42,7 +42,7 @@ export function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBacke
   const downloadOrigin = storageDownloadOrigin(options.config.storageBucket, options.storageEmulator);
   return {
     readServers: async () => (await backend()).readServers(),
-    writeServers: async (servers) => (await backend()).writeServers(servers),
+    updateServers: async (change) => (await backend()).updateServers(change),
     readCheck: async () => (await backend()).readCheck(),
     stampCheck: async () => (await backend()).stampCheck(),
     addFeedback: async (feedback) => (await backend()).addFeedback(feedback),

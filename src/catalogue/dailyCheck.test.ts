@@ -39,6 +39,16 @@ describe('checkDateTime', () => {
     expect(services.cloud.callsOf('readServers')).toHaveLength(1);
   });
 
+  it('a refused stamp starts no reconciliation: another client got there first', async () => {
+    const { services, store } = setup({ lastCheckTime: { seconds: NOW_SECONDS - 90_000 } });
+    services.cloud.failNext('stampCheck', new Error('PERMISSION_DENIED'));
+    await checkDateTime(store);
+    jest.advanceTimersByTime(RECONCILE_DELAY_MS);
+    await flushPromises();
+    expect(log.lines).toEqual(['checkDateTime: Error: PERMISSION_DENIED']);
+    expect(services.cloud.callsOf('readServers')).toEqual([]);
+  });
+
   it.each<{ name: string; checkDoc: Record<string, unknown> | undefined; lines: string[] }>([
     {
       name: 'no data',

@@ -20,7 +20,8 @@ function lastCheckSeconds(data: Record<string, unknown>): number {
 
 /**
  * The daily check, counted on the cloud's `settings`/`check` document: once a whole day has passed
- * since its stamp (by the device clock), restamps it and starts a reconciliation after 3000 ms.
+ * since its stamp (by the device clock), restamps it and, when the stamp was taken, starts a
+ * reconciliation after 3000 ms.
  */
 export async function checkDateTime(store: AppStore): Promise<void> {
   const { cloud, now } = store.context.services;
@@ -33,8 +34,10 @@ export async function checkDateTime(store: AppStore): Promise<void> {
     const last = lastCheckSeconds(data);
     const nowSeconds = Math.floor(now() / 1000);
     if (Math.floor((nowSeconds - last) / DAY_SECONDS) >= 1) {
+      // The access rules take a stamp only once the last one is a day old by the backend's clock:
+      // a refused stamp means another client (or this device's clock) got there first.
+      await cloud.stampCheck();
       setTimeout(() => void setStore(store), RECONCILE_DELAY_MS);
-      cloud.stampCheck().catch((error: unknown) => logError('checkDateTime', error));
     }
   } catch (error) {
     logError('checkDateTime', error);

@@ -1,6 +1,6 @@
 import { aServer } from '../../test/builders';
 import { captureErrorLogEachTest } from '../../test/errorLog';
-import { createFakeServices, FakeCloudBackend, flushPromises } from '../../test/fakes';
+import { createFakeServices, FakeCloudBackend } from '../../test/fakes';
 import { setupStore } from '@/store';
 import { serversList } from '@/store/serversListSlice';
 import { emptyServer, type ServersCache, type VpnServer } from '@/types';
@@ -135,7 +135,7 @@ describe('reconciliation', () => {
     expect(services.cloud.writes).toEqual([]);
   });
 
-  it('interleaving tasks share one working list, and the write that completes last is what the cloud keeps', async () => {
+  it('applies each country to the shared list as it stands: tasks and other clients keep each other', async () => {
     const { services, store } = setup(
       [
         ...france,
@@ -148,27 +148,64 @@ describe('reconciliation', () => {
         NL: ['nl1.ovpn', 'nl2.ovpn', 'nl-new.ovpn'],
       },
     );
-    const writes: { servers: VpnServer[]; complete: () => void }[] = [];
-    jest.spyOn(services.cloud, 'writeServers').mockImplementation(
-      (servers) =>
-        new Promise<void>((resolve) => {
-          writes.push({ servers, complete: () => ((services.cloud.servers = servers), resolve()) });
-        }),
-    );
+    // Another client records a success between the first task's read and its commit.
+    services.cloud.beforeCommit = () => {
+      services.cloud.servers = services.cloud.servers!.map((server) =>
+        server.id === 'fr1' ? { ...server, countSuccessConnection: 7 } : server,
+      );
+    };
     const { done } = await startReconciliation(store);
-    await flushPromises();
-    const names = (list: VpnServer[] | undefined) => (list ?? []).map((server) => server.objectName);
-    const [first, second] = writes;
-    // The later task's list carries the earlier task's addition.
-    expect(names(first?.servers).slice(-1)).toEqual(['de-new.ovpn']);
-    expect(names(second?.servers).slice(-2)).toEqual(['de-new.ovpn', 'nl-new.ovpn']);
-
-    second?.complete();
-    await flushPromises();
-    first?.complete();
     await done;
-    expect(names(services.cloud.servers)).not.toContain('nl-new.ovpn');
-    expect(names(services.storage.json<ServersCache>('serversData')?.vpnList)).toContain('nl-new.ovpn');
-    expect(names(store.getState().serversList.freeVpnList)).toContain('nl-new.ovpn');
+    const names = (list: VpnServer[] | undefined) => (list ?? []).map((server) => server.objectName);
+    expect(services.cloud.conflicts).toBe(1);
+    expect(names(services.cloud.servers).slice(-2)).toEqual(['de-new.ovpn', 'nl-new.ovpn']);
+    expect(services.cloud.servers?.find((server) => server.id === 'fr1')?.countSuccessConnection).toBe(7);
+    // The device follows the list as written, in its store and its cache.
+    expect(store.getState().serversList.freeVpnList).toEqual(services.cloud.servers);
+    expect(services.storage.json<ServersCache>('serversData')?.vpnList).toEqual(services.cloud.servers);
+  });
+
+  it('removes all stale records of a country in one dispatch and writes the removal 10 at a time', async () => {
+    const german = Array.from({ length: 25 }, (_, i) => aServer({ title: String(i + 1) }));
+    const { services, store } = setup([...france, ...german], { DE: ['de1.ovpn', 'de2.ovpn', 'fresh.ovpn'] });
+    const actions: string[] = [];
+    store.startListening({ predicate: () => true, effect: (action) => void actions.push(action.type) });
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(actions.filter((type) => type === 'serversList/deleteServersByIds')).toHaveLength(1);
+    // 23 records are gone: three writes, the new record with the first.
+    expect(services.cloud.writes.map((list) => list.length)).toEqual([3 + 15 + 1, 3 + 5 + 1, 3 + 3]);
+    expect(germanTitles(services.cloud.servers)).toEqual(['1', '2', '3']);
+    expect(germanTitles(store.getState().serversList.freeVpnList)).toEqual(['1', '2', '3']);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('adds no record for a file that another client added to the shared list meanwhile', async () => {
+    const { services, store } = setup([...france, aServer({ title: '1' }), aServer({ title: '2' })], {
+      DE: ['de1.ovpn', 'de2.ovpn', 'fresh.ovpn'],
+    });
+    const theirs = aServer({ id: 'theirs', title: '3', objectName: 'fresh.ovpn' });
+    services.cloud.beforeCommit = () => {
+      services.cloud.servers = [...services.cloud.servers!, theirs];
+    };
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(services.cloud.writes).toEqual([]);
+    expect(services.cloud.servers?.filter((server) => server.objectName === 'fresh.ovpn')).toEqual([theirs]);
+  });
+
+  it('adds no more records than the shared list may hold, with one log line', async () => {
+    const full = Array.from({ length: 1995 }, (_, i) => aServer({ country: 'IT', title: String(i + 1) }));
+    const { services, store } = setup([...france, ...full], {
+      DE: ['a.ovpn', 'b.ovpn', 'c.ovpn'],
+      IT: full.map((server) => server.objectName),
+    });
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(services.cloud.servers).toHaveLength(2000);
+    expect(log.lines).toEqual(['setStore, servers updating: 1 new servers left out: the list is full']);
   });
 });

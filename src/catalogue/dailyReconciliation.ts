@@ -1,18 +1,19 @@
+import { isObject } from '@/lib/json';
 import { logError, logText } from '@/lib/log';
 import type { AppStore } from '@/store';
-import { deleteServerById, setCountries, setFreeVpnList } from '@/store/serversListSlice';
-import { STORAGE_KEYS, type CountryInfo, type VpnServer } from '@/types';
+import { deleteServersByIds, setCountries } from '@/store/serversListSlice';
+import type { VpnServer } from '@/types';
 import type { StorageItem } from '@/platform/cloudBackend';
+import { entryProblem } from './catalogueRecord';
 import { countryList } from './countryList';
 import { serversOfDocument, STORAGE_UNDEFINED } from './parseCatalogue';
+import { cacheServersList, followSharedList, updateSharedList } from './serversUpdate';
 
 /** Lists shorter than this are not reconciled. */
 const MIN_RECONCILED_LIST = 5;
-
-/** The list every country task of one reconciliation reads and replaces. */
-interface WorkingList {
-  servers: VpnServer[];
-}
+/** The access rules' bounds: the longest servers list, and the most entries one write may take out. */
+export const MAX_SERVERS = 2000;
+export const MAX_REMOVED_PER_WRITE = 10;
 
 /** The whole number a title begins with; 0 for a title that does not begin with a digit. */
 export function leadingNumber(title: string): number {
@@ -46,19 +47,53 @@ function newServer(id: string, country: string, item: StorageItem, url: string, 
   };
 }
 
+/** `items` cut into pieces of at most `size`. */
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const pieces: T[][] = [];
+  for (let start = 0; start < items.length; start += size) pieces.push(items.slice(start, start + size));
+  return pieces;
+}
+
+/**
+ * The shared list as it stands, without the usable entries whose id is in `removed` and followed by
+ * the `added` records whose file no usable entry names yet (another client may have added them),
+ * as long as the list stays within its longest length: `next` is undefined when that changes
+ * nothing, `leftOut` counts the new records that found no room.
+ */
+function reconciled(
+  entries: readonly unknown[],
+  removed: ReadonlySet<string>,
+  added: readonly VpnServer[],
+): { next: unknown[] | undefined; leftOut: number } {
+  const usable = (entry: unknown): entry is Record<string, unknown> =>
+    isObject(entry) && entryProblem(entry) === undefined;
+  // Only the entries named for removal are checked: a pass over the list stays cheap.
+  const kept = entries.filter(
+    (entry) => !(isObject(entry) && removed.has(entry.id as string) && usable(entry)),
+  );
+  const fileOf = (entry: Record<string, unknown> | VpnServer) =>
+    `${String(entry.country)}/${String(entry.objectName)}`;
+  const listed = new Set(added.length > 0 ? kept.filter(usable).map(fileOf) : []);
+  const room = Math.max(0, MAX_SERVERS - kept.length);
+  const fresh = added.filter((record) => !listed.has(fileOf(record)));
+  const next = [...kept, ...fresh.slice(0, room)];
+  const unchanged = next.length === entries.length && kept.length === entries.length;
+  return { next: unchanged ? undefined : next, leftOut: Math.max(0, fresh.length - room) };
+}
+
 /**
  * Brings one country's records in line with its storage folder: records whose file is gone are
- * removed, files without a record get new records, and the whole working list is written to the
- * cloud and then to the cache. `records` are the country's records as they were at the start.
+ * removed (from the device's list at once, in one pass), files without a record get new records,
+ * and the change is written to the shared list in transactions of at most 10 removals each, the
+ * additions with the first. The device's list and cache then follow the list as written.
+ * `records` are the country's records as they were at the start.
  */
 async function reconcileCountry(
   store: AppStore,
-  working: WorkingList,
   country: string,
   records: readonly VpnServer[],
-  countriesInfo: CountryInfo[],
 ): Promise<void> {
-  const { cloud, storage, newId } = store.context.services;
+  const { cloud, newId } = store.context.services;
   try {
     const listing = await cloud.listFolder(country);
     if (listing === undefined) {
@@ -71,12 +106,8 @@ async function reconcileCountry(
 
     const listed = new Set(items.map((item) => item.name));
     const stayed = records.filter((record) => listed.has(record.objectName));
-    const removed = records.filter((record) => !listed.has(record.objectName));
-    if (removed.length > 0) {
-      const removedIds = new Set(removed.map((record) => record.id));
-      working.servers = working.servers.filter((server) => !removedIds.has(server.id));
-      removed.forEach((record) => store.dispatch(deleteServerById(record.id)));
-    }
+    const removed = records.filter((record) => !listed.has(record.objectName)).map((record) => record.id);
+    if (removed.length > 0) store.dispatch(deleteServersByIds(removed));
 
     const base = baseNumber(stayed);
     const kept = new Set(stayed.map((record) => record.objectName));
@@ -84,12 +115,23 @@ async function reconcileCountry(
     const urls = await Promise.all(fresh.map((item) => cloud.downloadUrl(item)));
     const added = fresh.map((item, k) => newServer(newId(), country, item, urls[k] ?? '', base + 1 + k));
 
-    // Built from the working list as it is now, so it carries what other tasks changed meanwhile.
-    working.servers = [...working.servers, ...added];
-    store.dispatch(setFreeVpnList(working.servers));
-    await cloud.writeServers(working.servers);
-    const cache = { vpnList: working.servers, countriesInfo };
-    storage.setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(cache)).catch(() => undefined);
+    const pieces = removed.length > 0 ? chunks(removed, MAX_REMOVED_PER_WRITE) : [[]];
+    let entries: readonly unknown[] | undefined;
+    for (const [index, piece] of pieces.entries()) {
+      const additions = index === 0 ? added : [];
+      let leftOut = 0;
+      entries = await updateSharedList(store, (current) => {
+        const result = reconciled(current, new Set(piece), additions);
+        leftOut = result.leftOut;
+        return result.next;
+      });
+      if (leftOut > 0) {
+        logError('setStore, servers updating', `${leftOut} new servers left out: the list is full`);
+      }
+    }
+    if (entries === undefined) return;
+    followSharedList(store, entries);
+    cacheServersList(store);
   } catch (error) {
     logError('setStore, servers updating', error);
   }
@@ -102,7 +144,7 @@ export interface Reconciliation {
 
 /**
  * Reads the catalogue, puts the country list in the store and, for lists of at least 5 servers,
- * starts one task per country, all sharing one working list. Resolves once the tasks are started.
+ * starts one task per country. Resolves once the tasks are started.
  */
 export async function startReconciliation(store: AppStore): Promise<Reconciliation> {
   try {
@@ -118,9 +160,8 @@ export async function startReconciliation(store: AppStore): Promise<Reconciliati
       if (group) group.push(server);
       else byCountry.set(server.country, [server]);
     }
-    const working: WorkingList = { servers };
     const tasks = countries.map(({ countryCode }) =>
-      reconcileCountry(store, working, countryCode, byCountry.get(countryCode) ?? [], countries),
+      reconcileCountry(store, countryCode, byCountry.get(countryCode) ?? []),
     );
     return { done: Promise.all(tasks).then(() => undefined) };
   } catch (error) {

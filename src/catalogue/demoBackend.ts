@@ -1,8 +1,13 @@
 import { isObject } from '@/lib/json';
 import { createSerialQueue } from '@/lib/serialQueue';
 import type { KeyValueStorage } from '@/platform/services';
-import type { VpnServer } from '@/types';
-import type { CloudBackend, DocumentData, StorageItem, StorageListing } from '@/platform/cloudBackend';
+import type {
+  CloudBackend,
+  DocumentData,
+  ServersChange,
+  StorageItem,
+  StorageListing,
+} from '@/platform/cloudBackend';
 import { demoCatalogue, demoFilesOrigin, demoFileUrl, type DemoCatalogue } from './demoCatalogue';
 import { assertCountryFolder, assertObjectPath } from '@/platform/cloudBackend';
 
@@ -108,8 +113,16 @@ export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
   return {
     readServers: () => run(() => readDocument(DEMO_KEYS.servers)),
 
-    writeServers: (servers: VpnServer[]) =>
-      run(() => storage.setItem(DEMO_KEYS.servers, JSON.stringify({ servers }))),
+    // One job of the serial queue: nothing else reads or writes the list between read and write.
+    updateServers: (change: ServersChange) =>
+      run(async () => {
+        const servers = (await readDocument(DEMO_KEYS.servers))?.servers;
+        if (!Array.isArray(servers)) throw new Error('the catalogue document holds no server list');
+        const next = change(servers);
+        if (next === undefined) return servers;
+        await storage.setItem(DEMO_KEYS.servers, JSON.stringify({ servers: next }));
+        return next;
+      }),
 
     readCheck: () => run(() => readDocument(DEMO_KEYS.check)),
 

@@ -6,6 +6,7 @@ import {
   doc,
   getDoc,
   getFirestore,
+  runTransaction,
   serverTimestamp,
   setDoc,
   setLogLevel,
@@ -19,11 +20,12 @@ import {
   ref,
 } from 'firebase/storage';
 
-import { COLLECTIONS, type VpnServer } from '@/types';
+import { COLLECTIONS } from '@/types';
 import {
   assertCountryFolder,
   assertObjectPath,
   type CloudBackend,
+  type ServersChange,
   type StorageItem,
   type StorageListing,
 } from '@/platform/cloudBackend';
@@ -42,6 +44,16 @@ export interface FirebaseBackendOptions {
 }
 
 export const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
+/**
+ * Attempts of one servers-list transaction. Every client writes the one document, so attempts
+ * collide; the SDK's default of 5 gave up on some updates with 20 clients writing at once.
+ */
+export const SERVERS_TRANSACTION_ATTEMPTS = 30;
+/**
+ * Upper bound for one servers-list transaction: the SDK waits longer between each of its attempts
+ * (1 s, then half as long again each time), and nobody waits for a statistics write on screen.
+ */
+export const SERVERS_TRANSACTION_TIMEOUT_MS = 60_000;
 
 /** Rejects with a TimeoutError when `work` has not settled within `ms`. */
 export function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
@@ -87,13 +99,30 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
 
   const serversRef = doc(db, COLLECTIONS.DATA.name, COLLECTIONS.DATA.document);
   const checkRef = doc(db, COLLECTIONS.SETTINGS.name, COLLECTIONS.SETTINGS.document);
-  const bounded = <T>(operation: string, work: () => Promise<T>): Promise<T> =>
-    withTimeout(operation, timeoutMs, Promise.resolve().then(work));
+  const bounded = <T>(operation: string, work: () => Promise<T>, ms = timeoutMs): Promise<T> =>
+    withTimeout(operation, ms, Promise.resolve().then(work));
 
   return {
     readServers: () => bounded('readServers', async () => (await getDoc(serversRef)).data()),
 
-    writeServers: (servers: VpnServer[]) => bounded('writeServers', () => setDoc(serversRef, { servers })),
+    updateServers: (change: ServersChange) =>
+      bounded(
+        'updateServers',
+        () =>
+          runTransaction(
+            db,
+            async (transaction) => {
+              const servers: unknown = (await transaction.get(serversRef)).data()?.servers;
+              if (!Array.isArray(servers)) throw new Error('the catalogue document holds no server list');
+              const next = change(servers);
+              if (next === undefined) return servers;
+              transaction.set(serversRef, { servers: next });
+              return next;
+            },
+            { maxAttempts: SERVERS_TRANSACTION_ATTEMPTS },
+          ),
+        Math.max(timeoutMs, SERVERS_TRANSACTION_TIMEOUT_MS),
+      ),
 
     // The lite SDK has no local cache, so a stored server timestamp always reads back resolved;
     // a document without `lastCheckTime` is returned as it is for the caller to judge.

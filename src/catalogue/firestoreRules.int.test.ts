@@ -1,6 +1,7 @@
 /**
  * The shipped Firestore access rules, enforced by Google's Firestore emulator, probed with the
- * client SDK as an unauthenticated app: every write the app makes passes, every other is denied.
+ * client SDK as an unauthenticated app: every write the app makes passes, and what one write can
+ * break is bounded; every other write is denied.
  */
 import { initializeApp } from 'firebase/app';
 import {
@@ -12,6 +13,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  runTransaction,
   serverTimestamp,
   setDoc,
   setLogLevel,
@@ -20,6 +22,7 @@ import {
 } from 'firebase/firestore/lite';
 import { join } from 'node:path';
 
+import type { VpnServer } from '@/types';
 import { aServer } from '../../test/builders';
 import {
   EMULATOR_PROJECT_ID,
@@ -33,18 +36,68 @@ type Probe = (db: Firestore) => Promise<unknown>;
 const servers = (db: Firestore) => doc(db, 'data', 'servers');
 const check = (db: Firestore) => doc(db, 'settings', 'check');
 const feedback = (db: Firestore) => collection(db, 'feedback');
-const oneServer = [aServer()];
 
-const allowed: { name: string; probe: Probe }[] = [
+/** The owner's catalogue: twelve servers. */
+const catalogue = Array.from({ length: 12 }, (_, i) => aServer({ title: String(i + 1) }));
+const HOUR_MS = 3_600_000;
+
+/**
+ * Writes the servers list that `change` makes of the list as it stands. The list is copied into a
+ * list of this test's own: the one read was made outside Jest's sandbox, whose lists the SDK refuses.
+ */
+const rewrite =
+  (change: (list: VpnServer[]) => VpnServer[]): Probe =>
+  async (db) => {
+    const list = (await getDoc(servers(db))).data()?.servers as VpnServer[];
+    return setDoc(servers(db), { servers: [...change(list)] });
+  };
+const bump = (server: VpnServer): VpnServer => ({
+  ...server,
+  countSuccessConnection: server.countSuccessConnection + 1,
+});
+const moreServers = (count: number) =>
+  Array.from({ length: count }, (_, i) => aServer({ country: 'NL', title: String(i + 1) }));
+
+interface Case {
+  name: string;
+  probe: Probe;
+  /** Changes the owner's documents before the probe. */
+  arrange?: (emulator: FirestoreEmulator) => Promise<void>;
+}
+
+const allowed: Case[] = [
   { name: 'read data/servers', probe: (db) => getDoc(servers(db)) },
   { name: 'read settings/check', probe: (db) => getDoc(check(db)) },
   {
-    name: 'overwrite data/servers with a servers list',
-    probe: (db) => setDoc(servers(db), { servers: oneServer }),
+    name: "change one server's statistics",
+    probe: rewrite((list) => list.map((server, i) => (i === 3 ? bump(server) : server))),
   },
-  { name: 'overwrite data/servers with an empty list', probe: (db) => setDoc(servers(db), { servers: [] }) },
   {
-    name: 'stamp settings/check with the server time',
+    name: 'move a changed server to the end',
+    probe: rewrite((list) => [...list.slice(1), bump(list[0]!)]),
+  },
+  {
+    name: 'change one server in a transaction',
+    probe: (db) =>
+      runTransaction(db, async (transaction) => {
+        const list = (await transaction.get(servers(db))).data()?.servers as VpnServer[];
+        transaction.set(servers(db), { servers: [...list.slice(1), bump(list[0]!)] });
+      }),
+  },
+  { name: 'take out one server', probe: rewrite((list) => list.slice(1)) },
+  { name: 'take out ten servers', probe: rewrite((list) => list.slice(10)) },
+  {
+    name: 'take out ten servers and add new ones',
+    probe: rewrite((list) => [...list.slice(10), ...moreServers(20)]),
+  },
+  {
+    name: 'add servers up to 2,000',
+    probe: rewrite((list) => [...list, ...moreServers(2000 - list.length)]),
+  },
+  {
+    name: 'stamp settings/check with the server time a day after the last stamp',
+    arrange: (emulator) =>
+      emulator.seed('settings/check', { lastCheckTime: new Date(Date.now() - 24 * HOUR_MS - 60_000) }),
     probe: (db) => setDoc(check(db), { lastCheckTime: serverTimestamp() }),
   },
   {
@@ -57,10 +110,32 @@ const allowed: { name: string; probe: Probe }[] = [
   },
 ];
 
-const denied: { name: string; probe: Probe }[] = [
-  { name: 'data/servers with another member', probe: (db) => setDoc(servers(db), { servers: [], extra: 1 }) },
-  { name: 'data/servers without servers', probe: (db) => setDoc(servers(db), { list: [] }) },
+const denied: Case[] = [
+  { name: 'taking out eleven servers', probe: rewrite((list) => list.slice(11)) },
+  { name: 'wiping the servers list', probe: rewrite(() => []) },
+  {
+    name: 'changing eleven servers',
+    probe: rewrite((list) => [...list.slice(0, 1), ...list.slice(1).map(bump)]),
+  },
+  {
+    name: 'swapping eleven servers for others',
+    probe: rewrite((list) => [...list.slice(11), ...moreServers(11)]),
+  },
+  {
+    name: 'a servers list of 2,001',
+    probe: rewrite((list) => [...list, ...moreServers(2001 - list.length)]),
+  },
+  {
+    name: 'data/servers with another member',
+    probe: (db) => setDoc(servers(db), { servers: catalogue, extra: 1 }),
+  },
+  { name: 'data/servers without servers', probe: (db) => setDoc(servers(db), { list: catalogue }) },
   { name: 'data/servers with servers not a list', probe: (db) => setDoc(servers(db), { servers: 'all' }) },
+  {
+    name: 'creating data/servers',
+    arrange: (emulator) => emulator.reset(),
+    probe: (db) => setDoc(servers(db), { servers: catalogue }),
+  },
   { name: 'deleting data/servers', probe: (db) => deleteDoc(servers(db)) },
   { name: 'another document in data', probe: (db) => setDoc(doc(db, 'data', 'other'), { servers: [] }) },
   { name: 'listing the data collection', probe: (db) => getDocs(collection(db, 'data')) },
@@ -69,10 +144,21 @@ const denied: { name: string; probe: Probe }[] = [
     probe: (db) => setDoc(check(db), { lastCheckTime: Timestamp.now() }),
   },
   {
+    name: 'stamping settings/check 23 hours after the last stamp',
+    arrange: (emulator) =>
+      emulator.seed('settings/check', { lastCheckTime: new Date(Date.now() - 23 * HOUR_MS) }),
+    probe: (db) => setDoc(check(db), { lastCheckTime: serverTimestamp() }),
+  },
+  {
     name: 'settings/check with another member',
     probe: (db) => setDoc(check(db), { lastCheckTime: serverTimestamp(), by: 'me' }),
   },
   { name: 'settings/check without lastCheckTime', probe: (db) => setDoc(check(db), {}) },
+  {
+    name: 'creating settings/check',
+    arrange: (emulator) => emulator.reset(),
+    probe: (db) => setDoc(check(db), { lastCheckTime: serverTimestamp() }),
+  },
   { name: 'deleting settings/check', probe: (db) => deleteDoc(check(db)) },
   { name: 'another collection', probe: (db) => setDoc(doc(db, 'users', 'u1'), { name: 'x' }) },
   {
@@ -126,28 +212,29 @@ if (!launcher) {
 
   beforeEach(async () => {
     await emulator.reset();
-    // A feedback document that exists, written past the rules.
-    const seeded = await fetch(emulator.documentsUrl('feedback?documentId=seeded'), {
-      method: 'POST',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields: { problemType: { stringValue: 'a' }, message: { stringValue: 'b' } } }),
-    });
-    expect(seeded.ok).toBe(true);
+    // The owner's documents, written past the rules: the catalogue, a check stamped two days ago,
+    // and a feedback document that exists.
+    await emulator.seed('data/servers', { servers: catalogue });
+    await emulator.seed('settings/check', { lastCheckTime: new Date(Date.now() - 48 * HOUR_MS) });
+    await emulator.seed('feedback/seeded', { problemType: 'a', message: 'b' });
   });
 
-  it.each(allowed)('allows: $name', async ({ probe }) => {
+  it.each(allowed)('allows: $name', async ({ probe, arrange }) => {
+    await arrange?.(emulator);
     await expect(probe(db)).resolves.not.toThrow();
   });
 
-  it.each(denied)('denies: $name', async ({ probe }) => {
+  it.each(denied)('denies: $name', async ({ probe, arrange }) => {
+    await arrange?.(emulator);
     await expect(probe(db)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('overwrites the existing documents too', async () => {
-    await setDoc(servers(db), { servers: [] });
-    await setDoc(servers(db), { servers: oneServer });
+  it('keeps what an allowed write wrote, and stamps the check only once in a day', async () => {
+    await rewrite((list) => [...list.slice(1), bump(list[0]!)])(db);
+    expect((await getDoc(servers(db))).data()?.servers).toEqual([...catalogue.slice(1), bump(catalogue[0]!)]);
     await setDoc(check(db), { lastCheckTime: serverTimestamp() });
-    await setDoc(check(db), { lastCheckTime: serverTimestamp() });
-    expect((await getDoc(servers(db))).data()).toEqual({ servers: oneServer });
+    await expect(setDoc(check(db), { lastCheckTime: serverTimestamp() })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { isObject, text, type JsonObject } from '@/lib/json';
 import { logError, logText } from '@/lib/log';
-import { toVpnServer } from '@/store/serverRecord';
 import { type CountryInfo, type ServersCache, type VpnServer } from '@/types';
+import { readServers } from './catalogueRecord';
 
 /** Logged when a document read returns no data. */
 export const FIREBASE_UNDEFINED =
@@ -12,20 +12,12 @@ export const STORAGE_UNDEFINED =
 
 /**
  * The server list of a catalogue, which any client may have written. Throws when `servers` is not a
- * list; an entry that is not an object or has no text `id` is left out with one log line under `name`.
+ * list; an entry that is no sound server record is left out with one log line under `name`.
  */
 export function parseServersList(servers: unknown, name: string): VpnServer[] {
   if (!Array.isArray(servers)) throw new Error('the catalogue holds no server list');
-  const list: VpnServer[] = [];
-  servers.forEach((entry: unknown, index) => {
-    if (!isObject(entry)) {
-      logError(name, `server entry ${index} left out: not an object`);
-    } else if (typeof entry.id !== 'string' || entry.id === '') {
-      logError(name, `server entry ${index} left out: no text id`);
-    } else {
-      list.push(toVpnServer(entry));
-    }
-  });
+  const { servers: list, refused } = readServers(servers);
+  for (const { index, reason } of refused) logError(name, `server entry ${index} left out: ${reason}`);
   return list;
 }
 

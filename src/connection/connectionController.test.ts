@@ -70,8 +70,8 @@ describe('a connection reaching state 2', () => {
         ? [
             `setFreeVpnList ${rest},de1`,
             `storage serversData ${rest},de1`,
-            `cloud write ${rest},de1`,
             `storage User last=${updated}`,
+            `cloud write ${rest},de1`,
           ]
         : []),
       'setCurrentIPSuccess 9.9.9.9 DE',
@@ -79,7 +79,8 @@ describe('a connection reaching state 2', () => {
     expect(h.vpn().connectionState).toEqual({ state: 2, level: 'LEVEL', message: 'MESSAGE' });
     // The replaced record keeps its id and title: no active-server reaction (one detectVPN at creation).
     expect(h.services.vpnStatus.callsOf('detectVPN')).toHaveLength(1);
-    expect(h.services.cloud.servers?.at(-1)?.averageConnectionTime).toBe(written ? 4.5 : undefined);
+    const shared = h.services.cloud.servers?.find((entry) => entry.id === 'de1');
+    expect(shared?.averageConnectionTime).toBe(written ? 4.5 : 5);
   });
 
   it.each([
@@ -136,8 +137,8 @@ describe('the connect check', () => {
     `setLastConnection ${record}`,
     `setFreeVpnList ${list}`,
     `storage serversData ${list}`,
-    `cloud write ${list}`,
     `storage User last=${record}`,
+    `cloud write ${list}`,
   ];
   // The state reaction runs inside the dispatch of state 0, before the stop clears the failure flag.
   const stopped = [
@@ -182,13 +183,8 @@ describe('the connect check', () => {
     ]);
     await h.connect();
     await h.advance(20000);
-    // The gate holds: no count, and the record already marked "error" is left as it is.
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      ...accounted('de1 error e1 s0 t0 a0').slice(2),
-      ...stopped,
-    ]);
+    // The gate holds: no count, and the record already marked "error" is left as it is: nothing written.
+    expect(h.take()).toEqual(['setIsRequestTimeout true', 'setCurrentIPRejected true', ...stopped]);
   });
 
   it('fires while another screen is focused: the work follows when the home screen is focused', async () => {
@@ -253,7 +249,7 @@ describe('the connect check', () => {
     expect(h.vpn().isActiveServersEmptyError).toBe(true);
   });
 
-  it('finds a tunnel: the check service address becomes currentServerIP and the state-2 step asks nothing', async () => {
+  it('finds a tunnel: the check service address becomes currentServerIP, until that tunnel goes down', async () => {
     const h = setup();
     await h.create();
     await h.connect();
@@ -267,15 +263,17 @@ describe('the connect check', () => {
       'setActiveConnection de1 active e0 s1 t20 a20',
       'setFreeVpnList de2,de3,fr1,fr2,de1',
       'storage serversData de2,de3,fr1,fr2,de1',
-      'cloud write de2,de3,fr1,fr2,de1',
       'setCurrentIPRejected false',
       'storage User last=de1 active e0 s1 t20 a20',
+      'cloud write de2,de3,fr1,fr2,de1',
     ]);
+    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '7.7.7.7', flagCode: 'DE' });
+    // The tunnel goes down and comes up again: its address is asked anew.
     h.services.vpnEngine.emitState(0);
     h.services.vpnEngine.emitState(2);
     await settle();
-    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
-    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '7.7.7.7', flagCode: 'DE' });
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`, `http ${PLAIN[0]}`]);
+    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '9.9.9.9', flagCode: 'DE' });
   });
 
   it.each([
@@ -305,9 +303,8 @@ describe('the connect check', () => {
       ...accounted('de1 error e1 s0 t0 a0'),
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
-      // Entering state 4 accounts the same server once more: no count, flags and write-back again.
+      // Entering state 4 accounts the same server once more: only the notice flags, nothing to write.
       'setCurrentIPRejected true',
-      ...accounted('de1 error e1 s0 t0 a0').slice(2),
     ]);
   });
 });
@@ -330,47 +327,40 @@ describe('failure accounting after a connect error, reconnection off', () => {
       ...failedStart,
       ...flags,
       'deleteServerById de1',
-      'cloud write de2,de3,fr1,fr2,fr3',
-      'cloud list DE',
       'setLastConnection de2 active e0 s0 t0 a0',
       'setActiveConnection de2 active e0 s0 t0 a0',
       'download /cfg/de2.ovpn',
-      'cloud delete DE/de1.ovpn',
-      'setFreeVpnList de3,fr1,fr2,fr3,de2',
-      'storage serversData de3,fr1,fr2,fr3,de2',
-      'cloud write de3,fr1,fr2,fr3,de2',
-      'storage User last=de2 active e0 s0 t0 a0',
+      // The shared list loses that one server; the device's list is that list already.
+      'cloud write de2,de3,fr1,fr2,fr3',
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
+      // Only once the shared record is out is its file deleted.
+      'cloud list DE',
+      'cloud delete DE/de1.ovpn',
     ]);
     expect(h.vpn().activeConnection).toEqual(de2);
     expect(h.services.storage.data.has('de2')).toBe(false);
     expect(h.services.cloud.folders.get('DE')).toEqual(['de2.ovpn']);
   });
 
-  it('only increments a server at 9 errors; entering state 4 accounts it again without a count', async () => {
+  it('only increments a server at 9 errors; entering state 4 sets the notice flags again, nothing else', async () => {
     const h = setup({ list: [{ ...de1, countErrorConnection: 9 }, ...six.slice(1)] });
     await h.create();
     h.services.vpnEngine.failNext('connect');
     const record = 'de1 error e10 s0 t0 a0';
-    const writeBack = [
-      'setFreeVpnList de2,de3,fr1,fr2,fr3,de1',
-      'storage serversData de2,de3,fr1,fr2,fr3,de1',
-      'cloud write de2,de3,fr1,fr2,fr3,de1',
-    ];
     expect(await h.connect()).toEqual([
       ...failedStart.map((line) => line.replace('e10', 'e9')),
       ...flags,
       'storage de1 {"addedCountError":true}',
       `setActiveConnection ${record}`,
       `setLastConnection ${record}`,
-      ...writeBack,
+      'setFreeVpnList de2,de3,fr1,fr2,fr3,de1',
+      'storage serversData de2,de3,fr1,fr2,fr3,de1',
       `storage User last=${record}`,
+      'cloud write de2,de3,fr1,fr2,fr3,de1',
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
       'setCurrentIPRejected true',
-      ...writeBack,
-      `storage User last=${record}`,
     ]);
     expect(h.store.getState().currentIp.rejected).toBe(true);
   });
@@ -382,12 +372,13 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect((await h.connect()).slice(failedStart.length)).toEqual([
       ...flags,
       'deleteServerById de1',
-      'cloud write ',
-      'cloud list DE',
       'setLastConnection (empty) active e0 s0 t0 a0',
       'setActiveConnection (empty) active e0 s0 t0 a0',
+      // A catalogue of one dead server: the write takes out that one entry.
+      'cloud write ',
       'setCurrentIPRejected true',
       'setVpnConnectionState 4',
+      'cloud list DE',
     ]);
     expect(h.vpn().activeConnection).toEqual(emptyServer);
     expect(h.store.getState().user.lastConnection).toEqual(emptyServer);
@@ -539,7 +530,7 @@ describe('settings and network reactions', () => {
     expect(h.take().filter((line) => line.startsWith('engine'))).toEqual([]);
   });
 
-  it('network loss stops the connection, leaving the state to the engine; a regained network looks up once auto-connection ran', async () => {
+  it('network loss stops the connection, leaving the state to the engine; a regained network looks the address up', async () => {
     const h = setup();
     await h.create();
     await h.connect();
@@ -549,13 +540,8 @@ describe('settings and network reactions', () => {
     expect(h.vpn().connectionState.state).toBe(1);
     h.store.dispatch(setIsNetworkReachable(true));
     await settle();
-    // The auto-connect-pending flag is still set: no lookup.
-    expect(h.take()).toEqual(['setIsNetworkReachable true']);
-    h.store.dispatch(toggleAutoconnection());
-    h.store.dispatch(setIsNetworkReachable(false));
-    h.store.dispatch(setIsNetworkReachable(true));
-    await settle();
-    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
+    // No tunnel is up (still connecting): the geolocation service names the address.
+    expect(h.take()).toEqual(['setIsNetworkReachable true', ...GEO_LOOKUP]);
   });
 });
 
@@ -798,5 +784,139 @@ describe('dispose', () => {
     await settle();
     expect(h.services.vpnEngine.connects).toEqual([]);
     expect(h.services.files.downloads).toEqual([]);
+  });
+});
+
+describe('the tunnel address and a reply that comes too late', () => {
+  /** Connected by the engine's event 2, three seconds after the start: one success recorded. */
+  async function connected() {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    jest.setSystemTime(START.getTime() + 3000);
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    h.services.vpnStatus.tunnelActive = true;
+    h.take();
+    return h;
+  }
+  const successesOf = (h: ReturnType<typeof setup>, id: string) =>
+    h.services.cloud.servers?.find((entry) => entry.id === id)?.countSuccessConnection;
+
+  it('drops a check reply that arrives after the engine reported the tunnel down: state 0, no second success', async () => {
+    const h = await connected();
+    expect(successesOf(h, 'de1')).toBe(1);
+    h.services.http.hold('getJson');
+    await h.advance(20000);
+    expect(h.services.http.waitingCount('getJson')).toBe(1);
+    // The server dies while the check's request is under way.
+    h.services.vpnStatus.tunnelActive = false;
+    h.services.vpnEngine.emitState(0, 'LEVEL_NOTCONNECTED', 'NOTCONNECTED');
+    await settle();
+    await h.services.http.release();
+    await settle();
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.vpn().currentServerIP).toBe('');
+    expect(successesOf(h, 'de1')).toBe(1);
+    expect(selectIpDisplay(h.store.getState()).text).toBe('5.5.5.5');
+    expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
+      'log checkConnect: the reply came after the engine reported state 0; dropped',
+    ]);
+  });
+
+  it('drops a check reply when another connection attempt began meanwhile', async () => {
+    const h = await connected();
+    h.services.http.hold('getJson');
+    await h.advance(20000);
+    // The user stops and starts again before the reply comes.
+    await h.controller.onConnectButtonClick();
+    await h.controller.onConnectButtonClick();
+    await h.services.http.release();
+    await settle();
+    expect(h.vpn().connectionState.state).toBe(1);
+    expect(h.vpn().currentServerIP).toBe('');
+    expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
+      'log checkConnect: the reply came after another connection attempt began; dropped',
+    ]);
+  });
+
+  it('counts a tunnel that the engine reported down before the check could confirm it as a failed attempt', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.vpnStatus.tunnelActive = true;
+    h.services.http.hold('getJson');
+    await h.advance(20000);
+    // Still connecting: the engine's 0 is not taken for a state, but it makes the reply stale.
+    h.services.vpnEngine.emitState(0);
+    h.services.vpnStatus.tunnelActive = false;
+    await h.services.http.release();
+    await settle();
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.vpn().currentServerIP).toBe('');
+    expect(successesOf(h, 'de1')).toBe(0);
+    expect(h.services.cloud.servers?.find((entry) => entry.id === 'de1')).toMatchObject({
+      countErrorConnection: 1,
+      status: 'error',
+    });
+    expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
+      'log checkConnect: the reply came after the engine reported state 0; dropped',
+    ]);
+  });
+
+  it.each<{ name: string; change: (h: ReturnType<typeof setup>) => void | Promise<void> }>([
+    {
+      name: 'the tunnel goes down',
+      change: async (h) => {
+        h.services.vpnEngine.emitState(0);
+        await settle();
+      },
+    },
+    {
+      name: 'another server becomes active',
+      change: async (h) => {
+        h.store.dispatch(setActiveConnection(fr1));
+        await settle();
+      },
+    },
+  ])(
+    'clears the tunnel address when $name, and the next tunnel check sets the new one',
+    async ({ change }) => {
+      const h = setup();
+      await h.create();
+      await h.connect();
+      h.services.vpnStatus.tunnelActive = true;
+      await h.advance(20000);
+      expect(h.vpn().currentServerIP).toBe('7.7.7.7');
+      await change(h);
+      expect(h.vpn().currentServerIP).toBe('');
+      h.services.http.clear(CHECK).reply(CHECK, { ip: '8.8.8.8' });
+      await h.connect();
+      await h.advance(20000);
+      expect(h.vpn().currentServerIP).toBe('8.8.8.8');
+      expect(selectIpDisplay(h.store.getState()).text).toBe('8.8.8.8');
+    },
+  );
+});
+
+describe('a regained network while auto-connection has never been on', () => {
+  it.each<{ name: string; connected: boolean; lookups: string[] }>([
+    { name: 'no tunnel: the address is looked up again', connected: false, lookups: [`http ${GEO}`] },
+    { name: 'a tunnel up: nothing is looked up', connected: true, lookups: [] },
+  ])('$name', async ({ connected, lookups }) => {
+    const h = setup();
+    await h.create();
+    if (connected) {
+      await h.connect();
+      h.services.vpnEngine.emitState(2);
+      await settle();
+      // The stop at network loss leaves the state to the engine, which keeps the tunnel.
+    }
+    h.store.dispatch(setIsNetworkReachable(false));
+    await settle();
+    h.take();
+    h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual(lookups);
   });
 });

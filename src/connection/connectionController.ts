@@ -159,12 +159,11 @@ export function createConnectionController(options: ConnectionControllerOptions)
     }
   }
 
-  function onNetworkChanged(): void {
-    if (getState().vpn.isNetworkReachable) {
-      if (!autoConnectPending) addressSteps.notConnected();
-    } else {
-      void stopOvpn();
-    }
+  /** At creation a reachable network needs nothing: the state reaction has just looked the address up. */
+  function onNetworkChanged(atCreation = false): void {
+    const { isNetworkReachable, connectionState } = getState().vpn;
+    if (!isNetworkReachable) void stopOvpn();
+    else if (!atCreation && connectionState.state !== VPN_STATE.CONNECTED) addressSteps.notConnected();
   }
 
   async function autoconnect(): Promise<void> {
@@ -197,7 +196,7 @@ export function createConnectionController(options: ConnectionControllerOptions)
   if (isHomeFocused()) void onHomeFocus();
   void engineListener.observe();
   onStateChanged();
-  onNetworkChanged();
+  onNetworkChanged(true);
   void autoconnect();
 
   // The active server counts as changed when its id or its title does: titles repeat across countries.
@@ -213,7 +212,7 @@ export function createConnectionController(options: ConnectionControllerOptions)
   );
   react(
     (current, previous) => current.vpn.isNetworkReachable !== previous.vpn.isNetworkReachable,
-    onNetworkChanged,
+    () => onNetworkChanged(),
   );
   react(
     (current, previous) => current.user.settings.autoconnection !== previous.user.settings.autoconnection,

@@ -2,7 +2,7 @@ import { logError } from '@/lib/log';
 import type { AppStore } from '@/store';
 import { setVpnConnectionState } from '@/store/vpnSlice';
 import { isEngineStateApplied, readEngineEvent } from './engineEvents';
-import { cancelAddressRetry } from './processWide';
+import { cancelAddressRetry, processWide } from './processWide';
 
 export interface EngineListener {
   /** Starts observing the engine and takes its one listener slot. */
@@ -21,6 +21,8 @@ export function createEngineListener(store: AppStore, isDisposed: () => boolean)
     try {
       const received = readEngineEvent(event);
       if (!received) throw new TypeError('engine event without a numeric state');
+      processWide.engineReports.count += 1;
+      processWide.engineReports.lastState = received.state;
       if (isEngineStateApplied(received.state, store.getState().vpn.connectionState.state)) {
         cancelAddressRetry();
         store.dispatch(setVpnConnectionState(received));

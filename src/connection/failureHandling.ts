@@ -11,6 +11,9 @@ import {
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { emptyServer, VPN_STATE, type VpnServer } from '@/types';
+import { sameRecord } from '@/catalogue/catalogueRecord';
+import type { RecordChange } from '@/catalogue/serversUpdate';
+import { createSerialQueue, type SerialQueue } from '@/lib/serialQueue';
 import { processWide } from './processWide';
 import { saveServerList, setFirestoreServers } from './serverList';
 import { withFailure } from './serverStats';
@@ -40,30 +43,59 @@ export async function checkErrorCount(store: AppStore, server: VpnServer): Promi
   }
 }
 
-/** Removes `server` from the local list, the cloud list and cloud storage. */
-export async function deleteCurrentServer(store: AppStore, server: VpnServer): Promise<void> {
-  const { cloud } = store.context.services;
+/**
+ * Removes `server`: from the local list at once, and in the cloud by `change`, which takes the
+ * shared record out only while it stands above the threshold there (another client may have found
+ * it working meanwhile). Only a record the write took out has its configuration file deleted.
+ */
+export async function deleteCurrentServer(
+  store: AppStore,
+  server: VpnServer,
+  change: RecordChange = afterFailure(0),
+): Promise<void> {
   try {
     store.dispatch(deleteServerById(server.id));
-    setFirestoreServers(store, store.getState().serversList.freeVpnList);
-    const listing = await cloud.listFolder(server.country);
-    for (const item of listing?.items ?? []) {
-      if (item.name !== server.objectName) continue;
-      cloud.deleteObject(item).catch((error: unknown) => logError('deleteCurrentServer', error));
-    }
+    await setFirestoreServers(store, server.id, change, 'deleteCurrentServer');
   } catch (error) {
     logError('deleteCurrentServer', error);
   }
+}
+
+/**
+ * A failed connection of `record` as it stands: removed above 9 errors (tested before any
+ * increment), else this device's `increment` added and the status set to "error"; a record already
+ * in "error" that gets no increment stays as it is.
+ */
+export function afterFailure(increment: 0 | 1): RecordChange {
+  return (record) => {
+    if (record.countErrorConnection > REMOVAL_THRESHOLD) return undefined;
+    return record.status === 'active' || increment === 1 ? withFailure(record, increment) : record;
+  };
 }
 
 function activeInCountry(list: VpnServer[], country: string): number {
   return list.filter((server) => server.country === country && server.status === 'active').length;
 }
 
+/** The record of `failed` as the device holds it now: the active server, else its list entry. */
+function asItStands(store: AppStore, failed: VpnServer): VpnServer {
+  const { vpn, serversList } = store.getState();
+  if (vpn.activeConnection.id === failed.id) return vpn.activeConnection;
+  return serversList.freeVpnList.find((server) => server.id === failed.id) ?? failed;
+}
+
 /** Removes `failed` when its errors pass the threshold, else adds this device's one error to it. */
 async function countFailure(store: AppStore, failed: VpnServer): Promise<void> {
-  if (failed.countErrorConnection > REMOVAL_THRESHOLD) {
-    void deleteCurrentServer(store, failed);
+  const above = (record: VpnServer) => record.countErrorConnection > REMOVAL_THRESHOLD;
+  const increment = above(asItStands(store, failed)) ? 0 : await checkErrorCount(store, failed);
+  // Applied to the record as it stands after the wait, never to a copy taken before it.
+  const current = asItStands(store, failed);
+  const change = afterFailure(increment);
+  const updated = change(current);
+  const stillActive = store.getState().vpn.activeConnection.id === failed.id;
+  if (updated === undefined) {
+    void deleteCurrentServer(store, current, change);
+    if (!stillActive) return;
     // With no server left the empty server becomes active; it has nothing to download.
     const next = store.getState().serversList.freeVpnList[0] ?? emptyServer;
     store.dispatch(setLastConnection(next));
@@ -71,18 +103,35 @@ async function countFailure(store: AppStore, failed: VpnServer): Promise<void> {
     void downloadActiveVpnConfig(store.context.services, next, store.getState().vpn.configFileFolder);
     return;
   }
-  const increment = await checkErrorCount(store, failed);
-  if (failed.status === 'active' || increment === 1) {
-    const updated = withFailure(failed, increment);
+  if (sameRecord(updated, current)) return;
+  if (stillActive) {
     store.dispatch(setActiveConnection(updated));
     store.dispatch(setLastConnection(updated));
   }
+  void saveServerList(store, updated, change);
+}
+
+// One failure handling per server at a time, so that the second sees what the first did.
+const failureQueues = new WeakMap<AppStore, Map<string, SerialQueue>>();
+
+function failureQueue(store: AppStore, id: string): SerialQueue {
+  let queues = failureQueues.get(store);
+  if (!queues) {
+    queues = new Map();
+    failureQueues.set(store, queues);
+  }
+  let queue = queues.get(id);
+  if (!queue) {
+    queue = createSerialQueue();
+    queues.set(id, queue);
+  }
+  return queue;
 }
 
 /**
  * Accounts one failure of `failed` (by default the active server): the home screen's notice flags,
- * removal above 9 errors or one error per device, and the write-back of the active server. With
- * `repeat`, this failure was accounted already: only the flags and the write-back run again.
+ * then removal above 9 errors or one error per device, written back. With `repeat`, this failure was
+ * accounted already: only the flags are set again.
  */
 export async function setConnectionError(
   context: FailureContext,
@@ -92,19 +141,20 @@ export async function setConnectionError(
 ): Promise<void> {
   const { store } = context;
   try {
-    const granted = await store.context.services.vpnPermission.vpnPermissionCheck();
-    const { vpn, user, serversList } = store.getState();
-    const reconnection = user.settings.killswitch;
-    const otherChoice =
-      vpn.isNetworkReachable && activeInCountry(serversList.freeVpnList, failed.country) > 1;
-    if (granted && (otherChoice || !reconnection)) {
-      if (errorType === 'timeOutError') store.dispatch(setIsRequestTimeout(true));
-      store.dispatch(setCurrentIPRejected(true));
-    }
-    // No server was active: there is no record to account.
-    if (failed.id === '') return;
-    if (!repeat) await countFailure(store, failed);
-    saveServerList(store, store.getState().vpn.activeConnection);
+    await failureQueue(store, failed.id).run(async () => {
+      const granted = await store.context.services.vpnPermission.vpnPermissionCheck();
+      const { vpn, user, serversList } = store.getState();
+      const reconnection = user.settings.killswitch;
+      const otherChoice =
+        vpn.isNetworkReachable && activeInCountry(serversList.freeVpnList, failed.country) > 1;
+      if (granted && (otherChoice || !reconnection)) {
+        if (errorType === 'timeOutError') store.dispatch(setIsRequestTimeout(true));
+        store.dispatch(setCurrentIPRejected(true));
+      }
+      // No server was active: there is no record to account.
+      if (failed.id === '' || repeat) return;
+      await countFailure(store, failed);
+    });
   } catch (error) {
     logError('setConnectionError', error);
   }

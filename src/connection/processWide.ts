@@ -14,7 +14,17 @@ export const processWide = {
    * that server only. Undefined when state 4 was not reached through a failure in this process.
    */
   failedServerId: undefined as string | undefined,
+  /** Counts connection starts and stops: a connect check's reply belongs to the attempt it was made in. */
+  connectionAttempt: 0,
+  /** How many state events the engine has sent, and the state of the last one (before any filter). */
+  engineReports: { count: 0, lastState: undefined as number | undefined },
 };
+
+/** A start or a stop: the pending connect check is cancelled and a reply still on its way is stale. */
+export function newConnectionAttempt(): void {
+  cancelConnectCheck();
+  processWide.connectionAttempt += 1;
+}
 
 export function cancelConnectCheck(): void {
   if (processWide.connectCheckTimer !== undefined) clearTimeout(processWide.connectCheckTimer);

@@ -1,4 +1,6 @@
 import { logError } from '@/lib/log';
+import { sameRecord } from '@/catalogue/catalogueRecord';
+import { updateSharedRecord, type RecordChange, type RecordUpdate } from '@/catalogue/serversUpdate';
 import type { AppStore } from '@/store';
 import { setFreeVpnList } from '@/store/serversListSlice';
 import { setLastConnection } from '@/store/userSlice';
@@ -11,25 +13,70 @@ export const WRITE_BACK_MINIMUM = 5;
 
 const ignore = () => undefined;
 
-/** Starts overwriting the cloud list; only a failure to start is observed. */
-export function setFirestoreServers(store: AppStore, servers: VpnServer[]): void {
+/** Deletes the configuration file of a record that a write took out of the shared list. */
+async function deleteConfigurationFile(store: AppStore, removed: VpnServer, name: string): Promise<void> {
+  const { cloud } = store.context.services;
   try {
-    store.context.services.cloud.writeServers(servers).catch(ignore);
+    // The record as the shared list held it: its objectName is the very file its url names.
+    const listing = await cloud.listFolder(removed.country);
+    for (const item of listing?.items ?? []) {
+      if (item.name !== removed.objectName) continue;
+      cloud.deleteObject(item).catch((error: unknown) => logError(name, error));
+    }
   } catch (error) {
-    logError('setFirestoreServers', error);
+    logError(name, error);
   }
 }
 
-/** Puts `record` at the end of the local list and, for lists of at least 5, writes the list everywhere. */
-export function saveServerList(store: AppStore, record: VpnServer): void {
+/**
+ * Applies this device's `change` of one server to the shared list in the cloud, to the record as it
+ * stands there. The device's list and cache follow the list as written, and the active server and
+ * the last connection take the written record when they are that server; a record the write took
+ * out (its errors above 9 there) has its configuration file deleted. Resolves with the update, or
+ * with undefined when it failed (logged under `name`).
+ */
+export async function setFirestoreServers(
+  store: AppStore,
+  id: string,
+  change: RecordChange,
+  name = 'setFirestoreServers',
+): Promise<RecordUpdate | undefined> {
+  try {
+    const update = await updateSharedRecord(store, id, change);
+    const { before, after } = update;
+    if (before !== undefined && after === undefined) await deleteConfigurationFile(store, before, name);
+    if (after !== undefined) {
+      // Same server (same title: no active-server reaction) but other figures than written.
+      const follows = (server: VpnServer) =>
+        server.id === after.id && server.title === after.title && !sameRecord(server, after);
+      const { vpn, user } = store.getState();
+      if (follows(vpn.activeConnection)) store.dispatch(setActiveConnection(after));
+      if (follows(user.lastConnection)) store.dispatch(setLastConnection(after));
+    }
+    return update;
+  } catch (error) {
+    logError(name, error);
+    return undefined;
+  }
+}
+
+/**
+ * Writes a changed server back: `record` is the active server after the change, and `change` is the
+ * change itself, applied to the device's list entry as it stands and, in the cloud, to the shared
+ * record as it stands. The record moves to the end of the list. For lists of at least 5 the list,
+ * the "User" record, the cache and the cloud are written. Resolves when the cloud write has ended.
+ */
+export function saveServerList(store: AppStore, record: VpnServer, change: RecordChange): Promise<void> {
   const { serversList, user } = store.getState();
-  const list = [...serversList.freeVpnList.filter((server) => server.id !== record.id), record];
-  if (list.length < WRITE_BACK_MINIMUM) return;
+  const entry = serversList.freeVpnList.find((server) => server.id === record.id);
+  const local = (entry && change(entry)) ?? record;
+  const list = [...serversList.freeVpnList.filter((server) => server.id !== record.id), local];
+  if (list.length < WRITE_BACK_MINIMUM) return Promise.resolve();
   store.dispatch(setFreeVpnList(list));
   void store.context.userWriter.write({ ...user, lastConnection: record });
   const cache: ServersCache = { vpnList: list, countriesInfo: serversList.countries };
   store.context.services.storage.setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(cache)).catch(ignore);
-  setFirestoreServers(store, list);
+  return setFirestoreServers(store, record.id, change).then(ignore);
 }
 
 const seconds = (milliseconds: number) => Math.floor(milliseconds / 1000);
@@ -37,15 +84,16 @@ const seconds = (milliseconds: number) => Math.floor(milliseconds / 1000);
 /**
  * Records a successful connection of the active server: counts, connection time and running mean,
  * into the active server, the last connection and the shared list. Nothing is recorded when no
- * start was recorded in this process (the connection time is unknown).
+ * start was recorded in this process (the connection time is unknown). Resolves when the shared
+ * list has been written.
  */
-export function recordSuccess(store: AppStore): void {
+export function recordSuccess(store: AppStore): Promise<void> {
   const { vpn } = store.getState();
-  if (vpn.connectionStartTime === 0) return;
+  if (vpn.connectionStartTime === 0) return Promise.resolve();
   const elapsed = seconds(store.context.services.now()) - vpn.connectionStartTime;
-  if (elapsed <= 0) return;
+  if (elapsed <= 0) return Promise.resolve();
   const record = withSuccess(vpn.activeConnection, elapsed);
   store.dispatch(setLastConnection(record));
   store.dispatch(setActiveConnection(record));
-  saveServerList(store, record);
+  return saveServerList(store, record, (current) => withSuccess(current, elapsed));
 }

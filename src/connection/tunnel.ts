@@ -17,7 +17,7 @@ import {
   switchToRecommendedServer,
   type FailureContext,
 } from './failureHandling';
-import { cancelConnectCheck } from './processWide';
+import { newConnectionAttempt } from './processWide';
 import type { AddressServices } from './publicAddress';
 
 export interface TunnelOptions {
@@ -66,7 +66,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       await services.notificationPermission
         .request()
         .catch((error: unknown) => logError('notificationPermission', error));
-      cancelConnectCheck();
+      newConnectionAttempt();
       dispatch(setVpnConnectionState(ownState(VPN_STATE.CONNECTING)));
       dispatch(setCurrentIPRejected(false));
       const { user, vpn } = getState();
@@ -107,7 +107,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
 
   async function stopOvpn(): Promise<void> {
     try {
-      cancelConnectCheck();
+      newConnectionAttempt();
       await services.vpnEngine.disconnect();
       const { vpn } = getState();
       if (

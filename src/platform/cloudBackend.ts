@@ -1,5 +1,3 @@
-import type { VpnServer } from '@/types';
-
 /** One object listed in a storage folder. */
 export interface StorageItem {
   /** The object name without the folder. */
@@ -16,13 +14,24 @@ export interface StorageListing {
 export type DocumentData = Record<string, unknown> | undefined;
 
 /**
+ * One read-modify-write of the servers list: gets the entries as they stand (unchecked: any client
+ * may have written them) and gives the list to write, or undefined to write nothing. It may run more
+ * than once, when another write came between its read and its commit, so it must have no effects.
+ */
+export type ServersChange = (entries: readonly unknown[]) => unknown[] | undefined;
+
+/**
  * The shared catalogue's backend: the `data`/`servers` and `settings`/`check` documents,
  * the `feedback` collection, and one storage folder per country code.
  */
 export interface CloudBackend {
   readServers(): Promise<DocumentData>;
-  /** Replaces the whole `data`/`servers` document with {servers}. */
-  writeServers(servers: VpnServer[]): Promise<void>;
+  /**
+   * Changes the `servers` field of `data`/`servers` in one transaction, retried on contention.
+   * Resolves with the list as it stands afterwards (written, or as read when nothing was written);
+   * rejects when the document holds no servers list: a device never creates the catalogue.
+   */
+  updateServers(change: ServersChange): Promise<unknown[]>;
   /** `lastCheckTime` is a timestamp whose `seconds` are Unix seconds. */
   readCheck(): Promise<DocumentData>;
   /** Overwrites `settings`/`check` with {lastCheckTime: the backend's own time}. */

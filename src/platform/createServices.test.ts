@@ -26,7 +26,7 @@ const operations: { [K in keyof Services]: string[] } = {
   vpnStatus: ['detectVPN'],
   vpnPermission: ['vpnPermissionCheck'],
   notificationPermission: ['request'],
-  cloud: ['readServers', 'writeServers'],
+  cloud: ['readServers', 'updateServers'],
   ads: ['initialize', 'showInterstitial'],
   deviceInfo: ['get'],
   locale: ['localeIdentifier'],

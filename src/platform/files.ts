@@ -1,10 +1,11 @@
 import { DOWNLOAD_TIMEOUT_MS, fetchWithTimeout, MAX_DOWNLOAD_BYTES, readBodyWithin } from './http';
 import type { FileService } from './services';
 import { storage } from './storage';
+import { WEB_FILE_KEY_PREFIX } from './storageKeys';
 
 /** A browser has no file system: the preview keeps each file in storage under "file:" and its path. */
 const FOLDER = 'web-files';
-const fileKey = (path: string): string => `file:${path}`;
+const fileKey = (path: string): string => `${WEB_FILE_KEY_PREFIX}${path}`;
 
 export const files: FileService = {
   configFolder: async () => FOLDER,

@@ -8,14 +8,13 @@
  *   `#preview: drop-after=MS` the tunnel drops (event 0) MS milliseconds after it came up
  */
 import type { VpnConnectOptions, VpnEngine } from './services';
+import { PREVIEW_PERMISSION_KEY } from './storageKeys';
 
 /** Time from a connect request to the connected event. */
 export const PREVIEW_CONNECT_DELAY_MS = 1500;
 
 /** The phone engine's code for the OpenVPN 2.3 peer mode; kept the same so options look alike. */
 const TWO_THREE_PEER = 3;
-
-const PERMISSION_KEY = 'zelmora:previewVpnPermission';
 
 export interface PreviewEvent {
   state: number;
@@ -62,10 +61,10 @@ export function browserPermission(): PreviewPermission {
   let memory = false;
   const store = (): Storage | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
   return {
-    granted: () => store()?.getItem(PERMISSION_KEY) === 'granted' || memory,
+    granted: () => store()?.getItem(PREVIEW_PERMISSION_KEY) === 'granted' || memory,
     grant: () => {
       memory = true;
-      store()?.setItem(PERMISSION_KEY, 'granted');
+      store()?.setItem(PREVIEW_PERMISSION_KEY, 'granted');
     },
   };
 }

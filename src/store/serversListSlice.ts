@@ -38,6 +38,11 @@ export const serversListSlice = createSlice({
     deleteServerById(state, action: PayloadAction<string>) {
       state.freeVpnList = state.freeVpnList.filter((server) => server.id !== action.payload);
     },
+    /** Many removals in one pass over the list. */
+    deleteServersByIds(state, action: PayloadAction<string[]>) {
+      const ids = new Set(action.payload);
+      state.freeVpnList = state.freeVpnList.filter((server) => !ids.has(server.id));
+    },
     setCountries(state, action: PayloadAction<CountryInfo[]>) {
       state.countries = action.payload;
     },
@@ -60,6 +65,7 @@ export const {
   setFreeVpnSuccess,
   setFreeVpnList,
   deleteServerById,
+  deleteServersByIds,
   setCountries,
   setIsFreeVpnListLoading,
   addServerToVpnList,

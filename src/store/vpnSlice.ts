@@ -38,6 +38,8 @@ export const vpnSlice = createSlice({
   reducers: {
     setVpnConnectionState(state, action: PayloadAction<ConnectionState>) {
       state.connectionState = action.payload;
+      // The tunnel's address belongs to the tunnel that is up; the check of the next one sets it.
+      if (action.payload.state !== 2) state.currentServerIP = '';
     },
     setCurrentServerIP(state, action: PayloadAction<string>) {
       state.currentServerIP = action.payload;
@@ -61,6 +63,8 @@ export const vpnSlice = createSlice({
       state.isNetworkReachable = action.payload;
     },
     setActiveConnection(state, action: PayloadAction<VpnServer>) {
+      const { id, title } = state.activeConnection;
+      if (action.payload.id !== id || action.payload.title !== title) state.currentServerIP = '';
       state.activeConnection = action.payload;
     },
     setIsActiveServersEmptyError(state, action: PayloadAction<boolean>) {

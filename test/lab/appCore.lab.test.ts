@@ -208,6 +208,37 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
+  it('sees a server killed after its tunnel came up and before the connect check replied as down: state 0, no success, never connected again', async () => {
+    const fr1 = lab.server('fr1');
+    const labApp = await start({ servers: await labCatalogue(lab, 'fr1'), holdConnectCheck: true });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(fr1.record, fr1.ovpn);
+    const before = byId(store.getState().serversList.freeVpnList, fr1.record.id)!;
+    await controller.onConnectButtonClick();
+    await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+    // 20 s after the connect the check finds the tunnel, and its reply comes back through it.
+    await labApp.connectCheckReplied(CONNECT_CHECK_DELAY_MS + 5000);
+
+    try {
+      await fr1.kill();
+      await labApp.until('state 0', (state) => state.vpn.connectionState.state === 0, 30000);
+      const states: number[] = [];
+      const unsubscribe = store.subscribe(() => states.push(store.getState().vpn.connectionState.state));
+      labApp.releaseConnectCheck();
+      const dropped = 'checkConnect: the reply came after the engine reported state 0; dropped';
+      for (let i = 0; i < 100 && !log.lines.includes(dropped); i += 1) await sleep(50);
+      unsubscribe();
+      expect(states).not.toContain(2);
+      expect(store.getState().vpn.connectionState.state).toBe(0);
+      expect(store.getState().vpn.currentServerIP).toBe('');
+      // The tunnel came up within its start's second: no success was recorded, and none is now.
+      expect(byId(await labApp.cloudServers(), fr1.record.id)).toEqual(before);
+      expect(log.lines).toEqual([GIVE_UP_LINE, dropped]);
+    } finally {
+      await fr1.restart();
+    }
+  });
+
   it.each([
     { name: 'a hook', directive: 'up', text: (server: LabServer) => `${server.ovpn}up /bin/true\n` },
     ...LISTENER_FORMS,

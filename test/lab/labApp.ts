@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { startHeadlessApp, whenState, type HeadlessApp } from '@/app/headless';
 import type { CloudBackend } from '@/platform/cloudBackend';
+import type { HttpService } from '@/platform/services';
 import { createDemoBackend } from '@/catalogue/demoBackend';
 import type { ConnectionController } from '@/connection/connectionController';
 import {
@@ -63,6 +64,11 @@ export interface LabAppOptions {
    * story about success statistics lets the clock move on.
    */
   clockGainOnStart?: number;
+  /**
+   * The connect check's request goes out through the tunnel at once, but its reply is handed to the
+   * app only at `releaseConnectCheck()`: a story can change the world while the reply is on its way.
+   */
+  holdConnectCheck?: boolean;
 }
 
 export interface LabApp {
@@ -80,7 +86,48 @@ export interface LabApp {
   configurationReady(server: VpnServer, text: string): Promise<void>;
   /** Resolves when `test` holds for the store's state; rejects after `ms`. */
   until(what: string, test: (state: RootState) => boolean, ms?: number): Promise<void>;
+  /** With `holdConnectCheck`: resolves once a connect check's reply has come back and is being held. */
+  connectCheckReplied(ms: number): Promise<void>;
+  /** With `holdConnectCheck`: hands the held replies to the app. */
+  releaseConnectCheck(): void;
   stop(): Promise<void>;
+}
+
+/** `http` with the connect-check service's replies held back until released. */
+function holdingConnectCheck(http: HttpService, connectCheckUrl: string) {
+  let replied: () => void = () => undefined;
+  let replyHeld = new Promise<void>((resolve) => (replied = resolve));
+  const held: (() => void)[] = [];
+  const service: HttpService = {
+    async getJson(url) {
+      const reply = http.getJson(url);
+      if (url !== connectCheckUrl) return reply;
+      const settled = await reply.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await new Promise<void>((resolve) => {
+        held.push(resolve);
+        replied();
+      });
+      if ('error' in settled) throw settled.error;
+      return settled.value;
+    },
+  };
+  return {
+    service,
+    replied: (ms: number) =>
+      Promise.race([
+        replyHeld,
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error(`no connect check reply within ${ms} ms`)), ms),
+        ),
+      ]),
+    release() {
+      held.splice(0).forEach((resume) => resume());
+      replyHeld = new Promise<void>((resolve) => (replied = resolve));
+    },
+  };
 }
 
 export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<LabApp> {
@@ -101,10 +148,11 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
   };
   const storage = createMemoryStorage();
   let clockGain = 0;
+  const holding = holdingConnectCheck(lab.http, lab.connectCheckUrl);
   const desktop = createDesktopServices({
     cloud,
     storage,
-    http: lab.http,
+    http: options.holdConnectCheck ? holding.service : lab.http,
     engine: { commandPrefix: lab.commandPrefix, tempRoot: engineRoot, ...options.engine },
     filesRoot: root,
     now: () => Date.now() + clockGain,
@@ -155,7 +203,10 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
       }
     },
     until,
+    connectCheckReplied: (ms) => holding.replied(ms),
+    releaseConnectCheck: () => holding.release(),
     async stop() {
+      holding.release();
       unsubscribe();
       await app.stop();
       await desktop.dispose();

@@ -1,0 +1,98 @@
+import { aServer, aUser } from '../../test/builders';
+import { captureErrorLogEachTest } from '../../test/errorLog';
+import { createFakeServices, flushPromises } from '../../test/fakes';
+import { de2, de3, fr1, fr2, settle, setup, registerConnectionHarness } from '../../test/connectionHarness';
+import { getFreeVpn } from '@/catalogue/catalogueLoad';
+import { setupStore } from '@/store';
+import { initialState as initialVpn, setActiveConnection } from '@/store/vpnSlice';
+import type { VpnServer } from '@/types';
+import { setConnectionError } from './failureHandling';
+
+registerConnectionHarness();
+
+const ids = (list: VpnServer[] | undefined) => (list ?? []).map((server) => server.id);
+const inCloud = (list: VpnServer[] | undefined, id: string) => list?.find((server) => server.id === id);
+
+describe('two failure handlings of one server at once', () => {
+  it('count its one error once: the second applies to the record as the first left it', async () => {
+    // Auto-connection on: the active-server reaction and the auto-connection reaction both start,
+    // and both fail at the missing configuration file.
+    const h = setup({ settings: { autoconnection: true } });
+    h.services.files.files.clear();
+    h.services.files.served.clear();
+    await h.create();
+    await settle();
+    expect(h.services.vpnEngine.connects).toEqual([]);
+    expect(inCloud(h.services.cloud.servers, 'de1')).toMatchObject({
+      countErrorConnection: 1,
+      status: 'error',
+    });
+    expect(h.vpn().activeConnection).toMatchObject({ id: 'de1', countErrorConnection: 1, status: 'error' });
+    expect(inCloud(h.store.getState().serversList.freeVpnList, 'de1')).toMatchObject({
+      countErrorConnection: 1,
+    });
+    expect(h.services.storage.data.get('de1')).toBe('{"addedCountError":true}');
+  });
+});
+
+describe('removal of a server above 9 errors', () => {
+  const log = captureErrorLogEachTest();
+  const dead = aServer({ id: 'de1', countErrorConnection: 10, status: 'error' });
+  const nl1 = aServer({ country: 'NL' });
+
+  function lastConnectionOnEmptyCache(cloudList: VpnServer[]) {
+    const services = createFakeServices();
+    services.cloud.servers = cloudList;
+    services.cloud.setFolder('DE', ['de1.ovpn', 'de2.ovpn', 'de3.ovpn']);
+    const store = setupStore(services, {
+      user: aUser({ settings: { connectionType: 'last' }, lastConnection: dead }),
+      vpn: { ...initialVpn, isNetworkReachable: true, configFileFolder: '/cfg' },
+    });
+    return { services, store, failure: { store, stopOvpn: async () => undefined } };
+  }
+
+  it('after a same-hour load from an empty cache under "last" takes only that server out of the shared list', async () => {
+    const { services, store, failure } = lastConnectionOnEmptyCache([dead, de2, de3, fr1, fr2, nl1]);
+    await getFreeVpn(store, false);
+    expect(store.getState().serversList.freeVpnList).toEqual([]);
+    expect(store.getState().vpn.activeConnection).toEqual(dead);
+
+    await setConnectionError(failure);
+    await settle();
+    expect(ids(services.cloud.servers)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
+    expect(services.cloud.folders.get('DE')).toEqual(['de2.ovpn', 'de3.ovpn']);
+    // The device's list follows the written document.
+    expect(ids(store.getState().serversList.freeVpnList)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('keeps a server that another client found working meanwhile: no removal, no file deleted', async () => {
+    const revived = { ...dead, countErrorConnection: 0, status: 'active', countSuccessConnection: 1 };
+    const { services, store, failure } = lastConnectionOnEmptyCache([revived, de2, de3, fr1, fr2, nl1]);
+    await getFreeVpn(store, false);
+    await setConnectionError(failure);
+    await settle();
+    // The failure applies to the shared record as it stands: marked "error", moved to the end.
+    expect(ids(services.cloud.servers)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1', 'de1']);
+    expect(inCloud(services.cloud.servers, 'de1')).toMatchObject({
+      status: 'error',
+      countErrorConnection: 0,
+      countSuccessConnection: 1,
+    });
+    expect(services.cloud.folders.get('DE')).toEqual(['de1.ovpn', 'de2.ovpn', 'de3.ovpn']);
+    await flushPromises();
+  });
+
+  it('takes out a server that stands above 9 errors in the shared list though the device holds it at 9', async () => {
+    const nine = { ...dead, countErrorConnection: 9 };
+    const { services, store, failure } = lastConnectionOnEmptyCache([dead, de2, de3, fr1, fr2, nl1]);
+    await getFreeVpn(store, true);
+    // The device's active copy is older than the shared record, which another device took to 10.
+    store.dispatch(setActiveConnection(nine));
+    await setConnectionError(failure);
+    await settle();
+    expect(ids(services.cloud.servers)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
+    expect(services.cloud.folders.get('DE')).toEqual(['de2.ovpn', 'de3.ovpn']);
+    expect(log.lines).toEqual([]);
+  });
+});
