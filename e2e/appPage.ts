@@ -133,6 +133,21 @@ export function shot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
+/** A server of the demo catalogue, as home names it ("Germany 1", "USA 2"). */
+export const DEMO_SERVER = /^(Germany|Netherlands|USA) \d+$/;
+
+/** Waits (at most 20 s) until home names a server of the demo catalogue as the active one. */
+export async function demoServerIsActive(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (pattern) =>
+      new RegExp(pattern).test(
+        document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
+      ),
+    DEMO_SERVER.source,
+    { timeout: 20000 },
+  );
+}
+
 /** The home screen is shown and the catalogue has made a server active. */
 export async function homeIsUp(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: 60000 });

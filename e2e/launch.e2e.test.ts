@@ -1,4 +1,4 @@
-import { appForSuite, describeWithBrowser, shot } from './appPage';
+import { appForSuite, DEMO_SERVER, demoServerIsActive, describeWithBrowser, shot } from './appPage';
 
 // Plain pages at the browser's window size, without the fresh-storage set-up: these journeys watch the
 // app start by itself.
@@ -35,15 +35,8 @@ describeWithBrowser('launch in the browser', () => {
     await page.goto(app.site.origin, { waitUntil: 'domcontentloaded' });
     const server = page.getByTestId('home-active-server');
     await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 60000 });
-    await page.waitForFunction(
-      () =>
-        /^(Germany|Netherlands|USA) \d+$/.test(
-          document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
-        ),
-      undefined,
-      { timeout: 20000 },
-    );
-    expect(await server.innerText()).toMatch(/^(Germany|Netherlands|USA) \d+$/);
+    await demoServerIsActive(page);
+    expect(await server.innerText()).toMatch(DEMO_SERVER);
     await shot(page, 'home-with-server');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appForSuite, describeWithBrowser } from './appPage';
+import { appForSuite, demoServerIsActive, describeWithBrowser } from './appPage';
 
 /** The header's app title: the home screen is up and has drawn its text. */
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Zelmora VPN' });
@@ -102,14 +102,7 @@ describeWithBrowser('the page in the browser', () => {
     expect(typeface.every((path) => path.endsWith('.woff2'))).toBe(true);
 
     // The demo build runs without the Firebase SDK, which is a bundle of its own: only the page's script loads.
-    await page.waitForFunction(
-      () =>
-        /^(Germany|Netherlands|USA) \d+$/.test(
-          document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
-        ),
-      undefined,
-      { timeout: 20000 },
-    );
+    await demoServerIsActive(page);
     const ownScript = await page.locator('script[src]').getAttribute('src');
     expect(scripts.map((url) => new URL(url).pathname)).toEqual([ownScript]);
     await page.close();
