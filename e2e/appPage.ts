@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
@@ -8,6 +9,18 @@ export const artifacts = join(__dirname, '..', 'test-results');
 
 /** A small phone's screen. */
 export const PHONE = { width: 360, height: 640 };
+
+const chromiumPath = findChromium();
+
+/** A journey suite: run in chromium when one is found, skipped (and said so) when not. */
+export function describeWithBrowser(name: string, suite: () => void): void {
+  if (chromiumPath) {
+    describe(name, suite);
+    return;
+  }
+  console.log(`${name}: skipped, no chromium on PATH (set CHROMIUM_PATH)`);
+  describe.skip(name, suite);
+}
 
 // Answers of the public address services, so that the page talks to nothing but this machine.
 const GEOLOCATION = { status: 'success', query: '203.0.113.10', countryCode: 'DE', country: 'Germany' };
@@ -20,11 +33,17 @@ export interface App {
   close(): Promise<void>;
 }
 
+export interface AppOptions {
+  /** Where the geolocation service places this machine (Germany unless given). */
+  location?: { countryCode: string; country: string };
+}
+
 /** The exported web build on 127.0.0.1 in a fresh chromium that reaches nothing else. */
-export async function startApp(): Promise<App> {
+async function startApp({ location }: AppOptions = {}): Promise<App> {
+  mkdirSync(artifacts, { recursive: true });
   const site = await serveFolder(join(__dirname, '..', 'dist'));
-  const browser = await launchBrowser(findChromium() as string);
-  await answerOutside(browser.context, site.origin);
+  const browser = await launchBrowser(chromiumPath as string);
+  await answerOutside(browser.context, site.origin, { ...GEOLOCATION, ...location });
   return {
     site,
     browser,
@@ -35,22 +54,64 @@ export async function startApp(): Promise<App> {
   };
 }
 
-async function answerOutside(context: BrowserContext, origin: string): Promise<void> {
+/**
+ * The app for the journeys of the enclosing describe block: started before its first test (and before the
+ * block's own `beforeAll` hooks that follow this call), closed after its last. Read it inside tests and hooks.
+ */
+export function appForSuite(options: AppOptions = {}): App {
+  let started: App | undefined;
+  beforeAll(async () => {
+    started = await startApp(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const current = () => {
+    if (!started) throw new Error("the suite's app starts in its beforeAll: read it inside tests and hooks");
+    return started;
+  };
+  return {
+    get site() {
+      return current().site;
+    },
+    get browser() {
+      return current().browser;
+    },
+    close: () => current().close(),
+  };
+}
+
+async function answerOutside(
+  context: BrowserContext,
+  origin: string,
+  geolocation: typeof GEOLOCATION,
+): Promise<void> {
   await context.route('**/*', (route: Route) => {
     const url = new URL(route.request().url());
     if (url.origin === origin) return route.continue();
-    if (url.hostname === 'ip-api.com') return route.fulfill({ json: GEOLOCATION, headers: CORS });
+    if (url.hostname === 'ip-api.com') return route.fulfill({ json: geolocation, headers: CORS });
     if (url.hostname.endsWith('ipify.org')) return route.fulfill({ json: PLAIN_ADDRESS, headers: CORS });
     return route.abort();
   });
 }
 
-/** A page at phone size on a fresh app (nothing stored), the home screen up with its server. */
-export async function freshApp(app: App): Promise<{ page: Page; errors: string[] }> {
+export interface FreshAppOptions {
+  /** The page's size: a small phone's screen unless given. */
+  viewport?: { width: number; height: number };
+  /** Storage entries the app finds at its first start, each stored as JSON under its key. */
+  stored?: Record<string, unknown>;
+}
+
+/** A page on a fresh app (nothing stored but `stored`), the home screen up with its server. */
+export async function freshApp(
+  app: App,
+  { viewport = PHONE, stored = {} }: FreshAppOptions = {},
+): Promise<{ page: Page; errors: string[] }> {
   const page = await app.browser.context.newPage();
-  await page.setViewportSize(PHONE);
+  await page.setViewportSize(viewport);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const entries = Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]);
   // Before the app's first script, on this tab's first load only: a reload keeps what the app stored.
   // The script runs in every frame of the tab; only the app's own one is of concern.
   await page.addInitScript(`(() => {
@@ -58,10 +119,33 @@ export async function freshApp(app: App): Promise<{ page: Page; errors: string[]
     if (sessionStorage.getItem('journey') !== null) return;
     sessionStorage.setItem('journey', 'started');
     localStorage.clear();
+    ${JSON.stringify(entries)}.forEach(function (entry) {
+      localStorage.setItem(entry[0], entry[1]);
+    });
   })()`);
   await page.goto(app.site.origin, { waitUntil: 'domcontentloaded' });
   await homeIsUp(page);
   return { page, errors };
+}
+
+/** Saves a picture of the page as test-results/<name>.png. */
+export function shot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: join(artifacts, `${name}.png`) });
+}
+
+/** A server of the demo catalogue, as home names it ("Germany 1", "USA 2"). */
+export const DEMO_SERVER = /^(Germany|Netherlands|USA) \d+$/;
+
+/** Waits (at most 20 s) until home names a server of the demo catalogue as the active one. */
+export async function demoServerIsActive(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (pattern) =>
+      new RegExp(pattern).test(
+        document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
+      ),
+    DEMO_SERVER.source,
+    { timeout: 20000 },
+  );
 }
 
 /** The home screen is shown and the catalogue has made a server active. */

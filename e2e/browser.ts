@@ -23,13 +23,16 @@ export interface Browser {
   close(): Promise<void>;
 }
 
+/** The size of the browser's window, and of its pages unless a journey sets another. */
+export const BROWSER_WINDOW = { width: 412, height: 860 };
+
 /** Starts a headless chromium with a fresh profile and no background traffic. */
 export async function launchBrowser(executablePath: string): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), 'zelmora-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    viewport: { width: 412, height: 860 },
+    viewport: BROWSER_WINDOW,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,93 +1,25 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { findChromium, launchBrowser, type Browser } from './browser';
-import { serveFolder, type StaticSite } from './staticServer';
-
-const chromiumPath = findChromium();
-const artifacts = join(__dirname, '..', 'test-results');
-
-if (!chromiumPath) console.log('server journeys skipped: no chromium on PATH (set CHROMIUM_PATH)');
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
-
-// Answers of the public address services, so that the page talks to nothing but this machine.
-const GEOLOCATION = { status: 'success', query: '203.0.113.10', countryCode: 'SL', country: 'Slovenia' };
-const PLAIN_ADDRESS = { ip: '198.51.100.20' };
-const CORS = { 'access-control-allow-origin': '*' };
+import { initUser } from '@/types';
+import { BROWSER_WINDOW } from './browser';
+import { appForSuite, describeWithBrowser, freshApp, shot } from './appPage';
 
 /** The user record with reconnection on, as the app stores it. */
 const RECONNECTING_USER = {
-  email: '',
+  ...initUser,
   language: 'gb',
-  settings: {
-    killswitch: true,
-    autoconnection: false,
-    protocol: 'OpenVPN TCP',
-    connectionType: 'recommended',
-    sortServersListType: 'alphabetic',
-  },
-  subscription: 'free',
-  isSystemLanguage: false,
-  isFirstConnection: true,
-  lastConnection: {
-    id: '',
-    IP: '',
-    url: '',
-    title: '',
-    country: '',
-    objectName: '',
-    status: 'active',
-    lastConnectionTime: 0,
-    countErrorConnection: 0,
-    averageConnectionTime: 0,
-    countSuccessConnection: 0,
-  },
+  settings: { ...initUser.settings, killswitch: true },
 };
 
 describeWithBrowser('servers in the browser', () => {
-  let site: StaticSite;
-  let browser: Browser;
+  // The address services place this machine in Slovenia.
+  const app = appForSuite({ location: { countryCode: 'SL', country: 'Slovenia' } });
 
-  beforeAll(async () => {
-    site = await serveFolder(join(__dirname, '..', 'dist'));
-    browser = await launchBrowser(chromiumPath as string);
-    mkdirSync(artifacts, { recursive: true });
-    await browser.context.route('**/*', (route: Route) => {
-      const url = new URL(route.request().url());
-      if (url.origin === site.origin) return route.continue();
-      if (url.hostname === 'ip-api.com') return route.fulfill({ json: GEOLOCATION, headers: CORS });
-      if (url.hostname.endsWith('ipify.org')) return route.fulfill({ json: PLAIN_ADDRESS, headers: CORS });
-      return route.abort();
-    });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
-
-  /** A page on a fresh app: nothing stored but `stored`, the home screen up with its server. */
-  async function freshApp(stored: Record<string, unknown> = {}): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    // Before the app's first script, on this tab's first load only (a reload keeps what the app stored).
-    // Written as plain JavaScript: the function runs in the page as it is, without the test's transforms.
-    await page.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem('journey') !== null) return;
-        sessionStorage.setItem('journey', 'started');
-        localStorage.clear();
-        entries.forEach(function (entry) {
-          localStorage.setItem(entry[0]!, entry[1]!);
-        });
-      },
-      Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]),
-    );
-    await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
-    await serverIs(page, 'Germany 1');
-    return { page, errors };
+  /** A page at the browser's window size on a fresh app (nothing stored but `stored`), on "Germany 1". */
+  async function freshHome(stored: Record<string, unknown> = {}): Promise<{ page: Page; errors: string[] }> {
+    const opened = await freshApp(app, { viewport: BROWSER_WINDOW, stored });
+    await serverIs(opened.page, 'Germany 1');
+    return opened;
   }
 
   async function serverIs(page: Page, text: string | RegExp, timeout = 30000) {
@@ -107,10 +39,9 @@ describeWithBrowser('servers in the browser', () => {
   }
 
   const badge = (page: Page) => page.getByTestId('protection-badge');
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `${name}.png`) });
 
   it('searches the list, chooses a server of another country and connects to it', async () => {
-    const { page, errors } = await freshApp();
+    const { page, errors } = await freshHome();
     await page.getByText('203.0.113.10').waitFor();
 
     await page.getByTestId('server-button').click();
@@ -140,7 +71,7 @@ describeWithBrowser('servers in the browser', () => {
   });
 
   it('a server whose tunnel never comes up shows the time-out notice after the connect check', async () => {
-    const { page } = await freshApp();
+    const { page } = await freshHome();
     await chooseServer(page, 'DE', 'zelmoraDemoServerDE02');
     await serverIs(page, 'Germany 2');
     await page.getByRole('button', { name: 'Connect' }).click();
@@ -156,7 +87,7 @@ describeWithBrowser('servers in the browser', () => {
   });
 
   it('with reconnection on, a server whose tunnel never comes up fails over to another of its country', async () => {
-    const { page } = await freshApp({ User: RECONNECTING_USER });
+    const { page } = await freshHome({ User: RECONNECTING_USER });
     // Reconnection connects to a chosen server by itself.
     await chooseServer(page, 'DE', 'zelmoraDemoServerDE02');
     await badge(page).filter({ hasText: 'Connecting' }).waitFor();
@@ -167,10 +98,10 @@ describeWithBrowser('servers in the browser', () => {
   });
 
   it('without network the list shows the network-unavailable view and home "Network error"', async () => {
-    const { page } = await freshApp();
+    const { page } = await freshHome();
     await page.getByTestId('server-button').click();
     await page.getByTestId('select-vpn-screen').waitFor();
-    await browser.context.setOffline(true);
+    await app.browser.context.setOffline(true);
     try {
       await page.getByTestId('network-unavailable').waitFor({ timeout: 10000 });
       expect(await page.getByTestId('select-vpn-screen').count()).toBe(0);
@@ -180,7 +111,7 @@ describeWithBrowser('servers in the browser', () => {
       expect(await page.getByTestId('server-button-flag').count()).toBe(0);
       await shot(page, 'home-offline');
     } finally {
-      await browser.context.setOffline(false);
+      await app.browser.context.setOffline(false);
     }
     await serverIs(page, 'Germany 1', 15000);
     await page.close();

@@ -2,14 +2,18 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { languageValues } from '../src/types/constants';
-import { translations } from '../src/i18n/translations';
-import { findChromium } from './browser';
-import { artifacts, clippedTexts, freshApp, home, menu, shown, startApp, type App } from './appPage';
-
-const chromiumPath = findChromium();
-if (!chromiumPath) console.log('language journeys skipped: no chromium on PATH (set CHROMIUM_PATH)');
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
+import { translations } from '@/i18n/translations';
+import { languageValues } from '@/types/constants';
+import {
+  appForSuite,
+  artifacts,
+  clippedTexts,
+  describeWithBrowser,
+  freshApp,
+  home,
+  menu,
+  shown,
+} from './appPage';
 
 const pictures = join(artifacts, 'languages');
 const docs = join(__dirname, '..', 'docs');
@@ -19,15 +23,10 @@ const updateDocs = process.env.ZELMORA_DOCS_PICTURES === '1';
 type Code = keyof typeof translations.systemLanguage;
 
 describeWithBrowser('every screen in every language at 360 x 640', () => {
-  let app: App;
+  const app = appForSuite();
 
-  beforeAll(async () => {
-    app = await startApp();
+  beforeAll(() => {
     mkdirSync(pictures, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await app?.close();
   });
 
   /** Takes the screen's picture and returns the texts on it that do not fit. */

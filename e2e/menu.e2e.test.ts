@@ -2,29 +2,28 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { deployment } from '../src/config/deployment';
-import { findChromium } from './browser';
-import { artifacts, freshApp, home, homeIsUp, menu, PHONE, shown, startApp, type App } from './appPage';
-
-const chromiumPath = findChromium();
-if (!chromiumPath) console.log('menu journeys skipped: no chromium on PATH (set CHROMIUM_PATH)');
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
+import { deployment } from '@/config/deployment';
+import {
+  appForSuite,
+  describeWithBrowser,
+  freshApp,
+  home,
+  homeIsUp,
+  menu,
+  PHONE,
+  shot,
+  shown,
+} from './appPage';
 
 describeWithBrowser('the menu, the settings and the feedback form in the browser', () => {
-  let app: App;
+  const app = appForSuite();
 
   beforeAll(async () => {
-    app = await startApp();
     await app.browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: app.site.origin,
     });
   });
 
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `${name}.png`) });
   const isChecked = (page: Page, role: 'switch' | 'radio', name: string) =>
     page.getByRole(role, { name, exact: true }).locator('visible=true').isChecked();
 

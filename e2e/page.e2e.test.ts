@@ -1,31 +1,13 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { findChromium, launchBrowser, type Browser } from './browser';
-import { serveFolder, type StaticSite } from './staticServer';
-
-const chromiumPath = findChromium();
-
-if (!chromiumPath) console.log('page journey skipped: no chromium on PATH (set CHROMIUM_PATH)');
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
+import { appForSuite, demoServerIsActive, describeWithBrowser } from './appPage';
 
 /** The header's app title: the home screen is up and has drawn its text. */
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Zelmora VPN' });
 
+// Plain pages at the browser's window size: each journey sets up the page it is about itself.
 describeWithBrowser('the page in the browser', () => {
-  let site: StaticSite;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    site = await serveFolder(join(__dirname, '..', 'dist'));
-    browser = await launchBrowser(chromiumPath as string);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  const app = appForSuite();
 
   it.each([
     { browserLanguage: 'en-US', lang: 'en' },
@@ -34,17 +16,17 @@ describeWithBrowser('the page in the browser', () => {
   ])(
     'is titled with the app name, has a favicon and speaks $lang with a browser in $browserLanguage',
     async ({ browserLanguage, lang }) => {
-      const page = await browser.context.newPage();
+      const page = await app.browser.context.newPage();
       await page.addInitScript((language) => {
         Object.defineProperty(navigator, 'language', { get: () => language });
       }, browserLanguage);
-      await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
+      await page.goto(app.site.origin, { waitUntil: 'domcontentloaded' });
       await homeTitle(page).waitFor({ state: 'visible', timeout: 60000 });
       expect(await page.title()).toBe('Zelmora VPN');
       await page.waitForFunction((tag) => document.documentElement.lang === tag, lang, { timeout: 10000 });
 
       const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-      const reply = await page.request.get(new URL(icon ?? '', site.origin).href);
+      const reply = await page.request.get(new URL(icon ?? '', app.site.origin).href);
       expect(reply.status()).toBe(200);
       expect((await reply.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
       await page.close();
@@ -52,16 +34,16 @@ describeWithBrowser('the page in the browser', () => {
   );
 
   it('shows the app at an unknown path and puts the root in the address bar', async () => {
-    const page = await browser.context.newPage();
+    const page = await app.browser.context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // The number of history entries before the app runs: setting the address right adds none.
     await page.addInitScript(() => {
       (window as unknown as { entriesAtStart: number }).entriesAtStart = history.length;
     });
-    await page.goto(`${site.origin}/no/such/page?from=link`, { waitUntil: 'domcontentloaded' });
+    await page.goto(`${app.site.origin}/no/such/page?from=link`, { waitUntil: 'domcontentloaded' });
     await homeTitle(page).waitFor({ state: 'visible', timeout: 60000 });
-    expect(page.url()).toBe(`${site.origin}/`);
+    expect(page.url()).toBe(`${app.site.origin}/`);
     expect(
       await page.evaluate(
         () => history.length - (window as unknown as { entriesAtStart: number }).entriesAtStart,
@@ -72,7 +54,7 @@ describeWithBrowser('the page in the browser', () => {
   });
 
   it('draws home before the fonts arrive, swaps them in after, and loads no script but its own', async () => {
-    const page = await browser.context.newPage();
+    const page = await app.browser.context.newPage();
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script' || /\.js(\?|$)/.test(request.url()))
@@ -87,7 +69,7 @@ describeWithBrowser('the page in the browser', () => {
       await route.continue();
     });
 
-    await page.goto(site.origin, { waitUntil: 'domcontentloaded' });
+    await page.goto(app.site.origin, { waitUntil: 'domcontentloaded' });
     await homeTitle(page).waitFor({ state: 'visible', timeout: 60000 });
     const faces = () =>
       page.evaluate(() =>
@@ -120,14 +102,7 @@ describeWithBrowser('the page in the browser', () => {
     expect(typeface.every((path) => path.endsWith('.woff2'))).toBe(true);
 
     // The demo build runs without the Firebase SDK, which is a bundle of its own: only the page's script loads.
-    await page.waitForFunction(
-      () =>
-        /^(Germany|Netherlands|USA) \d+$/.test(
-          document.querySelector('[data-testid="home-active-server"]')?.textContent ?? '',
-        ),
-      undefined,
-      { timeout: 20000 },
-    );
+    await demoServerIsActive(page);
     const ownScript = await page.locator('script[src]').getAttribute('src');
     expect(scripts.map((url) => new URL(url).pathname)).toEqual([ownScript]);
     await page.close();

@@ -10,39 +10,32 @@ import { aServer } from '../test/builders';
 import { createFakeServices } from '../test/fakes';
 import { COUNTRY_CODES, countryList } from '@/catalogue/countryList';
 import { startReconciliation } from '@/catalogue/dailyReconciliation';
-import { setupStore } from '@/store';
+import { setupStore, type AppStore } from '@/store';
 import { formatCountriesList } from '@/store/formatCountriesList';
 import type { VpnServer } from '@/types';
+import { catalogue, timePerRound } from './benchKit';
 
 const SIZES = [100, 400, 1_600];
 /** Countries whose folder differs from the catalogue: one file gone and one new file each. */
 const CHANGED_COUNTRIES = 5;
 
-function catalogue(size: number): VpnServer[] {
-  return Array.from({ length: size }, (_, index) =>
-    // Identity and file name ("de3", "de3.ovpn") follow country and title.
-    aServer({
-      country: COUNTRY_CODES[index % COUNTRY_CODES.length]!,
-      title: String(Math.floor(index / COUNTRY_CODES.length) + 1),
-      countErrorConnection: index % 7,
-      averageConnectionTime: (index * 37) % 100,
-    }),
-  );
-}
-
 function timeGrouping(servers: VpnServer[]): number {
   const countries = countryList();
-  const rounds = 20;
   let grouped = 0;
-  // Untimed rounds first, so the compiler has warmed up before the clock runs.
-  for (let round = 0; round < 5; round++) formatCountriesList(countries, servers);
-  const start = performance.now();
-  for (let round = 0; round < rounds; round++) {
+  const elapsed = timePerRound(20, 5, () => {
     grouped = formatCountriesList(countries, servers).reduce((sum, group) => sum + group.length, 0);
-  }
-  const elapsed = (performance.now() - start) / rounds;
+  });
   expect(grouped).toBe(servers.length);
   return elapsed;
+}
+
+/** Milliseconds of one daily reconciliation of `store`, from its start until it is done. */
+async function timeOneReconciliation(store: AppStore): Promise<number> {
+  const start = performance.now();
+  await (
+    await startReconciliation(store)
+  ).done;
+  return performance.now() - start;
 }
 
 async function timeReconciliation(servers: VpnServer[]): Promise<number> {
@@ -56,12 +49,7 @@ async function timeReconciliation(servers: VpnServer[]): Promise<number> {
       changed ? [...names.slice(1), `${code.toLowerCase()}-new.ovpn`, 'extra.ovpn'] : names,
     );
   }
-  const store = setupStore(services);
-  const start = performance.now();
-  await (
-    await startReconciliation(store)
-  ).done;
-  const elapsed = performance.now() - start;
+  const elapsed = await timeOneReconciliation(setupStore(services));
   expect(services.cloud.writes).toHaveLength(CHANGED_COUNTRIES);
   expect(services.cloud.servers).toHaveLength(servers.length + CHANGED_COUNTRIES);
   return elapsed;
@@ -79,11 +67,7 @@ async function timeStaleCountry(stale: number): Promise<{ elapsed: number; write
   for (const server of others) services.cloud.setFolder(server.country, [server.objectName]);
   services.cloud.setFolder('DE', ['de-only.ovpn']);
   const store = setupStore(services);
-  const start = performance.now();
-  await (
-    await startReconciliation(store)
-  ).done;
-  const elapsed = performance.now() - start;
+  const elapsed = await timeOneReconciliation(store);
   expect(services.cloud.servers).toHaveLength(others.length + 1);
   expect(store.getState().serversList.freeVpnList).toHaveLength(others.length + 1);
   return { elapsed, writes: services.cloud.writes.length };

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { aServer, aUser } from '../test/builders';
+import { aUser } from '../test/builders';
 import { createFakeServices } from '../test/fakes';
 import { COUNTRY_CODES, countryList } from '@/catalogue/countryList';
 import { LanguageProvider } from '@/i18n';
@@ -23,23 +23,13 @@ import { setupStore, type AppStore } from '@/store';
 import { setFreeVpnSuccess } from '@/store/serversListSlice';
 import { setLocalUser } from '@/store/userSlice';
 import type { ShellRouteParams, VpnServer } from '@/types';
+import { catalogue, timePerRound } from './benchKit';
 
 const SIZES = [100, 1_000, 10_000];
 const KEYSTROKES = 400;
 const RENDERS = 5;
 // Searches a user types one letter at a time, so each keystroke changes the text.
 const TYPED = ['g', 'ge', 'ger', 'germ', 'ger', 'ge', 'g', ''];
-
-function catalogue(size: number): VpnServer[] {
-  return Array.from({ length: size }, (_, index) =>
-    aServer({
-      country: COUNTRY_CODES[index % COUNTRY_CODES.length]!,
-      title: String(Math.floor(index / COUNTRY_CODES.length) + 1),
-      countErrorConnection: index % 7,
-      averageConnectionTime: (index * 37) % 100,
-    }),
-  );
-}
 
 function loadedStore(servers: VpnServer[]): AppStore {
   const store = setupStore(createFakeServices());
@@ -60,15 +50,10 @@ function Providers({ store, children }: { store: AppStore; children: ReactNode }
 
 /** Baseline: one sort of a copy of the catalogue by connection time. */
 function timeSort(servers: VpnServer[]): number {
-  const rounds = 20;
   let sorted: VpnServer[] = [];
-  for (let round = 0; round < 3; round++)
-    [...servers].sort((a, b) => a.averageConnectionTime - b.averageConnectionTime);
-  const start = performance.now();
-  for (let round = 0; round < rounds; round++) {
+  const elapsed = timePerRound(20, 3, () => {
     sorted = [...servers].sort((a, b) => a.averageConnectionTime - b.averageConnectionTime);
-  }
-  const elapsed = (performance.now() - start) / rounds;
+  });
   expect(sorted).toHaveLength(servers.length);
   return elapsed;
 }
@@ -79,15 +64,9 @@ function timeKeystroke(servers: VpnServer[]): number {
   const { result, unmount } = renderHook(() => useSort(), {
     wrapper: ({ children }) => <Providers store={store}>{children}</Providers>,
   });
-  // Untimed strokes first, so the compiler has warmed up before the clock runs.
-  for (let stroke = 0; stroke < KEYSTROKES; stroke++) {
-    act(() => result.current.setSearchText(TYPED[stroke % TYPED.length]!));
-  }
-  const start = performance.now();
-  for (let stroke = 0; stroke < KEYSTROKES; stroke++) {
-    act(() => result.current.setSearchText(TYPED[stroke % TYPED.length]!));
-  }
-  const elapsed = (performance.now() - start) / KEYSTROKES;
+  const elapsed = timePerRound(KEYSTROKES, KEYSTROKES, (stroke) =>
+    act(() => result.current.setSearchText(TYPED[stroke % TYPED.length]!)),
+  );
   act(() => result.current.setSearchText('ger'));
   expect(result.current.countries.map((group) => group.countryCode)).toEqual(['DE']);
   unmount();

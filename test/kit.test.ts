@@ -5,6 +5,7 @@ import { emptyServer, initUser, settings } from '@/types';
 import { aServer, aUser } from './builders';
 import { captureErrorLog, captureErrorLogEachTest } from './errorLog';
 import { createFakeServices, FAKE_STORAGE_ORIGIN } from './fakes';
+import { mockFetchEachTest } from './fetchMock';
 import { activateTestTranslations } from './translations';
 
 describe('aServer', () => {
@@ -100,6 +101,28 @@ describe('captureErrorLogEachTest', () => {
 
   it('puts console.error back after the tests of its block', () => {
     expect(console.error).toBe(real);
+  });
+});
+
+describe('mockFetchEachTest', () => {
+  const real = global.fetch;
+  describe('inside', () => {
+    const fetchMock = mockFetchEachTest<string>();
+
+    it('answers fetch during a test', async () => {
+      fetchMock.mockResolvedValueOnce('reply');
+      await expect(fetch('http://127.0.0.1/')).resolves.toBe('reply');
+      expect(fetchMock.mock.calls).toEqual([['http://127.0.0.1/']]);
+    });
+
+    it('starts every test with a fresh mock', () => {
+      expect(global.fetch).toBe(fetchMock);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+  });
+
+  it('puts fetch back after the tests of its block', () => {
+    expect(global.fetch).toBe(real);
   });
 });
 

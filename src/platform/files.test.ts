@@ -1,20 +1,13 @@
 /* The browser preview's adapter, which keeps files in storage (AsyncStorage's Jest mock here). */
 import { ReadableStream } from 'node:stream/web';
 
+import { mockFetchEachTest } from '../../test/fetchMock';
 import { MAX_DOWNLOAD_BYTES } from './http';
 
 // Jest resolves "./files" to the phone adapter; the preview's is named with its extension.
 const { files } = jest.requireActual<typeof import('./files')>('./files.ts');
 
-const fetchMock = jest.fn<Promise<Partial<Response>>, [string, RequestInit]>();
-const realFetch = global.fetch;
-beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-afterEach(() => {
-  global.fetch = realFetch;
-});
+const fetchMock = mockFetchEachTest<Partial<Response>>();
 
 /** A reply streaming `chunks` pieces of 64 KB. */
 const streamed = (status: number, chunks: number, piece = 'A') => {

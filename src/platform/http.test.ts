@@ -1,19 +1,13 @@
 import { ReadableStream } from 'node:stream/web';
 
+import { mockFetchEachTest } from '../../test/fetchMock';
 import { HTTP_TIMEOUT_MS, http, readBodyWithin } from './http';
 
 const reply = (status: number, text: string) =>
   ({ status, ok: status >= 200 && status < 300, text: async () => text }) as Response;
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-const realFetch = global.fetch;
-
-beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
+const fetchMock = mockFetchEachTest();
 afterEach(() => {
-  global.fetch = realFetch;
   jest.useRealTimers();
 });
 
