@@ -1,15 +1,16 @@
 import { isObject } from '@/lib/json';
 import { createSerialQueue } from '@/lib/serialQueue';
 import type { KeyValueStorage } from '@/platform/services';
-import type {
-  CloudBackend,
-  DocumentData,
-  ServersChange,
-  StorageItem,
-  StorageListing,
+import {
+  assertCountryFolder,
+  assertObjectPath,
+  type CloudBackend,
+  type DocumentData,
+  type ServersChange,
+  type StorageItem,
+  type StorageListing,
 } from '@/platform/cloudBackend';
 import { demoCatalogue, demoFilesOrigin, demoFileUrl, type DemoCatalogue } from './demoCatalogue';
-import { assertCountryFolder, assertObjectPath } from '@/platform/cloudBackend';
 
 /** Longest feedback texts the backend accepts (the same bounds as the cloud's access rules). */
 export const FEEDBACK_LIMITS = Object.freeze({ problemType: 200, message: 10_000 });
