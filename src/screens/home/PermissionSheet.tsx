@@ -3,7 +3,7 @@ import BottomSheet, {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TransText } from '@/components/TransText';
@@ -35,6 +35,8 @@ function Backdrop(props: BottomSheetBackdropProps) {
 /** Asks for the VPN permission before the first connection, over a dimmed screen. */
 export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProps) {
   const sheet = useRef<BottomSheet>(null);
+  // Drawn first when asked for (its code is fetched on demand), the sheet opens as it appears.
+  const [initialIndex] = useState(open ? 0 : -1);
   const { language } = useContext(TranslationContext);
 
   useEffect(() => {
@@ -52,7 +54,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
   return (
     <BottomSheet
       ref={sheet}
-      index={-1}
+      index={initialIndex}
       enablePanDownToClose
       backdropComponent={Backdrop}
       onChange={onChange}
