@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Banner } from '@/ads/Banner';
-import { LanguageProvider } from '@/i18n';
-import { translations } from '@/i18n/translations';
+import { LanguageProvider, loadedTexts, useLanguageTexts } from '@/i18n';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { themeEnum } from '@/types';
@@ -17,7 +16,8 @@ const theme: Theme = {
 };
 
 /**
- * The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in.
+ * The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in
+ * and the interface language's texts have come.
  * In the browser the page keeps its own title, the app's name, whichever screen is shown.
  */
 export function Navigation() {
@@ -31,10 +31,13 @@ export function Navigation() {
     return () => init.dispose();
   }, [store]);
 
-  if (isFreeVpnListLoading && language === '') return <LoadingView />;
+  // Nothing is drawn in another language while the interface language's texts are being fetched.
+  const textsReady = useLanguageTexts(language);
+
+  if ((isFreeVpnListLoading && language === '') || !textsReady) return <LoadingView />;
   return (
     <View style={styles.main}>
-      <LanguageProvider language={language} translations={translations}>
+      <LanguageProvider language={language} translations={loadedTexts()}>
         <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
           <Shell />
         </NavigationContainer>

@@ -59,6 +59,8 @@ const INTERFACE_KEYS = [
   'Network.NetworkUnavailable',
   'Network.GettingIPError',
   'Network.NetworkError',
+  'Network.ScreenLoadFailed',
+  'Network.TryAgain',
   'SelectVpn.LimitedAppAlert',
   'SelectVpn.serversTitle',
   'systemLanguage',
@@ -86,9 +88,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 119 interface text sets and the 7 accessibility labels', () => {
+  it('holds exactly the expected 121 interface text sets and the 7 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(126);
+    expect(expected).toHaveLength(128);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

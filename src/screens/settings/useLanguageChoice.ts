@@ -1,6 +1,7 @@
 import { useCallback, useContext } from 'react';
 
-import { TranslationContext } from '@/i18n';
+import { hasLanguageTexts, loadLanguageTexts, TranslationContext } from '@/i18n';
+import { logError } from '@/lib/log';
 import { useAppStore } from '@/store/hooks';
 import { setIsSystemLanguage, setUserLanguage } from '@/store/userSlice';
 import { deviceLanguageOf } from './deviceLanguage';
@@ -15,6 +16,8 @@ export interface LanguageChoice {
 /**
  * The language pick: nothing happens when the pick is the language in use; otherwise the store and
  * every text switch at once, and "User" is stored with the choice ("system" for the system item).
+ * A language whose texts are not in yet is fetched first: the switch waits for it, and a failed
+ * fetch leaves everything as it was.
  */
 export function useLanguageChoice(): LanguageChoice {
   const store = useAppStore();
@@ -27,14 +30,18 @@ export function useLanguageChoice(): LanguageChoice {
       if (code === language) return;
       const followsDevice = code === SYSTEM_LANGUAGE;
       const next = followsDevice ? deviceLanguage : code;
-      store.dispatch(setUserLanguage(next));
-      store.dispatch(setIsSystemLanguage(followsDevice));
-      updateLanguage(next);
-      void store.context.userWriter.write({
-        ...store.getState().user,
-        language: code,
-        isSystemLanguage: followsDevice,
-      });
+      const apply = () => {
+        store.dispatch(setUserLanguage(next));
+        store.dispatch(setIsSystemLanguage(followsDevice));
+        updateLanguage(next);
+        void store.context.userWriter.write({
+          ...store.getState().user,
+          language: code,
+          isSystemLanguage: followsDevice,
+        });
+      };
+      if (hasLanguageTexts(next)) apply();
+      else loadLanguageTexts(next).then(apply, (error: unknown) => logError('languageChoice', error));
     },
     [store, language, updateLanguage, deviceLanguage],
   );
