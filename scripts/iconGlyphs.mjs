@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import opentype from 'opentype.js';
+import { loadSync } from 'opentype.js';
 
 /** The icons the app draws, by set. A name not listed here fails the type check where it is used. */
 export const ICONS = {
@@ -45,7 +45,7 @@ export function iconGlyphs(iconsPackage) {
   const vendor = join(iconsPackage, 'build', 'vendor', 'react-native-vector-icons');
   return Object.fromEntries(
     Object.entries(ICONS).map(([set, names]) => {
-      const font = opentype.loadSync(join(vendor, 'Fonts', `${set}.ttf`));
+      const font = loadSync(join(vendor, 'Fonts', `${set}.ttf`));
       const codes = JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${set}.json`), 'utf8'));
       const { sTypoAscender: ascent, sTypoDescender: descent } = font.tables.os2;
       const glyphs = Object.fromEntries(
