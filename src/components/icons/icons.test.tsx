@@ -27,23 +27,19 @@ describe('the icon outlines', () => {
 });
 
 describe('an icon', () => {
+  const drawn = { size: 30, color: '#5B789E', style: { marginRight: -20 }, testID: 'icon' } as const;
+  const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
   it.each([
-    { Icon: Ionicons, set: 'Ionicons', name: 'rocket' },
-    { Icon: MaterialIcons, set: 'MaterialIcons', name: 'error-outline' },
+    { set: 'Ionicons', name: 'rocket', draw: () => <Ionicons name="rocket" {...drawn} {...hidden} /> },
+    {
+      set: 'MaterialIcons',
+      name: 'error-outline',
+      draw: () => <MaterialIcons name="error-outline" {...drawn} {...hidden} />,
+    },
   ] as const)(
     '$set "$name" draws its outline in its colour, in a square of its size',
-    ({ Icon, set, name }) => {
-      render(
-        <Icon
-          name={name as never}
-          size={30}
-          color="#5B789E"
-          style={{ marginRight: -20 }}
-          testID="icon"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />,
-      );
+    ({ set, name, draw }) => {
+      render(draw());
       const square = screen.getByTestId('icon', { includeHiddenElements: true });
       expect(square.props.style).toEqual(
         expect.arrayContaining([{ width: 30, height: 30 }, { marginRight: -20 }]),
