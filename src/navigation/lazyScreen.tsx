@@ -1,4 +1,14 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import { LoadingView } from '@/components/LoadingView';
 import { logError } from '@/lib/log';
@@ -9,102 +19,87 @@ export const SCREEN_RETRY_MS = 5000;
 
 type Load = () => Promise<ComponentType>;
 
-/** Marks a failure of the fetch, so that a fault of the screen itself is not taken for one. */
-class ScreenLoadError extends Error {
-  readonly name = 'ScreenLoadError';
-}
-
-interface BoundaryProps {
-  name: string;
-  /** Asks for the screen's code again; settles once it is in or has failed again. */
+interface Retry {
+  /** Fetches the code again; resolves once it is in (the route then draws the screen), rejects on failure. */
   retry: () => Promise<void>;
-  children: ReactNode;
 }
 
-/** Shows the failed view in place of a screen whose code could not be fetched and asks again until it comes. */
-class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown; retrying: boolean }> {
-  state = { error: undefined as unknown, retrying: false };
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private unmounted = false;
+const RetryContext = createContext<Retry>({ retry: () => Promise.resolve() });
 
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
+/** In place of the screen while its code is missing: asks again every few seconds and on "Try again". */
+function FetchFailed({ name }: { name: string }) {
+  const { retry } = useContext(RetryContext);
+  const [attempt, setAttempt] = useState(0);
+  const busy = useRef(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
 
-  componentDidCatch(error: unknown) {
-    if (!(error instanceof ScreenLoadError)) return;
-    logError(this.props.name, error.cause);
-    this.schedule();
-  }
-
-  componentWillUnmount() {
-    this.unmounted = true;
-    clearTimeout(this.timer);
-  }
-
-  private schedule() {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(this.retry, SCREEN_RETRY_MS);
-  }
-
-  private retry = () => {
-    if (this.state.retrying) return;
-    clearTimeout(this.timer);
-    this.setState({ retrying: true });
-    this.props.retry().then(
-      () => {
-        if (!this.unmounted) this.setState({ error: undefined, retrying: false });
-      },
-      (error: unknown) => {
-        if (this.unmounted) return;
-        logError(this.props.name, error);
-        this.setState({ retrying: false });
-        this.schedule();
-      },
-    );
+  const tryNow = () => {
+    if (busy.current) return;
+    busy.current = true;
+    retry().catch((error: unknown) => {
+      logError(name, error);
+      busy.current = false;
+      if (live.current) setAttempt((count) => count + 1);
+    });
   };
 
-  render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    // Any other error is the screen's own: it goes on to whatever is above.
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return <ScreenLoadFailedView onRetry={this.retry} />;
-  }
+  useEffect(() => {
+    const timer = setTimeout(tryNow, SCREEN_RETRY_MS);
+    return () => clearTimeout(timer);
+    // Each failed attempt starts the wait again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  return <ScreenLoadFailedView onRetry={tryNow} />;
 }
 
 /**
  * A route's screen whose code is fetched when the route is first opened (a bundle of its own in the
  * browser): the loading view meanwhile; when the fetch fails, a view that says so, asks again every
- * few seconds and offers to try at once; the screen once its code is in.
+ * few seconds and offers to try at once; the screen once its code is in. A failure is logged once per
+ * attempt and never thrown into the screen tree.
  */
 export function lazyScreen(name: string, load: Load): ComponentType {
-  const fetchScreen = () =>
+  function Failed() {
+    return <FetchFailed name={name} />;
+  }
+  let shown: ComponentType = lazy<ComponentType>(() =>
     load().then(
       (screen) => ({ default: screen }),
       (error: unknown) => {
-        throw new ScreenLoadError('the screen could not be fetched', { cause: error });
+        logError(name, error);
+        return { default: Failed };
       },
-    );
-  let Screen = lazy(fetchScreen);
-  // A new attempt replaces the failed one; the view shows the screen once it has settled well.
-  const retry = () => {
-    const attempt = fetchScreen();
-    Screen = lazy(() => attempt);
-    return attempt.then(
-      () => undefined,
-      (error: ScreenLoadError) => Promise.reject(error.cause),
-    );
-  };
+    ),
+  );
+  const redraws = new Set<() => void>();
+  const retry = () =>
+    load().then((screen) => {
+      shown = screen;
+      redraws.forEach((redraw) => redraw());
+    });
 
   function LazyScreen() {
-    const [, redraw] = useState(0);
+    const [, redraw] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      redraws.add(redraw);
+      return () => {
+        redraws.delete(redraw);
+      };
+    }, []);
+    const Shown = shown;
     return (
-      <ScreenLoadBoundary name={name} retry={() => retry().then(() => redraw((n) => n + 1))}>
+      <RetryContext.Provider value={{ retry }}>
         <Suspense fallback={<LoadingView />}>
-          <Screen />
+          <Shown />
         </Suspense>
-      </ScreenLoadBoundary>
+      </RetryContext.Provider>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
