@@ -29,11 +29,14 @@ export function LanguageList() {
   const label = useTranslatedText('SettingsScreen.language');
   // Set once from the user record; afterwards only picks change it.
   const [current, setCurrent] = useState(() => initialLanguageValue(user));
+  // Drawn afresh when a pick is undone: the open list would keep leaving the undone language out.
+  const [undone, setUndone] = useState(0);
   const items = useMemo(() => languageItems(deviceLanguage), [deviceLanguage]);
   const excluded = useMemo(() => items.filter((item) => item.value === current), [items, current]);
 
   return (
     <Dropdown
+      key={undone}
       testID="language-list"
       mode="modal"
       search
@@ -55,8 +58,14 @@ export function LanguageList() {
       // Twelve items at most: draw them all at once.
       flatListProps={{ initialNumToRender: items.length }}
       onChange={(item: LanguageItem) => {
+        const before = current;
         setCurrent(item.value);
-        pick(item.value);
+        // A language whose texts could not be fetched is not shown as chosen.
+        void pick(item.value).then((applied) => {
+          if (applied) return;
+          setCurrent(before);
+          setUndone((count) => count + 1);
+        });
       }}
       renderRightIcon={() => <Flag value={current} deviceLanguage={deviceLanguage} />}
       renderItem={(item: LanguageItem) => (

@@ -9,8 +9,11 @@ import { SYSTEM_LANGUAGE } from './languageItems';
 
 export interface LanguageChoice {
   deviceLanguage: string;
-  /** Applies a picked item's value ("system" or an upper-case language code). */
-  pick(value: string): void;
+  /**
+   * Applies a picked item's value ("system" or an upper-case language code); settles with false when
+   * the language's texts could not be fetched and nothing changed.
+   */
+  pick(value: string): Promise<boolean>;
 }
 
 /**
@@ -27,7 +30,7 @@ export function useLanguageChoice(): LanguageChoice {
   const pick = useCallback(
     (value: string) => {
       const code = value.toLowerCase();
-      if (code === language) return;
+      if (code === language) return Promise.resolve(true);
       const followsDevice = code === SYSTEM_LANGUAGE;
       const next = followsDevice ? deviceLanguage : code;
       const apply = () => {
@@ -40,8 +43,20 @@ export function useLanguageChoice(): LanguageChoice {
           isSystemLanguage: followsDevice,
         });
       };
-      if (hasLanguageTexts(next)) apply();
-      else loadLanguageTexts(next).then(apply, (error: unknown) => logError('languageChoice', error));
+      if (hasLanguageTexts(next)) {
+        apply();
+        return Promise.resolve(true);
+      }
+      return loadLanguageTexts(next).then(
+        () => {
+          apply();
+          return true;
+        },
+        (error: unknown) => {
+          logError('languageChoice', error);
+          return false;
+        },
+      );
     },
     [store, language, updateLanguage, deviceLanguage],
   );
