@@ -1,36 +1,64 @@
 import { whenIdle } from './whenIdle';
 
-type Host = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+type Host = {
+  requestAnimationFrame?: unknown;
+  cancelAnimationFrame?: unknown;
+  requestIdleCallback?: unknown;
+  cancelIdleCallback?: unknown;
+};
 const host = globalThis as Host;
+const names = [
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+] as const;
 
 describe('whenIdle', () => {
-  const saved = { request: host.requestIdleCallback, cancel: host.cancelIdleCallback };
+  const saved = Object.fromEntries(names.map((name) => [name, host[name]]));
+  let frames: (() => void)[];
+  beforeEach(() => {
+    frames = [];
+    host.requestAnimationFrame = (task: () => void) => frames.push(task);
+    host.cancelAnimationFrame = jest.fn();
+  });
   afterEach(() => {
-    host.requestIdleCallback = saved.request;
-    host.cancelIdleCallback = saved.cancel;
+    for (const name of names) host[name] = saved[name];
     jest.useRealTimers();
   });
 
-  it('hands the task to the idle callback, with a latest time, and cancels it there', () => {
+  it('waits for the next frame, then hands the task to the idle callback with a latest time', () => {
     const queued: { task: () => void; options: unknown }[] = [];
     host.requestIdleCallback = (task: () => void, options: unknown) => queued.push({ task, options });
     host.cancelIdleCallback = jest.fn();
     const task = jest.fn();
     const cancel = whenIdle(task);
-    expect(task).not.toHaveBeenCalled();
+    expect(queued).toEqual([]);
+    frames.shift()?.();
     expect(queued).toEqual([{ task, options: { timeout: 2000 } }]);
+    expect(task).not.toHaveBeenCalled();
     cancel();
     expect(host.cancelIdleCallback).toHaveBeenCalledWith(1);
   });
 
+  it('cancelled before the frame, asks for no idle time at all', () => {
+    host.requestIdleCallback = jest.fn();
+    host.cancelIdleCallback = jest.fn();
+    whenIdle(jest.fn())();
+    expect(host.cancelAnimationFrame).toHaveBeenCalledWith(1);
+    frames.shift()?.();
+    expect(host.requestIdleCallback).not.toHaveBeenCalled();
+  });
+
   it.each([{ cancelled: false }, { cancelled: true }])(
-    'without an idle callback, runs on the next turn (cancelled: $cancelled)',
+    'without an idle callback, runs on the next turn after the frame (cancelled: $cancelled)',
     ({ cancelled }) => {
       host.requestIdleCallback = undefined;
       host.cancelIdleCallback = undefined;
       jest.useFakeTimers();
       const task = jest.fn();
       const cancel = whenIdle(task);
+      frames.shift()?.();
       expect(task).not.toHaveBeenCalled();
       if (cancelled) cancel();
       jest.advanceTimersByTime(0);

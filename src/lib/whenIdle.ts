@@ -3,20 +3,37 @@ type IdleScheduler = (task: () => void, options?: { timeout: number }) => unknow
 /** A page that is never idle still runs the task after this long. */
 const LATEST_MS = 2000;
 
+interface Host {
+  requestAnimationFrame?: (task: () => void) => unknown;
+  cancelAnimationFrame?: (id: unknown) => void;
+  requestIdleCallback?: IdleScheduler;
+  cancelIdleCallback?: (id: unknown) => void;
+}
+
 /**
- * Runs `task` once the platform is idle (after the frames in progress are drawn), at the latest
- * after two seconds; where there is no idle callback, on the next turn of the event loop.
+ * Runs `task` once the next frame is drawn and the platform is idle, at the latest two seconds
+ * later; where there is no idle callback, on the next turn of the event loop after that frame.
  * Returns a function that cancels it.
  */
 export function whenIdle(task: () => void): () => void {
-  const host = globalThis as {
-    requestIdleCallback?: IdleScheduler;
-    cancelIdleCallback?: (id: unknown) => void;
+  const host = globalThis as Host;
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const idle = () => {
+    if (cancelled) return;
+    if (typeof host.requestIdleCallback === 'function' && typeof host.cancelIdleCallback === 'function') {
+      const id = host.requestIdleCallback(task, { timeout: LATEST_MS });
+      cancelIdle = () => host.cancelIdleCallback?.(id);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
   };
-  if (typeof host.requestIdleCallback === 'function' && typeof host.cancelIdleCallback === 'function') {
-    const id = host.requestIdleCallback(task, { timeout: LATEST_MS });
-    return () => host.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
+  // The frame being prepared is drawn first: what runs when idle never comes before it.
+  const frame = typeof host.requestAnimationFrame === 'function' ? host.requestAnimationFrame(idle) : idle();
+  return () => {
+    cancelled = true;
+    if (frame !== undefined) host.cancelAnimationFrame?.(frame);
+    cancelIdle();
+  };
 }
