@@ -261,7 +261,13 @@ async function main() {
             firstPaint: median(samples[app.name].map((sample) => sample.firstPaint)),
             homeText: median(samples[app.name].map((sample) => sample.homeText)),
             transferred: median(samples[app.name].map((sample) => sample.transferred)),
-            fetchedBefore: [...new Set(samples[app.name].flatMap((sample) => sample.fetchedBefore))].sort(),
+            // Each path fetched before the home text, with the number of loads it was.
+            fetchedBefore: [...new Set(samples[app.name].flatMap((sample) => sample.fetchedBefore))]
+              .sort()
+              .map((path) => ({
+                path,
+                loads: samples[app.name].filter((sample) => sample.fetchedBefore.includes(path)).length,
+              })),
           },
         ]),
       );
@@ -323,7 +329,8 @@ async function main() {
     console.log('\nfetched before the home text, in any load:');
     for (const profile of PROFILES) {
       for (const { name, sizes } of apps) {
-        const fetched = results[profile.name][name].fetchedBefore;
+        const fetchedBefore = results[profile.name][name].fetchedBefore;
+        const fetched = fetchedBefore.map((entry) => entry.path);
         const scripts = fetched.filter((path) => path.endsWith('.js'));
         const fonts = fetched.filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
         const others = fetched.filter((path) => !scripts.includes(path) && !fonts.includes(path));
@@ -332,7 +339,7 @@ async function main() {
           `- ${name}, ${profile.name}: ${scripts.length} script(s), ${ownScripts} of them the page's own; ` +
             `${fonts.length} font file(s); ${others.length} other(s)`,
         );
-        for (const path of fetched) console.log(`    ${path}`);
+        for (const { path, loads } of fetchedBefore) console.log(`    ${path} (${loads} of ${RUNS} loads)`);
       }
     }
   } finally {
