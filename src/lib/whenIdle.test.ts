@@ -27,12 +27,13 @@ describe('whenIdle', () => {
     jest.useRealTimers();
   });
 
-  it('waits for the next frame, then hands the task to the idle callback with a latest time', () => {
+  it('waits for the next two frames, then hands the task to the idle callback with a latest time', () => {
     const queued: { task: () => void; options: unknown }[] = [];
     host.requestIdleCallback = (task: () => void, options: unknown) => queued.push({ task, options });
     host.cancelIdleCallback = jest.fn();
     const task = jest.fn();
     const cancel = whenIdle(task);
+    frames.shift()?.();
     expect(queued).toEqual([]);
     frames.shift()?.();
     expect(queued).toEqual([{ task, options: { timeout: 2000 } }]);
@@ -41,23 +42,26 @@ describe('whenIdle', () => {
     expect(host.cancelIdleCallback).toHaveBeenCalledWith(1);
   });
 
-  it('cancelled before the frame, asks for no idle time at all', () => {
+  it('cancelled between the frames, asks for no idle time at all', () => {
     host.requestIdleCallback = jest.fn();
     host.cancelIdleCallback = jest.fn();
-    whenIdle(jest.fn())();
-    expect(host.cancelAnimationFrame).toHaveBeenCalledWith(1);
+    const cancel = whenIdle(jest.fn());
+    frames.shift()?.();
+    cancel();
+    expect(host.cancelAnimationFrame).toHaveBeenCalledTimes(1);
     frames.shift()?.();
     expect(host.requestIdleCallback).not.toHaveBeenCalled();
   });
 
   it.each([{ cancelled: false }, { cancelled: true }])(
-    'without an idle callback, runs on the next turn after the frame (cancelled: $cancelled)',
+    'without an idle callback, runs on the next turn after the frames (cancelled: $cancelled)',
     ({ cancelled }) => {
       host.requestIdleCallback = undefined;
       host.cancelIdleCallback = undefined;
       jest.useFakeTimers();
       const task = jest.fn();
       const cancel = whenIdle(task);
+      frames.shift()?.();
       frames.shift()?.();
       expect(task).not.toHaveBeenCalled();
       if (cancelled) cancel();

@@ -11,8 +11,8 @@ interface Host {
 }
 
 /**
- * Runs `task` once the next frame is drawn and the platform is idle, at the latest two seconds
- * later; where there is no idle callback, on the next turn of the event loop after that frame.
+ * Runs `task` once the next two frames are drawn and the platform is idle, at the latest two seconds
+ * later; where there is no idle callback, on the next turn of the event loop after those frames.
  * Returns a function that cancels it.
  */
 export function whenIdle(task: () => void): () => void {
@@ -29,8 +29,17 @@ export function whenIdle(task: () => void): () => void {
       cancelIdle = () => clearTimeout(timer);
     }
   };
-  // The frame being prepared is drawn first: what runs when idle never comes before it.
-  const frame = typeof host.requestAnimationFrame === 'function' ? host.requestAnimationFrame(idle) : idle();
+  // The frame being prepared, and the one after it, are drawn first: what runs when idle never comes
+  // before what they show.
+  let frame: unknown;
+  const afterFrame = (then: () => void) => {
+    if (typeof host.requestAnimationFrame !== 'function') return then();
+    frame = host.requestAnimationFrame(() => {
+      frame = undefined;
+      if (!cancelled) then();
+    });
+  };
+  afterFrame(() => afterFrame(idle));
   return () => {
     cancelled = true;
     if (frame !== undefined) host.cancelAnimationFrame?.(frame);
