@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { aServer, aUser } from '../../../test/builders';
 import { configOf } from '../../../test/connectionHarness';
@@ -23,16 +23,6 @@ import { themeEnum, type VpnServer } from '@/types';
 import { TestServersNotice } from './TestServersNotice';
 
 const log = captureErrorLogEachTest();
-
-// The dropdown places its modal list where its view lies on the screen; the renderer measures nothing.
-type Measurable = { measureInWindow: (done: (...box: number[]) => void) => void };
-let measure: jest.SpyInstance | undefined;
-beforeEach(() => {
-  measure = jest
-    .spyOn(View.prototype as unknown as Measurable, 'measureInWindow')
-    .mockImplementation((done) => done(0, 120, 400, 52));
-});
-afterEach(() => measure?.mockRestore());
 
 const catalogue: VpnServer[] = [
   aServer({ country: 'DE', title: '1', averageConnectionTime: 10 }),
