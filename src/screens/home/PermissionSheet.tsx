@@ -2,22 +2,25 @@ import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useFocusWhileOpen } from '@/components/focusWhileOpen';
 import { TransText } from '@/components/TransText';
 import { getTranslationWithLang, TranslationContext } from '@/i18n';
 import { themeEnum } from '@/types';
 
 export interface PermissionSheetProps {
   open: boolean;
-  /** The sheet was closed by dragging it down or tapping outside it. */
+  /** The sheet was closed by dragging it down, tapping outside it or Escape. */
   onClosed: () => void;
   /** "I understand". */
   onAllow: () => void;
 }
 
+/** The dimmed screen behind the open sheet; a tap on it closes the sheet. */
 function Backdrop(props: BottomSheetBackdropProps) {
   const { language } = useContext(TranslationContext);
   return (
@@ -32,15 +35,31 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// The sheet's own background and handle are drawings, not controls: screen readers skip them.
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents={pointerEvents} aria-hidden />;
+}
+
+function Handle() {
+  return (
+    <View style={styles.handle} aria-hidden>
+      <View style={styles.handleBar} />
+    </View>
+  );
+}
+
 /** Asks for the VPN permission before the first connection, over a dimmed screen. */
 export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProps) {
   const sheet = useRef<BottomSheet>(null);
+  const ok = useRef<View>(null);
   const { language } = useContext(TranslationContext);
+  const title = getTranslationWithLang(language, 'HomeScreen.ConnectButton.permisson.title');
 
   useEffect(() => {
     if (open) sheet.current?.snapToIndex(0);
     else sheet.current?.close();
   }, [open]);
+  useFocusWhileOpen(open, ok, () => sheet.current?.close());
 
   const onChange = useCallback(
     (index: number) => {
@@ -54,23 +73,29 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
       ref={sheet}
       index={-1}
       enablePanDownToClose
-      backdropComponent={Backdrop}
+      // Only an open sheet has a backdrop: a closed one leaves nothing behind to reach.
+      backdropComponent={open ? Backdrop : undefined}
+      backgroundComponent={Background}
+      handleComponent={Handle}
       onChange={onChange}
       backgroundStyle={styles.background}
-      accessibilityLabel={getTranslationWithLang(language, 'HomeScreen.ConnectButton.permisson.title')}
+      accessible={false}
+      accessibilityRole="none"
     >
       <BottomSheetView style={styles.content}>
         <View
           testID="permission-sheet"
-          accessibilityElementsHidden={!open}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          role="dialog"
+          aria-label={title}
           aria-hidden={!open}
           style={styles.content}
         >
           <TransText dictionary="HomeScreen.ConnectButton.permisson.title" style={styles.title} />
           <TransText dictionary="HomeScreen.ConnectButton.permisson.text" style={styles.text} />
           <Pressable
+            ref={ok}
             accessibilityRole="button"
+            focusable={open}
             style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
             onPress={onAllow}
             testID="permission-ok"
@@ -84,7 +109,9 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF' },
+  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  handle: { alignItems: 'center', paddingVertical: 10 },
+  handleBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: themeEnum.FOCUSED_COLOR },
   content: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 32 },
   title: { fontSize: 18, color: themeEnum.DARK_TEXT_COLOR, textAlign: 'center' },
   text: { fontSize: 14, color: themeEnum.FOCUSED_TEXT_COLOR, textAlign: 'center' },

@@ -151,16 +151,19 @@ describe('emblem', () => {
   ])('$name: $fill', ({ given, fill }) => {
     renderWithStore(<Emblem />, storeWith(given as StoreState));
     // react-native-svg hands the native view the processed colour.
-    expect(screen.getByTestId('emblem-path').props.fill).toEqual({ type: 0, payload: processColor(fill) });
+    expect(screen.getByTestId('emblem-path', { includeHiddenElements: true }).props.fill).toEqual({
+      type: 0,
+      payload: processColor(fill),
+    });
   });
 
   it('is one path in a 500 x 440 view box, drawn at 150 x 150', () => {
     renderWithStore(<Emblem />, storeWith());
-    const svg = screen.getByTestId('emblem');
+    const svg = screen.getByTestId('emblem', { includeHiddenElements: true });
     expect([svg.props.width, svg.props.height]).toEqual([150, 150]);
     expect([svg.props.minX, svg.props.minY, svg.props.vbWidth, svg.props.vbHeight]).toEqual([0, 0, 500, 440]);
     expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);
-    expect(screen.getByTestId('emblem-path').props.d).toBe(EMBLEM_PATH);
+    expect(screen.getByTestId('emblem-path', { includeHiddenElements: true }).props.d).toBe(EMBLEM_PATH);
   });
 });
 

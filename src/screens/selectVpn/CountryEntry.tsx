@@ -78,7 +78,7 @@ export const CountryEntry = memo(function CountryEntry({ group }: CountryEntryPr
         <AppText style={styles.closedText} numberOfLines={1}>
           {label}
         </AppText>
-        {flag ? <Image source={flag} style={styles.flag} testID="country-flag" /> : null}
+        {flag ? <Image source={flag} style={styles.flag} testID="country-flag" aria-hidden /> : null}
       </Pressable>
       <ListDialog
         visible={open}

@@ -63,7 +63,9 @@ describe('server list: countries', () => {
     await listOf();
     expect(entries()).toEqual(['Switzerland (1)', 'Germany (2)', 'France (1)', 'Slovenia (1)']);
     const flagOf = (code: string) =>
-      within(screen.getByTestId(`country-${code}`)).getByTestId('country-flag').props.source;
+      within(screen.getByTestId(`country-${code}`)).getByTestId('country-flag', {
+        includeHiddenElements: true,
+      }).props.source;
     expect(flagOf('DE')).toBe(countryFlags.DE);
     expect(flagOf('SL')).toBe(countryFlags.SL);
     expect(flagOf('SL')).toBe(require('svg-country-flags/png100px/si.png'));
@@ -153,7 +155,9 @@ describe('server list: an open country', () => {
     await openGermany();
     const first = screen.getByRole('button', { name: 'Germany 1' });
     const second = screen.getByRole('button', { name: 'Germany 2' });
-    expect(within(first).getByTestId('server-row-flag').props.source).toBe(circleFlagPictures.de);
+    expect(within(first).getByTestId('server-row-flag', { includeHiddenElements: true }).props.source).toBe(
+      circleFlagPictures.de,
+    );
     const colours = (row: typeof first) => ({
       dot: StyleSheet.flatten(within(row).getByTestId('server-row-dot').props.style).backgroundColor,
       text: StyleSheet.flatten(within(row).getByText(/Germany/).props.style).color,

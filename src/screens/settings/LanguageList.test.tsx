@@ -43,7 +43,7 @@ const itemValues = (open: ReturnType<typeof openList>) =>
   within(open)
     .queryAllByTestId(/^language-item-/)
     .map((item) => String(item.props.testID).replace('language-item-', ''));
-const shownFlag = () => within(list()).getByTestId(/^flag-/).props.testID;
+const shownFlag = () => within(list()).getByTestId(/^flag-/, { includeHiddenElements: true }).props.testID;
 
 /** An English device whose interface follows it. */
 const followingEnglishDevice = () => settings({ user: aUser({ language: 'gb', isSystemLanguage: true }) });
@@ -100,7 +100,9 @@ describe('the language list', () => {
       settings({ user: aUser({ language: 'ru', isSystemLanguage: false }), locale });
       const systemItem = within(openList()).getByTestId('language-item-system');
       expect(within(systemItem).getByText(label)).toBeTruthy();
-      expect(within(systemItem).getByTestId('flag-system').props.source).toBe(countryFlags[flag]);
+      expect(
+        within(systemItem).getByTestId('flag-system', { includeHiddenElements: true }).props.source,
+      ).toBe(countryFlags[flag]);
     },
   );
 

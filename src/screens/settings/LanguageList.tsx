@@ -14,7 +14,13 @@ const FLAG = { width: 30, height: 20 };
 function Flag({ value, deviceLanguage }: { value: string; deviceLanguage: string }) {
   const source = languageFlag(value, deviceLanguage);
   return source ? (
-    <Image source={source} style={styles.flag} accessibilityIgnoresInvertColors testID={`flag-${value}`} />
+    <Image
+      source={source}
+      style={styles.flag}
+      accessibilityIgnoresInvertColors
+      aria-hidden
+      testID={`flag-${value}`}
+    />
   ) : null;
 }
 

@@ -1,0 +1,33 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** Whether an element can take the focus: still in the page and drawn (not in a hidden screen). */
+function canFocus(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && element.getClientRects().length > 0;
+}
+
+/**
+ * For a panel that opens over the screen (the side menu, a bottom sheet): while `open`, the
+ * keyboard focus starts on `first` and Escape calls `close`; once closed, the focus goes back to
+ * the control that had it before, if that control is still shown.
+ */
+export function useFocusWhileOpen(open: boolean, first: RefObject<unknown>, close: () => void): void {
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement;
+    // The panel is drawn in this frame; it takes the focus in the next.
+    const start = requestAnimationFrame(() => (first.current as HTMLElement | null)?.focus());
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latestClose.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(start);
+      document.removeEventListener('keydown', onKey);
+      if (canFocus(opener)) opener.focus();
+    };
+  }, [open, first]);
+}
