@@ -160,6 +160,23 @@ export async function menu(page: Page, item: string): Promise<void> {
   await page.getByTestId(`drawer-item-${item}`).click();
 }
 
+/** Waits (at most 5 s) until the side menu has slid out of the window. */
+export async function menuIsClosed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const menu = document.querySelector('[data-testid="drawer-menu"]');
+      return menu !== null && menu.getBoundingClientRect().right <= 0;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+/** A button of the app's own dialog (the rate question), by its text. */
+export function rateDialogButton(page: Page, text: string) {
+  return page.getByTestId('app-dialog').getByRole('button', { name: text, exact: true });
+}
+
 /**
  * The element of `testID` on the screen in front (the screens visited before stay in the page, hidden).
  */

@@ -12,6 +12,7 @@ import {
   freshApp,
   home,
   menu,
+  rateDialogButton,
   shown,
 } from './appPage';
 
@@ -90,9 +91,9 @@ describeWithBrowser('every screen in every language at 360 x 640', () => {
       if (updateDocs && code === 'gb') copyFileSync(join(pictures, 'gb-home.png'), join(docs, 'home.png'));
 
       await home(page);
-      // The rate dialog is the browser's confirm: "Cancel" is the dialog's "No", which opens the feedback form.
-      page.once('dialog', (dialog) => void dialog.dismiss());
       await menu(page, 'RateTheApp');
+      problems.push(...(await look(page, code, 'rate-dialog')));
+      await rateDialogButton(page, translations.DrawerContent.rateTheApp.rateAlert.no[code]).click();
       await page.getByTestId('feedback-screen').waitFor();
       problems.push(...(await look(page, code, 'feedback')));
       await page.getByTestId('feedback-send').click();

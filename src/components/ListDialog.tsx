@@ -52,7 +52,7 @@ export function ListDialog<T>({
           focusable={false}
           testID={`${testID} backdrop`}
         />
-        <View style={styles.panel}>
+        <View style={styles.panel} testID={`${testID} panel`}>
           <View style={styles.header}>
             <AppText style={styles.title} accessibilityRole="header" numberOfLines={2}>
               {title}

@@ -34,7 +34,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       <InterstitialHost />
-      <View style={styles.content}>
+      <View style={styles.content} testID="home-content">
         <ServerButton onOpenList={() => navigation.navigate('SelectVpn')} />
         <AddressBlock />
         <ProtectionBadge />
