@@ -17,6 +17,7 @@ import {
 import {
   columnOf,
   focused,
+  focusIs,
   seriousViolations,
   tabTo,
   textContrasts,
@@ -165,15 +166,18 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     await page.getByTestId('select-vpn-screen').waitFor();
     await measure('server list', 'country-DE');
     await page.getByTestId('country-DE').click();
+    await page.getByRole('dialog', { name: 'Germany' }).waitFor();
     const countryListInside = await insideWindow('country-list-DE panel');
     await page.waitForTimeout(300);
     if (updateDocs) await page.screenshot({ path: join(docs, 'desktop-server-list.png') });
     await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await home(page);
     await menu(page, 'Settings');
     await measure('settings', 'switch-row-Reconnection');
     await measure('language row', 'language-row');
     await page.getByTestId('language-list').click();
+    await page.getByRole('dialog', { name: 'Language' }).waitFor();
     const languageListInside = await insideWindow('language-dialog panel');
     const languagesShown = await page.getByTestId(/^language-item-/).evaluateAll(
       (items) =>
@@ -183,6 +187,7 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
         }).length,
     );
     await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     if (updateDocs) await page.screenshot({ path: join(docs, 'desktop-settings.png') });
     await home(page);
     await menu(page, 'About');
@@ -223,14 +228,10 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     // The menu: Enter opens it with the focus on its first item, Escape closes it and gives the focus back.
     await tabTo(page, 'header-menu');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'drawer-item-Home',
-      undefined,
-      { timeout: 5000 },
-    );
+    await focusIs(page, 'drawer-item-Home');
     await page.keyboard.press('Escape');
     await menuIsClosed(page);
-    expect((await focused(page))?.name).toBe('header-menu');
+    await focusIs(page, 'header-menu');
 
     // Choose a server: the list, a country's servers in a dialog (Escape closes it, focus back on the
     // country), a server.
@@ -243,7 +244,7 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     expect((await focused(page))?.inDialog).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect((await focused(page))?.name).toBe('country-NL');
+    await focusIs(page, 'country-NL');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Netherlands' }).waitFor();
     await tabTo(page, 'server-row-zelmoraDemoServerNL01');
@@ -254,14 +255,12 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     await tabTo(page, 'connect-button');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'We need your permission to connect to the VPN' }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'permission-ok');
+    await focusIs(page, 'permission-ok');
     await page.keyboard.press('Escape');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'connect-button',
-    );
+    await focusIs(page, 'connect-button');
     expect(await page.getByTestId('protection-badge').innerText()).toBe('Not connected');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'permission-ok');
+    await focusIs(page, 'permission-ok');
     await page.keyboard.press('Enter');
     await badge(page, 'Connected');
     await tabTo(page, 'connect-button');
@@ -295,7 +294,7 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     expect((await focused(page))?.inDialog).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect((await focused(page))?.name).toBe('language-list');
+    await focusIs(page, 'language-list');
 
     expect(errors).toEqual([]);
     await page.close();

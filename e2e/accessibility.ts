@@ -112,6 +112,17 @@ export function focused(page: Page): Promise<FocusedElement | undefined> {
   })()`) as Promise<FocusedElement | undefined>;
 }
 
+/** Waits (at most 5 s) until the element named `name` (its test id) has the focus. */
+export async function focusIs(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.activeElement?.getAttribute('data-testid') === wanted,
+    name,
+    {
+      timeout: 5000,
+    },
+  );
+}
+
 /** Presses Tab (Shift+Tab with `back`) until `name` has the focus; at most 40 times. */
 export async function tabTo(page: Page, name: string, back = false): Promise<FocusedElement[]> {
   const passed: FocusedElement[] = [];

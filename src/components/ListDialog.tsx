@@ -49,7 +49,7 @@ export function ListDialog<T>({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           testID={`${testID} backdrop`}
         />
         <View style={styles.panel} testID={`${testID} panel`}>

@@ -58,7 +58,7 @@ function Question({ request, onClose }: { request: DialogRequest; onClose(): voi
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onClose} aria-label={request.title}>
       <View style={styles.screen}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} tabIndex={-1} />
         <View style={styles.panel} testID="app-dialog">
           <AppText style={styles.title} accessibilityRole="header">
             {request.title}

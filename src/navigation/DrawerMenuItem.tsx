@@ -46,7 +46,7 @@ export function DrawerMenuItem({
   return (
     <Pressable
       ref={ref}
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
       testID={`drawer-item-${name}`}
       accessibilityRole="button"
       accessibilityLabel={useTranslatedText(label)}

@@ -79,8 +79,11 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
       handleComponent={Handle}
       onChange={onChange}
       backgroundStyle={styles.background}
+      // The sheet's frame is no control of its own (by default a slider named "Bottom Sheet"): the
+      // dialog inside it speaks for it.
       accessible={false}
       accessibilityRole="none"
+      accessibilityLabel=""
     >
       <BottomSheetView style={styles.content}>
         <View
@@ -95,7 +98,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
           <Pressable
             ref={ok}
             accessibilityRole="button"
-            focusable={open}
+            tabIndex={open ? 0 : -1}
             style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
             onPress={onAllow}
             testID="permission-ok"

@@ -159,9 +159,11 @@ describe('server list: an open country', () => {
       circleFlagPictures.de,
     );
     const colours = (row: typeof first) => ({
-      dot: StyleSheet.flatten(within(row).getByTestId('server-row-dot').props.style).backgroundColor,
+      dot: StyleSheet.flatten(
+        within(row).getByTestId('server-row-dot', { includeHiddenElements: true }).props.style,
+      ).backgroundColor,
       text: StyleSheet.flatten(within(row).getByText(/Germany/).props.style).color,
-      count: within(row).getByText(/^\d+$/).props.children,
+      count: within(row).getByText(/^\d+$/, { includeHiddenElements: true }).props.children,
     });
     expect(colours(first)).toEqual({ dot: '#84cc16', text: themeEnum.FOCUSED_TEXT_COLOR, count: 0 });
     expect(colours(second)).toEqual({ dot: '#f59e0b', text: themeEnum.FOCUSED_COLOR, count: 6 });

@@ -38,7 +38,8 @@ export const ServerRow = memo(function ServerRow({ server }: ServerRowProps) {
           {label}
         </AppText>
       </View>
-      <View style={styles.right}>
+      {/* The count is the row's value; the dot repeats it in colour. */}
+      <View style={styles.right} aria-hidden>
         <View testID="server-row-dot" style={[styles.dot, { backgroundColor: dot ?? 'transparent' }]} />
         <AppText style={[styles.text, { color }]}>{server.countErrorConnection}</AppText>
       </View>
