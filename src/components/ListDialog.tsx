@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { FONT_FAMILY, themeEnum } from '@/types';
@@ -42,8 +42,21 @@ export function ListDialog<T>({
   testID,
 }: ListDialogProps<T>) {
   const closeLabel = useTranslatedText('Accessibility.close');
+  const filterField = useRef<TextInput>(null);
+  // In a browser the focus goes to the filter once the list is up (the modal has noted the opener by
+  // then, and gives it the focus back on closing). On a phone the keyboard would cover the list.
+  const onShow = () => {
+    if (Platform.OS === 'web') filterField.current?.focus();
+  };
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} aria-label={title}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onShow={onShow}
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.screen} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -74,8 +87,7 @@ export function ListDialog<T>({
             placeholderTextColor={themeEnum.FOCUSED_TEXT_COLOR}
             accessibilityLabel={filterLabel}
             autoCorrect={false}
-            // On a phone the keyboard would cover the list: only the browser starts in the field.
-            autoFocus={Platform.OS === 'web'}
+            ref={filterField}
             style={styles.filter}
             testID={filterTestID}
           />

@@ -153,8 +153,9 @@ describe('server list: an open country', () => {
 
   it('lists its servers with flag, name, dot and count in the colours of their failures', async () => {
     await openGermany();
-    const first = screen.getByRole('button', { name: 'Germany 1' });
-    const second = screen.getByRole('button', { name: 'Germany 2' });
+    const first = screen.getByTestId(`server-row-frame-${catalogue[0]!.id}`);
+    const second = screen.getByTestId(`server-row-frame-${catalogue[1]!.id}`);
+    expect(screen.getByRole('button', { name: 'Germany 1' })).toBeTruthy();
     expect(within(first).getByTestId('server-row-flag', { includeHiddenElements: true }).props.source).toBe(
       circleFlagPictures.de,
     );
