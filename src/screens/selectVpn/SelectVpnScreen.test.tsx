@@ -263,3 +263,14 @@ describe('server list: refresh and notice', () => {
     expect(services.links.opened).toEqual(['https://play.google.com/store/apps/details?id=com.zelmora.vpn']);
   });
 });
+
+describe('server list: the store badge without its picture', () => {
+  it('says in words where it leads', () => {
+    renderWithStore(<TestServersNotice />, setupStore(createFakeServices()));
+    const badge = screen.getByRole('link', { name: 'Get it on Google Play' });
+    expect(within(badge).queryByText('Get it on Google Play')).toBeNull();
+    act(() => screen.getByTestId('store-badge-picture').props.onError({ nativeEvent: {} }));
+    expect(within(badge).getByText('Get it on Google Play')).toBeTruthy();
+    expect(screen.queryByTestId('store-badge-picture')).toBeNull();
+  });
+});
