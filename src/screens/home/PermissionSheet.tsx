@@ -59,7 +59,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
     if (open) sheet.current?.snapToIndex(0);
     else sheet.current?.close();
   }, [open]);
-  useFocusWhileOpen(open, ok, () => sheet.current?.close());
+  useFocusWhileOpen(open, ok, onClosed);
 
   const onChange = useCallback(
     (index: number) => {
