@@ -179,6 +179,7 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     await menu(page, 'Settings');
     await measure('settings', 'switch-row-Reconnection');
     await measure('language row', 'language-row');
+    if (updateDocs) await page.screenshot({ path: join(docs, 'desktop-settings.png') });
     await page.getByTestId('language-list').click();
     await page.getByRole('dialog', { name: 'Language' }).waitFor();
     const languageListInside = await insideWindow('language-dialog panel');
@@ -191,7 +192,6 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     );
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    if (updateDocs) await page.screenshot({ path: join(docs, 'desktop-settings.png') });
     await home(page);
     await menu(page, 'About');
     await measure('about', 'about-privacy');
