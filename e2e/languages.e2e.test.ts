@@ -146,10 +146,17 @@ describeWithBrowser('every screen in every language at 360 x 640', () => {
     await page.getByTestId('home-active-server').filter({ hasText: / 2$/ }).waitFor();
     await shown(page, 'connect-button').click();
     await page.getByTestId('permission-ok').waitFor();
+    await page.waitForTimeout(600); // the sheet ends its opening slide before the picture and the press
     problems.push(...(await look(page, code, 'permission')));
     await page.getByTestId('permission-ok').click();
     const badge = page.getByTestId('protection-badge');
     await badge.filter({ hasText: translations.HomeScreen.ProtectionAlert.connecting[code] }).waitFor();
+    // The sheet has slid out of the screen.
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="permission-sheet"]').getBoundingClientRect().top >= innerHeight`,
+      undefined,
+      { timeout: 5000 },
+    );
     problems.push(...(await look(page, code, 'home-connecting')));
     await shown(page, 'connect-button').click();
     await badge.filter({ hasText: translations.HomeScreen.ProtectionAlert.notСonnected[code] }).waitFor();
