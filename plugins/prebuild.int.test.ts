@@ -27,6 +27,10 @@ const TIMEOUT_MS = 120_000;
 
 const temporaryFolders: string[] = [];
 
+/** Ruby, to evaluate the generated Podfile; CI installs it. */
+const ruby = spawnSync('ruby', ['--version']).status === 0;
+if (!ruby) process.stdout.write('prebuild: ruby not found, the Podfile is checked as text only\n');
+
 function temporaryFolder(prefix: string): string {
   const folder = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), prefix)));
   temporaryFolders.push(folder);
@@ -463,11 +467,61 @@ describe('iOS prebuild', () => {
     });
   });
 
-  it("names the engine's pod in the extension's Podfile section", () => {
+  it("names the engine's pod, built as a static framework, in the extension's Podfile section", () => {
     expect(read(ios('Podfile'))).toContain("Dir.glob(File.join(__dir__, '..', 'targets', '**', 'pods.rb'))");
-    expect(read(path.join(project, 'targets', 'ZelmoraTunnel', 'pods.rb'))).toMatch(
-      /^pod 'OpenVPNAdapter', /m,
-    );
+    const pods = read(path.join(project, 'targets', 'ZelmoraTunnel', 'pods.rb'));
+    expect(pods).toMatch(/^use_frameworks! :linkage => :static\npod 'OpenVPNAdapter', /m);
+  });
+
+  it("keeps the one post_install block, with the adapter's C++ standard after React Native's", () => {
+    const podfile = read(ios('Podfile'));
+    expect(podfile.match(/post_install do/g)).toHaveLength(1);
+    const block = podfile.slice(podfile.indexOf('post_install do'));
+    const reactNative = block.indexOf('react_native_post_install(');
+    const adapter = block.indexOf("configuration.build_settings['CLANG_CXX_LANGUAGE_STANDARD'] = 'gnu++14'");
+    expect(reactNative).toBeGreaterThan(-1);
+    expect(adapter).toBeGreaterThan(reactNative);
+  });
+
+  (ruby ? describe : describe.skip)('the Podfile as Ruby evaluates it', () => {
+    let evaluated: {
+      targets: Record<string, { frameworks: Record<string, string> | null; pods: { name: string }[] }>;
+      postInstallBlocks: number;
+      reactNativePostInstallCalls: number;
+      cxxStandards: Record<string, Record<string, string>>;
+    };
+
+    beforeAll(() => {
+      const result = spawnSync(
+        'ruby',
+        [path.join(ROOT, 'test', 'podfile', 'evaluatePodfile.rb'), ios('Podfile')],
+        {
+          cwd: ios(),
+          env: cleanEnvironment({}),
+          encoding: 'utf8',
+          timeout: TIMEOUT_MS,
+        },
+      );
+      if (result.status !== 0) throw new Error(`the Podfile did not evaluate: ${result.stderr}`);
+      evaluated = JSON.parse(result.stdout);
+    });
+
+    it('builds the adapter as a static framework for the extension only', () => {
+      expect(evaluated.targets.ZelmoraTunnel).toEqual({
+        frameworks: { linkage: 'static' },
+        pods: [expect.objectContaining({ name: 'OpenVPNAdapter' })],
+      });
+      expect(evaluated.targets.ZelmoraVPN?.frameworks).toBeNull();
+    });
+
+    it("gives the adapter's targets gnu++14 once React Native has set C++20 on every pod", () => {
+      expect(evaluated.postInstallBlocks).toBe(1);
+      expect(evaluated.reactNativePostInstallCalls).toBe(1);
+      expect(evaluated.cxxStandards).toEqual({
+        OpenVPNAdapter: { Debug: 'gnu++14', Release: 'gnu++14' },
+        ReactNativeStandIn: { Debug: 'c++20', Release: 'c++20' },
+      });
+    });
   });
 
   it('allows plain HTTP to the plain-HTTP hosts of the settings only', () => {
