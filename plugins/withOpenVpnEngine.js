@@ -176,7 +176,12 @@ function copyEngineLibraries({ source, target, abis, setting, allowUnaligned, al
 }
 
 const RELEASE_GUARD_MARKER = '// Engine libraries not aligned to 16 KB pages';
-const groovyString = (text) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+/** `text` as a Groovy string literal that interpolates nothing (control characters become blanks). */
+const groovyString = (text) =>
+  `'${text
+    .replace(/[\u0000-\u001f]/g, ' ')
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")}'`;
 
 /**
  * Gradle lines that stop every release build before it packs the native libraries, for a project
