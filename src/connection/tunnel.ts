@@ -8,7 +8,7 @@ import {
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
-import { checkConfiguration, refusalText } from './configCheck';
+import { checkConfiguration, refusalText } from './configPolicy';
 import { createConnectCheck } from './connectCheck';
 import { engineOptions } from './engineOptions';
 import {

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { checkConfiguration, refusalText } from '@/connection/configCheck';
+import { checkConfiguration, refusalText } from '@/connection/configPolicy';
 import { engineOptions } from '@/connection/engineOptions';
 import { OpenvpnEngine } from '@/platform/desktop/openvpnEngine';
 import { BASE, DISGUISES, joinLines } from './configDisguises';
