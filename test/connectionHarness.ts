@@ -31,7 +31,8 @@ export const fr2 = server('fr2', '2', { country: 'FR' });
 export const FIVE = [de1, de2, de3, fr1, fr2];
 
 /** A client configuration that passes the configuration check; its first line names it. */
-export const configOf = (id: string): string => `# config of ${id}\nclient\nremote ${id}.vpn.test 1194\n`;
+export const configOf = (id: string): string =>
+  `# config of ${id}\nclient\nremote ${id}.vpn.test 1194\ncipher AES-256-GCM\n`;
 
 /** The name a configuration made by `configOf` gives itself, for the journal. */
 const configName = (text: string): string => (text.split('\n')[0] ?? '').replace(/^# /, '');

@@ -2,11 +2,12 @@
  * Decides whether an engine may run an OpenVPN client configuration: refuses one that would run
  * programs, load code, touch files, take over the engine's supervision, act as a server or listen
  * for peers, or point at key files where inline key material belongs. A configuration must be a
- * client's (`client`, or `tls-client` with `pull`) with at least one `remote`. Directives are
+ * client's (`client`, or `tls-client` with `pull`) with at least one `remote` off this device and its
+ * networks, a `cipher` the phone engine can run, and routes that stay in the tunnel. Directives are
  * allowed from a list; anything else is refused, since a name OpenVPN knows but this list does not
  * could do anything. It only decides; the engine is handed the unchanged text.
  */
-import { isLocalAddress } from './localAddress';
+import { isLocalAddress, isNumericAddress, parseIpv4 } from './localAddress';
 import {
   appliedDirective,
   parseConfiguration,
@@ -126,8 +127,62 @@ interface CheckContext {
   client: boolean;
   tlsClient: boolean;
   pull: boolean;
-  /** A `remote`, at top level or in a connection profile, was read. */
-  remote: boolean;
+  /** The hosts of every `remote`, at top level or in a connection profile. */
+  remotes: string[];
+  /** A top-level `cipher` was read. */
+  cipher: boolean;
+  /** Host routes through the local network's gateway; each must lead to a `remote`. */
+  bypasses: { line: number; network: string }[];
+}
+
+const PAST_TUNNEL = 'sends traffic past the tunnel';
+
+/** Route gateways that keep the route in the tunnel: the default (the tunnel's) or the tunnel's by name. */
+const TUNNEL_GATEWAYS = new Set(['default', 'vpn_gateway']);
+
+/** Flags of `redirect-gateway` and `redirect-private` that send traffic around the tunnel. */
+const LEAKING_REDIRECT_FLAGS = new Set(['bypass-dns', 'local']);
+
+/**
+ * The phone engine runs configurations in its 2.3-peer mode, which takes the data cipher from
+ * `cipher` alone and refuses BF-CBC (OpenVPN's old default, used when `cipher` is missing).
+ */
+const REFUSED_CIPHER = 'bf-cbc';
+
+/** One host as a resolver compares it: numeric IPv4 by value, anything else by its lower-case text. */
+function hostKey(host: string): string {
+  const v4 = parseIpv4(host);
+  return v4 === undefined ? host.replace(/^\[(.*)\]$/, '$1').toLowerCase() : `v4:${v4}`;
+}
+
+/**
+ * Routes, gateways and redirect flags: a route may name no gateway or the tunnel's; the local
+ * network's gateway (`net_gateway`) only carries a host route to the server itself, which OpenVPN
+ * also adds on its own for `redirect-gateway`.
+ */
+function checkRouting(name: string, args: string[], line: number, context: CheckContext): Verdict {
+  if (name === 'route') {
+    const [network = '', netmask, gateway] = args;
+    if (gateway === undefined || TUNNEL_GATEWAYS.has(gateway)) return { refused: false };
+    const hostRoute = netmask === undefined || netmask === 'default' || netmask === '255.255.255.255';
+    if (gateway === 'net_gateway' && hostRoute) {
+      context.bypasses.push({ line, network });
+      return { refused: false };
+    }
+    return refuse(line, name, PAST_TUNNEL);
+  }
+  // The tunnel's IPv6 gateway is the default; an explicit one leads elsewhere.
+  if (name === 'route-ipv6' && args[1] !== undefined) return refuse(line, name, PAST_TUNNEL);
+  // The tunnel's gateway is the server's to push; `dhcp` takes it from the tunnel's adapter.
+  if (name === 'route-gateway' && args[0] !== 'dhcp') return refuse(line, name, PAST_TUNNEL);
+  if (name === 'route-ipv6-gateway') return refuse(line, name, PAST_TUNNEL);
+  if (
+    (name === 'redirect-gateway' || name === 'redirect-private') &&
+    args.some((flag) => LEAKING_REDIRECT_FLAGS.has(flag))
+  ) {
+    return refuse(line, name, PAST_TUNNEL);
+  }
+  return { refused: false };
 }
 
 const refuse = (line: number, name: string, reason: string): Verdict => ({
@@ -166,9 +221,12 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   if (name === 'mode' && args[0] !== 'p2p') return refuse(line, name, 'is a server option');
   if (name === 'proto' && listensOn(args[0])) return refuse(line, name, 'listens for peers');
   if (name === 'remote' && listensOn(args[2])) return refuse(line, name, 'listens for peers');
-  if ((name === 'http-proxy' || name === 'socks-proxy') && isLocalAddress(args[0] ?? '')) {
+  const proxy = name === 'http-proxy' || name === 'socks-proxy';
+  if ((name === 'remote' || proxy) && isLocalAddress(args[0] ?? '')) {
     return refuse(line, name, 'points at this device or a local network');
   }
+  // A free catalogue's server needs no proxy of its own, and a name may resolve to a local address.
+  if (proxy && !isNumericAddress(args[0] ?? '')) return refuse(line, name, 'names its proxy by a host name');
   if (name === 'http-proxy' && args[2] !== undefined && args[2] !== 'auto' && args[2] !== 'auto-nct') {
     return refuse(line, name, 'names a file where inline key material belongs');
   }
@@ -179,12 +237,18 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   if (profileTiming && context.hasProfiles) {
     return refuse(line, name, 'sets connection timing in a configuration with connection profiles');
   }
-  if (name === 'remote') context.remote = true;
+  const routing = checkRouting(name, args, line, context);
+  if (routing.refused) return routing;
+  if (name === 'cipher' && (args[0] ?? '').toLowerCase() === REFUSED_CIPHER) {
+    return refuse(line, name, 'names BF-CBC, which the phone engine refuses');
+  }
+  if (name === 'remote') context.remotes.push(hostKey(args[0] ?? ''));
   // OpenVPN does not take these inside a connection profile.
   if (!inProfile) {
     if (name === 'client') context.client = true;
     if (name === 'tls-client') context.tlsClient = true;
     if (name === 'pull') context.pull = true;
+    if (name === 'cipher') context.cipher = true;
   }
   return { refused: false };
 }
@@ -210,7 +274,9 @@ export function checkConfiguration(text: string): ConfigCheck {
     client: false,
     tlsClient: false,
     pull: false,
-    remote: false,
+    remotes: [],
+    cipher: false,
+    bypasses: [],
   };
   for (const directive of parsed.directives) {
     const verdict = checkDirective(directive, context, false);
@@ -220,7 +286,13 @@ export function checkConfiguration(text: string): ConfigCheck {
   if (!context.client && !(context.tlsClient && context.pull)) {
     return { ok: false, reason: 'not a client: no "client", nor "tls-client" with "pull"' };
   }
-  if (!context.remote) return { ok: false, reason: 'no "remote" to connect to' };
+  if (context.remotes.length === 0) return { ok: false, reason: 'no "remote" to connect to' };
+  if (!context.cipher) return { ok: false, reason: 'no "cipher", which the phone engine needs' };
+  const remotes = new Set(context.remotes);
+  const stray = context.bypasses.find(
+    ({ network }) => network !== 'remote_host' && !remotes.has(hostKey(network)),
+  );
+  if (stray !== undefined) return { ok: false, line: stray.line, reason: `"route" ${PAST_TUNNEL}` };
   return { ok: true };
 }
 

@@ -420,12 +420,27 @@ describe('a configuration the check refuses', () => {
     {
       form: 'a listener',
       text: `${configOf('de1')}lport 1194\nremote ${secretHost} 443\n`,
-      refusal: 'configuration refused at line 4: "lport" listens for peers',
+      refusal: 'configuration refused at line 5: "lport" listens for peers',
     },
     {
       form: 'a hook after a proxy on the device',
       text: `${configOf('de1')}http-proxy 127.0.0.1 3128\nup /tmp/${secretHost}\n`,
-      refusal: 'configuration refused at line 4: "http-proxy" points at this device or a local network',
+      refusal: 'configuration refused at line 5: "http-proxy" points at this device or a local network',
+    },
+    {
+      form: 'a remote on a listener of the device',
+      text: `${configOf('de1')}remote 0x7f.1 8080 tcp\nremote ${secretHost} 1194\n`,
+      refusal: 'configuration refused at line 5: "remote" points at this device or a local network',
+    },
+    {
+      form: 'a route past the tunnel',
+      text: `${configOf('de1')}route 0.0.0.0 128.0.0.0 192.168.7.7\nremote ${secretHost} 1194\n`,
+      refusal: 'configuration refused at line 5: "route" sends traffic past the tunnel',
+    },
+    {
+      form: 'a cipher the phone engine refuses',
+      text: `${configOf('de1')}cipher BF-CBC\nremote ${secretHost} 1194\n`,
+      refusal: 'configuration refused at line 5: "cipher" names BF-CBC, which the phone engine refuses',
     },
     {
       form: 'no client',
@@ -461,7 +476,7 @@ describe('a configuration the check refuses', () => {
     const journal = await h.connect();
     expect(journal).toEqual(
       expect.arrayContaining([
-        'log startOvpn error: Error: configuration refused at line 4: "float" accepts peers from any address',
+        'log startOvpn error: Error: configuration refused at line 5: "float" accepts peers from any address',
         'setActiveConnection de2 active e0 s0 t0 a0',
         'engine connect config of de2',
       ]),
