@@ -80,7 +80,7 @@ export function setup(options: Setup = {}) {
   for (const url of PLAIN) services.http.reply(url, { ip: '9.9.9.9' });
   services.http.reply(CHECK, { ip: '7.7.7.7' });
   for (const entry of list) {
-    services.files.files.set(`${FOLDER}/${entry.objectName}`, configOf(entry.id));
+    services.files.files.set(`${FOLDER}/${entry.country}-${entry.objectName}`, configOf(entry.id));
     services.files.serve(entry.url, configOf(entry.id));
   }
   // The shared list as this device loaded it.
