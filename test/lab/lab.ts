@@ -116,7 +116,18 @@ export interface Lab {
    * "tcp 0.0.0.0:1194" (the lab's own relay listens on a Unix socket, which is not listed).
    */
   clientSockets(): Promise<string[]>;
+  /** Starts a TCP listener in the client namespace, as a local service the client must not reach. */
+  listenInClient(): Promise<ClientListener>;
+  /** The client namespace's route to `address`, as `ip route get` prints it, or its error. */
+  clientRoute(address: string): Promise<string>;
   teardown(): Promise<void>;
+}
+
+export interface ClientListener {
+  port: number;
+  /** How many connections have sent it bytes so far. */
+  received(): number;
+  stop(): Promise<void>;
 }
 
 export interface LabOptions {
@@ -664,6 +675,25 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           .map((line) => line.trim().split(/\s+/))
           .filter((fields) => fields.length >= 5)
           .map(([netid, , , , local]) => `${netid} ${local}`);
+      },
+      listenInClient: async () => {
+        const child = await track(
+          startChild(inNamespace(clientNs, [process.execPath, SERVICE_SCRIPT, 'sink']), 'ready', 'listener'),
+        );
+        const ready = child.tail.find((line) => line.startsWith('ready '));
+        let count = 0;
+        child.process.stdout?.on('data', (chunk: Buffer) => {
+          for (const match of chunk.toString('utf8').matchAll(/^received (\d+)$/gm)) count = Number(match[1]);
+        });
+        return { port: Number(ready?.split(' ')[1]), received: () => count, stop: () => stopChild(child) };
+      },
+      clientRoute: async (address) => {
+        try {
+          const { stdout } = await run('ip', ['-n', clientNs, 'route', 'get', address]);
+          return String(stdout).trim();
+        } catch (error) {
+          return String((error as { stderr?: string }).stderr ?? error).trim();
+        }
       },
       teardown,
     };
