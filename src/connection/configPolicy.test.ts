@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join as joinPath } from 'node:path';
+
 import { BASE, DISGUISES, FORBIDDEN, joinLines as join } from '../../test/lab/configDisguises';
 import { checkConfiguration, refusalText } from './configPolicy';
 import { MAX_CONFIG_BYTES, MAX_CONFIG_LINES } from './configReader';
@@ -493,5 +496,16 @@ describe('ordinary client configurations are accepted', () => {
     },
   ])('$label', ({ text }) => {
     expect(checkConfiguration(text)).toEqual({ ok: true });
+  });
+});
+
+describe("the demo catalogue's files, which the web preview connects with", () => {
+  const root = joinPath(__dirname, '..', '..', 'public', 'demo');
+  const files = readdirSync(root).flatMap((country) =>
+    readdirSync(joinPath(root, country)).map((name) => `${country}/${name}`),
+  );
+
+  it.each(files)('%s passes the check', (file) => {
+    expect(checkConfiguration(readFileSync(joinPath(root, file), 'utf8'))).toEqual({ ok: true });
   });
 });

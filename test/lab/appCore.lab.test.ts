@@ -4,8 +4,9 @@
  * Storage fixture, addresses from the lab's address services.
  */
 import { readdirSync } from 'node:fs';
+import { basename } from 'node:path';
 
-import { downloadActiveVpnConfig } from '@/catalogue/configFile';
+import { configFilePath, downloadActiveVpnConfig } from '@/catalogue/configFile';
 import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
 import { processWide } from '@/connection/processWide';
 import { toggleKillswitch } from '@/store/userSlice';
@@ -320,7 +321,9 @@ describeLab('the app core through real tunnels', () => {
     expect(notStopped).toEqual([]);
     expect(await lab.clientProcesses()).toEqual([]);
     expect(readdirSync(labApp.engineRoot)).toEqual([]);
-    expect(readdirSync(configFileFolder).sort()).toEqual(servers.map((server) => server.objectName).sort());
+    expect(readdirSync(configFileFolder).sort()).toEqual(
+      servers.map((server) => basename(configFilePath(configFileFolder, server))).sort(),
+    );
     expect(processWide.connectCheckTimer).toBeUndefined();
     expect(processWide.addressRetryTimer).toBeUndefined();
     expect(app.activeReactions()).toBe(reactions);
