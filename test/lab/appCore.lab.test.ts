@@ -243,6 +243,16 @@ describeLab('the app core through real tunnels', () => {
   it.each([
     { name: 'a hook', directive: 'up', text: (server: LabServer) => `${server.ovpn}up /bin/true\n` },
     ...LISTENER_FORMS,
+    {
+      name: 'a remote on the device',
+      directive: 'remote',
+      text: (server: LabServer) => server.ovpn.replace(/^remote .*$/m, 'remote 0x7f.1 1194 tcp'),
+    },
+    {
+      name: 'a route past the tunnel',
+      directive: 'route',
+      text: (server: LabServer) => `${server.ovpn}route 0.0.0.0 128.0.0.0 192.168.77.1\n`,
+    },
   ])(
     'refuses a configuration with $name: a failure counted once, state 4, no process and no port open',
     async ({ directive, text: textOf }) => {

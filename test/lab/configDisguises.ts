@@ -94,11 +94,22 @@ export const FORBIDDEN: Forbidden[] = [
   { tokens: ['remote', '198.18.9.9', '1194', 'tcp4-server'] },
   { tokens: ['secret', 'static.key'] },
   { tokens: ['nice', '-10'] },
-  // Proxies on this device or its local networks.
+  // Proxies on this device or its local networks, or named by a host name.
   { tokens: ['http-proxy', '127.0.0.1', '3128'] },
   { tokens: ['http-proxy', 'localhost', '8080', 'auto'] },
   { tokens: ['socks-proxy', '192.168.1.1', '1080'] },
   { tokens: ['socks-proxy', '::1'] },
+  { tokens: ['http-proxy', 'proxy.example', '3128'] },
+  // Remotes on this device or its local networks.
+  { tokens: ['remote', '127.0.0.1', '8080', 'tcp'] },
+  { tokens: ['remote', '::ffff:7f00:1', '8080'] },
+  { tokens: ['remote', 'vpn.localhost'] },
+  // What sends traffic past the tunnel.
+  { tokens: ['route', '0.0.0.0', '128.0.0.0', '192.168.1.1'] },
+  { tokens: ['route-gateway', '192.168.1.1'] },
+  { tokens: ['redirect-gateway', 'def1', 'bypass-dns'] },
+  // What the phone engine cannot run.
+  { tokens: ['cipher', 'BF-CBC'] },
 ];
 
 export interface Disguise {
