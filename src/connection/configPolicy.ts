@@ -135,6 +135,12 @@ interface CheckContext {
   bypasses: { line: number; network: string }[];
 }
 
+const refuse = (line: number, name: string, reason: string): Verdict => ({
+  refused: true,
+  line,
+  reason: `"${name}" ${reason}`,
+});
+
 const PAST_TUNNEL = 'sends traffic past the tunnel';
 
 /** Route gateways that keep the route in the tunnel: the default (the tunnel's) or the tunnel's by name. */
@@ -184,12 +190,6 @@ function checkRouting(name: string, args: string[], line: number, context: Check
   }
   return { refused: false };
 }
-
-const refuse = (line: number, name: string, reason: string): Verdict => ({
-  refused: true,
-  line,
-  reason: `"${name}" ${reason}`,
-});
 
 function checkDirective(directive: ConfigDirective, context: CheckContext, inProfile: boolean): Verdict {
   const applied = appliedDirective(directive);

@@ -120,6 +120,7 @@ describeLab('what the configuration check refuses, OpenVPN really does', () => {
       expect(readdirSync(engineRoot)).toEqual([]);
     });
   });
+
   describe('the bare desktop engine follows a remote on the device and a route past the tunnel', () => {
     let engineRoot: string;
     let engine: OpenvpnEngine;
