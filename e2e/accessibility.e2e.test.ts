@@ -12,6 +12,7 @@ import {
   menuIsClosed,
   PHONE,
   rateDialogButton,
+  sheetAtRest,
   shown,
 } from './appPage';
 import {
@@ -83,6 +84,7 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
 
       await page.getByRole('button', { name: 'Connect' }).click();
       await page.getByRole('dialog', { name: 'We need your permission to connect to the VPN' }).waitFor();
+      await sheetAtRest(page);
       await check('permission-sheet');
       await page.getByRole('button', { name: 'I understand' }).click();
       await badge(page, 'Connecting');

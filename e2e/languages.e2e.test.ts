@@ -14,6 +14,7 @@ import {
   home,
   menu,
   rateDialogButton,
+  sheetAtRest,
   shown,
 } from './appPage';
 
@@ -147,7 +148,7 @@ describeWithBrowser('every screen in every language at 360 x 640', () => {
     await page.getByTestId('home-active-server').filter({ hasText: / 2$/ }).waitFor();
     await shown(page, 'connect-button').click();
     await page.getByTestId('permission-ok').waitFor();
-    await page.waitForTimeout(600); // the sheet ends its opening slide before the picture and the press
+    await sheetAtRest(page); // the sheet ends its opening slide before the picture and the press
     problems.push(...(await look(page, code, 'permission')));
     await page.getByTestId('permission-ok').click();
     const badge = page.getByTestId('protection-badge');

@@ -26,8 +26,11 @@ export function useFocusWhileOpen(open: boolean, first: RefObject<unknown>, clos
   useEffect(() => {
     if (!open) return;
     const opener = document.activeElement;
-    // The panel is drawn in this frame; it takes the focus in the next.
-    const start = requestAnimationFrame(() => (first.current as HTMLElement | null)?.focus());
+    // The panel is drawn in this frame; it takes the focus in the next. Without scrolling: the panel
+    // slides in by itself, and a scroll of its clipping container would leave it out of place.
+    const start = requestAnimationFrame(() =>
+      (first.current as HTMLElement | null)?.focus({ preventScroll: true }),
+    );
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latestClose.current();
     };
@@ -35,7 +38,7 @@ export function useFocusWhileOpen(open: boolean, first: RefObject<unknown>, clos
     return () => {
       cancelAnimationFrame(start);
       document.removeEventListener('keydown', onKey);
-      if (canFocus(opener)) opener.focus();
+      if (canFocus(opener)) opener.focus({ preventScroll: true });
     };
   }, [open, first]);
 }

@@ -4,8 +4,8 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useFocusWhileOpen } from '@/components/focusWhileOpen';
 import { TransText } from '@/components/TransText';
@@ -20,20 +20,33 @@ export interface PermissionSheetProps {
   onAllow: () => void;
 }
 
-/** The dimmed screen behind the open sheet; a tap on it closes the sheet. */
+// Whether the sheet is open, for its backdrop (the sheet takes one backdrop component for good).
+const SheetOpen = createContext(false);
+
+/**
+ * The dimmed screen behind the open sheet; a tap on it closes the sheet. Behind a closed sheet it is
+ * nothing for screen readers and the keyboard.
+ */
 function Backdrop(props: BottomSheetBackdropProps) {
   const { language } = useContext(TranslationContext);
+  const open = useContext(SheetOpen);
   return (
     <BottomSheetBackdrop
       {...props}
       appearsOnIndex={0}
       disappearsOnIndex={-1}
       pressBehavior="close"
-      accessibilityLabel={getTranslationWithLang(language, 'Accessibility.close')}
+      accessibilityRole={open ? 'button' : 'none'}
+      accessibilityLabel={open ? getTranslationWithLang(language, 'Accessibility.close') : ''}
       accessibilityHint=""
     />
   );
 }
+
+// In a browser the sheet's frame clips it without being a scroll container: a hidden one can still be
+// scrolled (by a browser's search, by a pointer driver revealing a control), and the sheet would then
+// stand off its place.
+const clipped = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 // The sheet's own background and handle are drawings, not controls: screen readers skip them.
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
@@ -59,6 +72,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
     if (open) sheet.current?.snapToIndex(0);
     else sheet.current?.close();
   }, [open]);
+
   useFocusWhileOpen(open, ok, onClosed);
 
   const onChange = useCallback(
@@ -69,45 +83,47 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
   );
 
   return (
-    <BottomSheet
-      ref={sheet}
-      index={-1}
-      enablePanDownToClose
-      // Only an open sheet has a backdrop: a closed one leaves nothing behind to reach.
-      backdropComponent={open ? Backdrop : undefined}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      onChange={onChange}
-      backgroundStyle={styles.background}
-      // The sheet's frame is no control of its own (by default a slider named "Bottom Sheet"): the
-      // dialog inside it speaks for it.
-      accessible={false}
-      accessibilityRole="none"
-      accessibilityLabel=""
-    >
-      <BottomSheetView style={styles.content}>
-        <View
-          testID="permission-sheet"
-          role="dialog"
-          aria-label={title}
-          aria-hidden={!open}
-          style={styles.content}
-        >
-          <TransText dictionary="HomeScreen.ConnectButton.permisson.title" style={styles.title} />
-          <TransText dictionary="HomeScreen.ConnectButton.permisson.text" style={styles.text} />
-          <Pressable
-            ref={ok}
-            accessibilityRole="button"
-            tabIndex={open ? 0 : -1}
-            style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
-            onPress={onAllow}
-            testID="permission-ok"
+    <SheetOpen.Provider value={open}>
+      <BottomSheet
+        ref={sheet}
+        index={-1}
+        enablePanDownToClose
+        backdropComponent={Backdrop}
+        backgroundComponent={Background}
+        handleComponent={Handle}
+        onChange={onChange}
+        backgroundStyle={styles.background}
+        containerStyle={clipped}
+        // The sheet's frame is no control of its own (by default a slider named "Bottom Sheet"): the
+        // dialog inside it speaks for it.
+        accessible={false}
+        accessibilityRole="none"
+        accessibilityLabel=""
+      >
+        <BottomSheetView style={styles.content}>
+          <View
+            testID="permission-sheet"
+            role="dialog"
+            aria-label={title}
+            aria-hidden={!open}
+            style={styles.content}
           >
-            <TransText dictionary="HomeScreen.ConnectButton.permisson.ok" style={styles.buttonText} />
-          </Pressable>
-        </View>
-      </BottomSheetView>
-    </BottomSheet>
+            <TransText dictionary="HomeScreen.ConnectButton.permisson.title" style={styles.title} />
+            <TransText dictionary="HomeScreen.ConnectButton.permisson.text" style={styles.text} />
+            <Pressable
+              ref={ok}
+              accessibilityRole="button"
+              tabIndex={open ? 0 : -1}
+              style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
+              onPress={onAllow}
+              testID="permission-ok"
+            >
+              <TransText dictionary="HomeScreen.ConnectButton.permisson.ok" style={styles.buttonText} />
+            </Pressable>
+          </View>
+        </BottomSheetView>
+      </BottomSheet>
+    </SheetOpen.Provider>
   );
 }
 
