@@ -19,6 +19,7 @@ import type {
 } from '@/platform/cloudBackend';
 import type {
   AdsService,
+  AppStateService,
   AlertButton,
   AlertService,
   DeviceInfo,
@@ -418,6 +419,19 @@ export class FakeVpnPermission extends FakeService<'vpnPermissionCheck'> impleme
   }
 }
 
+/** Whether the app is in the foreground: set `foreground` (true by default). */
+export class FakeAppState extends FakeService<'isForeground'> implements AppStateService {
+  foreground = true;
+
+  constructor() {
+    super('appState');
+  }
+
+  isForeground(): boolean {
+    return this.performSync('isForeground', [], () => this.foreground);
+  }
+}
+
 /** The notification permission request: answers at once; hold or fail it to test its caller. */
 export class FakeNotificationPermission
   extends FakeService<'request'>
@@ -755,6 +769,7 @@ export interface FakeServices extends Services {
   vpnStatus: FakeVpnStatus;
   vpnPermission: FakeVpnPermission;
   notificationPermission: FakeNotificationPermission;
+  appState: FakeAppState;
   cloud: FakeCloudBackend;
   ads: FakeAds;
   deviceInfo: FakeDeviceInfo;
@@ -780,6 +795,7 @@ export function createFakeServices<O extends Partial<Services> = object>(
     vpnStatus: new FakeVpnStatus(),
     vpnPermission: new FakeVpnPermission(),
     notificationPermission: new FakeNotificationPermission(),
+    appState: new FakeAppState(),
     cloud: new FakeCloudBackend(),
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),
