@@ -62,6 +62,7 @@ interface Setup {
   focused?: boolean;
   vpn?: Partial<RootState['vpn']>;
   apiServers?: string[];
+  healthCheckPeriodMs?: number;
 }
 
 /**
@@ -164,6 +165,7 @@ export function setup(options: Setup = {}) {
           APIServers: options.apiServers ?? PLAIN,
           connectCheckUrl: CHECK,
         },
+        healthCheckPeriodMs: options.healthCheckPeriodMs,
       });
       disposers.push(() => controller?.dispose());
       await settle();
@@ -207,6 +209,9 @@ export function registerConnectionHarness(): void {
     jest.useFakeTimers({ now: START });
     processWide.unfocusedTimeout = false;
     processWide.failedServerId = undefined;
+    processWide.connectedAttempt = undefined;
+    processWide.pendingDeadTunnel = undefined;
+    processWide.checkServicesSuspected = false;
   });
 
   afterEach(() => {

@@ -335,6 +335,35 @@ export class FakeHttp extends FakeService<'getJson'> implements HttpService {
 type EngineOp =
   'connect' | 'disconnect' | 'addStateListener' | 'removeStateListener' | 'observeState' | 'stopObserveState';
 
+/**
+ * Events as the phone engine sends them: on Android `state` is the library's mapping of the
+ * OpenVPN level (0 not connected, 1 connecting, 2 connected, 4 any other level), `level` that
+ * level's name and `message` OpenVPN's state name; on iOS there is no level.
+ */
+export const ENGINE_EVENTS = {
+  connected: { state: 2, level: 'LEVEL_CONNECTED', message: 'CONNECTED' },
+  reconnecting: { state: 1, level: 'LEVEL_CONNECTING_NO_SERVER_REPLY_YET', message: 'RECONNECTING' },
+  serverReplied: { state: 1, level: 'LEVEL_CONNECTING_SERVER_REPLIED', message: 'GET_CONFIG' },
+  authFailed: { state: 4, level: 'LEVEL_AUTH_FAILED', message: 'AUTH_FAILED' },
+  noNetwork: { state: 4, level: 'LEVEL_NONETWORK', message: 'NONETWORK' },
+  paused: { state: 4, level: 'LEVEL_VPNPAUSED', message: 'SCREENOFF' },
+  notConnected: { state: 0, level: 'LEVEL_NOTCONNECTED', message: 'NOPROCESS' },
+  iosReasserting: { state: 4, message: 'The VPN is in the process of reconnecting' },
+  iosDisconnecting: { state: 3, message: 'The VPN is in the process of disconnecting' },
+} as const;
+
+export type EngineEventName = keyof typeof ENGINE_EVENTS;
+
+/** The engine's rejections of `connect` when the user's consent is missing, by system. */
+export const CONSENT_REFUSALS = {
+  'Android, consent dialog cancelled': { code: 'E_PREPARE_ERROR', message: 'Prepare VPN failed' },
+  'iOS, configuration not allowed': {
+    code: 'E_SAVE_PREFERENCE_ERROR',
+    message: 'Provider Manager save preferences failed',
+  },
+  'Android, no activity to ask in': { code: 'E_ACTIVITY_ERROR', message: "Activity doesn't exist" },
+} as const;
+
 /** The OpenVPN engine: one listener slot; `emit` delivers an event to whoever holds it. */
 export class FakeVpnEngine extends FakeService<EngineOp> implements VpnEngine {
   readonly compatModeTwoThreePeer = 3;
@@ -380,6 +409,16 @@ export class FakeVpnEngine extends FakeService<EngineOp> implements VpnEngine {
   /** Delivers a state event {state, level, message}. */
   emitState(state: number, level = 'LEVEL', message = 'MESSAGE'): void {
     this.emit({ state, level, message });
+  }
+
+  /** Delivers one of the phone engine's own events (`ENGINE_EVENTS`). */
+  emitEngine(name: EngineEventName): void {
+    this.emit({ ...ENGINE_EVENTS[name] });
+  }
+
+  /** The next connect is rejected as the engine's native module does, with `code` and `message`. */
+  rejectNext(code: string, message: string): this {
+    return this.failNext('connect', Object.assign(new Error(message), { code }));
   }
 
   /** The options of every connect request, in order. */
