@@ -270,10 +270,13 @@ describeLab('faults after "Connected", through real tunnels', () => {
         5000,
       );
       // The move arms the connect check again.
-      const rechecked = processWide.connectCheckTimer !== undefined;
-      expect(rechecked).toBe(true);
+      expect(processWide.connectCheckTimer).toBeDefined();
+      const moved = Date.now();
       // The connect check armed by the move, and several health checks, run meanwhile.
-      await new Promise((resolve) => setTimeout(resolve, CONNECT_CHECK_DELAY_MS + 2 * PERIOD_MS));
+      while (processWide.connectCheckTimer !== undefined)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      const rechecked = Date.now() - moved;
+      await new Promise((resolve) => setTimeout(resolve, 2 * PERIOD_MS));
       await labApp.until('a tunnel up', (state) => state.vpn.connectionState.state === 2, 30000);
       seen.stop();
       const state = labApp.store.getState();
@@ -285,7 +288,7 @@ describeLab('faults after "Connected", through real tunnels', () => {
       expect(reply.body).toEqual({ ip: tunnelAddress });
       process.stdout.write(
         `story (d) uplink ${uplinks.join(', ')} -> ${(await lab.clientUplinks()).join(', ')}: ` +
-          `"${badgeOf(state)}" to ${active.record.id}, carrying traffic, checked again after the move; ` +
+          `"${badgeOf(state)}" to ${active.record.id}, carrying traffic, checked again ${seconds(rechecked)} after the move was seen; ` +
           `errors counted: ${await errorsCounted(labApp)}\n  seen: ${seen.text()}\n`,
       );
     } finally {
