@@ -4,8 +4,18 @@
  * no network), with the engine stand-in sending the phone engine's own codes and levels.
  */
 import { setIsNetworkReachable, setNetworkIdentity } from '@/store/vpnSlice';
-import { CHECK, PLAIN, registerConnectionHarness, settle, setup, START } from '../../test/connectionHarness';
-import { CONSENT_REFUSALS, type EngineEventName } from '../../test/fakes';
+import {
+  CHECK,
+  GEO,
+  PLAIN,
+  registerConnectionHarness,
+  settle,
+  setup,
+  START,
+} from '../../test/connectionHarness';
+import { CONSENT_REFUSALS, FakeHttp, type EngineEventName } from '../../test/fakes';
+import type { HttpReply } from '@/platform/services';
+import { selectIpDisplay } from './ipDisplay';
 import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
 import { processWide } from './processWide';
 
@@ -329,5 +339,27 @@ describe('a move to another network under a tunnel', () => {
     expect(h.vpn().activeConnection.id).toBe(active);
     expect(errorsOf(h, 'de1')).toBe(errors);
     if (tunnel) expect(checkRequests(h)).toBe(checks + 1);
+  });
+});
+
+describe('the address shown once connected', () => {
+  it("is the tunnel's, even when the geolocation lookup of the state before answers last", async () => {
+    const h = setup();
+    let answerGeo: (reply: HttpReply) => void = () => undefined;
+    const getJson = FakeHttp.prototype.getJson.bind(h.services.http);
+    jest
+      .spyOn(h.services.http, 'getJson')
+      .mockImplementation((url: string) =>
+        url === GEO ? new Promise<HttpReply>((resolve) => (answerGeo = resolve)) : getJson(url),
+      );
+    await h.create();
+    await h.connect();
+    jest.setSystemTime(START.getTime() + 3000);
+    h.services.vpnEngine.emitEngine('connected');
+    await settle();
+    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '9.9.9.9', flagCode: 'DE' });
+    answerGeo({ status: 200, body: { query: '5.5.5.5', countryCode: 'NL' } });
+    await settle();
+    expect(selectIpDisplay(h.store.getState())).toEqual({ text: '9.9.9.9', flagCode: 'DE' });
   });
 });

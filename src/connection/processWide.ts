@@ -22,6 +22,8 @@ export const processWide = {
   engineReports: { count: 0, lastState: undefined as number | undefined },
   /** The attempt (see `connectionAttempt`) whose tunnel last reached state 2. */
   connectedAttempt: undefined as number | undefined,
+  /** Counts public address lookups: only the latest one stores its answer. */
+  addressLookup: 0,
   /** The running health check of the tunnel that is up. */
   healthCheckTimer: undefined as ReturnType<typeof setInterval> | undefined,
   /**
