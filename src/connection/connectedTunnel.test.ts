@@ -54,14 +54,23 @@ async function secondServerUp(h: Harness): Promise<void> {
 }
 
 describe('after "Connected", the engine brings the tunnel back', () => {
-  it.each<EngineEventName>(['reconnecting', 'noNetwork', 'paused', 'iosReasserting'])(
-    '%s: the badge leaves "Connected"; back within the check, it is connected again, no second success',
-    async (name) => {
+  it.each<[EngineEventName, boolean]>([
+    ['reconnecting', true],
+    ['noNetwork', true],
+    ['iosReasserting', true],
+    // The engine's own pause (screen off): shown, but no check, which nothing could pass meanwhile.
+    ['paused', false],
+  ])(
+    '%s: the badge leaves "Connected" (checked again: %s); back, it is connected again, no second success',
+    async (name, checked) => {
       const h = await connected();
+      // The connect check of the start has passed.
+      await h.advance(CONNECT_CHECK_DELAY_MS);
+      expect(processWide.connectCheckTimer).toBeUndefined();
       h.services.vpnEngine.emitEngine(name);
       await settle();
       expect(state(h)).toMatchObject({ state: 1, message: expect.any(String) });
-      expect(processWide.connectCheckTimer).toBeDefined();
+      expect(processWide.connectCheckTimer !== undefined).toBe(checked);
       await h.advance(5000);
       h.services.vpnEngine.emitEngine('connected');
       await settle();
@@ -70,7 +79,9 @@ describe('after "Connected", the engine brings the tunnel back', () => {
       expect(h.take()).toContain(`http ${PLAIN[0]}`);
       await h.advance(CONNECT_CHECK_DELAY_MS);
       expect(state(h).state).toBe(2);
-      expect(h.vpn().currentServerIP).toBe('7.7.7.7');
+      // The check after the event sets the tunnel's address; without one, the address step shows it.
+      expect(h.vpn().currentServerIP).toBe(checked ? '7.7.7.7' : '');
+      expect(selectIpDisplay(h.store.getState()).text).toBe(checked ? '7.7.7.7' : '9.9.9.9');
       expect(shared(h, 'de1')).toMatchObject({ countSuccessConnection: 1, countErrorConnection: 0 });
     },
   );

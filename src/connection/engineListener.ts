@@ -1,4 +1,5 @@
 import { logError } from '@/lib/log';
+import { ENGINE_LEVELS } from '@/platform/vpnEngineErrors';
 import type { AppStore } from '@/store';
 import { setVpnConnectionState } from '@/store/vpnSlice';
 import { VPN_STATE } from '@/types';
@@ -50,7 +51,8 @@ export function createEngineListener(
           cancelAddressRetry();
           // The client's 4 means a failure it counted; the engine's is a pause: shown as connecting.
           store.dispatch(setVpnConnectionState({ ...received, state: VPN_STATE.CONNECTING }));
-          handlers.reconnecting();
+          // A pause is the engine's own choice: it resumes by itself, and nothing would pass a check meanwhile.
+          if (received.level !== ENGINE_LEVELS.PAUSED) handlers.reconnecting();
           break;
         case 'lost':
           handlers.lost();

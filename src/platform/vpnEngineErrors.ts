@@ -30,4 +30,6 @@ export function isConsentRefusal(error: unknown): boolean {
 export const ENGINE_LEVELS = Object.freeze({
   AUTH_FAILED: 'LEVEL_AUTH_FAILED',
   NO_NETWORK: 'LEVEL_NONETWORK',
+  /** The engine paused the tunnel itself (screen off, or the user's pause in its notification). */
+  PAUSED: 'LEVEL_VPNPAUSED',
 });

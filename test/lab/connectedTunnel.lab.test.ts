@@ -5,6 +5,7 @@
  * to the state the user sees, the server finally used and the errors counted.
  */
 import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
+import { selectIpDisplay } from '@/connection/ipDisplay';
 import { processWide } from '@/connection/processWide';
 import { toggleKillswitch } from '@/store/userSlice';
 import type { RootState } from '@/store';
@@ -175,6 +176,9 @@ describeLab('faults after "Connected", through real tunnels', () => {
       await de1.kill();
       await connectedTo(labApp, de2, 60000);
       const after = await publicAddress();
+      // The home screen shows it too, with the server's country.
+      await labApp.until('the address step', (state) => selectIpDisplay(state).text === after);
+      expect(selectIpDisplay(labApp.store.getState()).flagCode).toBe('DE');
       await cloudErrors(labApp, de1, 1);
       seen.stop();
       expect(inSubnet(after, de2)).toBe(true);
@@ -204,6 +208,9 @@ describeLab('faults after "Connected", through real tunnels', () => {
       await de1.cutOutside();
       await connectedTo(labApp, de2, 30000);
       const after = await publicAddress();
+      // The home screen shows it too, with the server's country.
+      await labApp.until('the address step', (state) => selectIpDisplay(state).text === after);
+      expect(selectIpDisplay(labApp.store.getState()).flagCode).toBe('DE');
       // Counted once a check through de2 has passed.
       await cloudErrors(labApp, de1, 1);
       seen.stop();
