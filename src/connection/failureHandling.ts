@@ -160,6 +160,20 @@ export async function setConnectionError(
   }
 }
 
+/**
+ * Counts one failure of `failed` and nothing else: removal above 9 errors, else this device's one
+ * error, written back. For a failure whose notice and failover happened earlier.
+ */
+export async function accountServerFailure(context: FailureContext, failed: VpnServer): Promise<void> {
+  const { store } = context;
+  try {
+    if (failed.id === '') return;
+    await failureQueue(store, failed.id).run(() => countFailure(store, failed));
+  } catch (error) {
+    logError('setConnectionError', error);
+  }
+}
+
 /** Failover: makes the next active server of the failed server's country active, or stops. */
 export function switchToRecommendedServer(
   context: FailureContext,
