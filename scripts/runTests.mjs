@@ -58,7 +58,8 @@ function nodeTests(label, cwd, args) {
   const result = spawnSync('npm', args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   process.stdout.write(result.stdout ?? '');
   process.stderr.write(result.stderr ?? '');
-  const figure = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? NaN);
+  const figure = (name) =>
+    Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? NaN);
   const [pass, fail, skip] = [figure('pass'), figure('fail'), figure('skipped')];
   if (Number.isNaN(pass) || Number.isNaN(fail)) {
     failed += 1;
