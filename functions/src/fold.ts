@@ -47,6 +47,8 @@ export interface FoldFigures {
   removed: number;
   /** Transactions that committed. */
   batches: number;
+  /** Document reads and writes of the committed transactions. */
+  operations: number;
 }
 
 /** The report of a stored document, or why it is none. */
@@ -121,6 +123,14 @@ export async function foldBatch(db: Firestore, options: FoldOptions): Promise<Fo
       applied: folded.applied,
       removed: folded.removed.length,
       batches: 1,
+      // Reads: the reports, the list, the gates; writes: the list, new gates, deletions, report deletes.
+      operations:
+        2 * stored.size +
+        1 +
+        keys.length +
+        (folded.servers ? 1 : 0) +
+        folded.gated.length +
+        folded.removed.length,
     };
   });
   for (const line of lines) options.log.info(`fold: ${line}`);
@@ -157,7 +167,7 @@ export async function deleteRemovedFiles(db: Firestore, files: ConfigFiles, log:
 
 /** One scheduled run: folds batches until no report is left or the run's bound is reached, then deletes files. */
 export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptions): Promise<FoldFigures> {
-  const total: FoldFigures = { reports: 0, applied: 0, removed: 0, batches: 0 };
+  const total: FoldFigures = { reports: 0, applied: 0, removed: 0, batches: 0, operations: 0 };
   try {
     for (let batch = 0; batch < options.maxBatches; batch += 1) {
       const figures = await foldBatch(db, options);
@@ -166,6 +176,7 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
       total.applied += figures.applied;
       total.removed += figures.removed;
       total.batches += 1;
+      total.operations += figures.operations;
       if (figures.reports < options.batch) break;
     }
   } catch (error) {

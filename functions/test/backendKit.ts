@@ -20,6 +20,16 @@ export interface Backend {
   close(): Promise<void>;
 }
 
+/** An admin client of `emulator`, as the deployed functions are one of the project. */
+export function adminOf(
+  emulator: FirestoreEmulator,
+  name: string,
+): { db: Firestore; close(): Promise<void> } {
+  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  const app: App = initializeApp({ projectId: emulator.projectId }, name);
+  return { db: getFirestore(app), close: () => deleteApp(app) };
+}
+
 /** The emulator and an admin client of it, or undefined (with one line) when this machine has none. */
 export async function startBackend(suite: string): Promise<Backend | undefined> {
   const launcher = findFirestoreEmulator();
@@ -28,14 +38,12 @@ export async function startBackend(suite: string): Promise<Backend | undefined> 
     return undefined;
   }
   const emulator = await startFirestoreEmulator(launcher);
-  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
-  const app: App = initializeApp({ projectId: emulator.projectId }, `${suite}-${process.pid}`);
-  const db = getFirestore(app);
+  const admin = adminOf(emulator, `${suite}-${process.pid}`);
   return {
     emulator,
-    db,
+    db: admin.db,
     async close() {
-      await deleteApp(app);
+      await admin.close();
       await emulator.stop();
     },
   };

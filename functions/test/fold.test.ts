@@ -48,7 +48,7 @@ describe('the fold', { concurrency: false }, () => {
     await db.doc('data/servers').set({ servers: [direct, (await servers(db))[1]] });
 
     const figures = await fold(db, new MemoryFiles(), options());
-    assert.deepEqual(figures, { reports: 2, applied: 2, removed: 0, batches: 1 });
+    assert.deepEqual(figures, { reports: 2, applied: 2, removed: 0, batches: 1, operations: 6 });
     assert.deepEqual(byId(await servers(db), de1.id), {
       ...de1,
       countSuccessConnection: 5,
@@ -113,7 +113,7 @@ describe('the fold', { concurrency: false }, () => {
     await addReport(db, 'u2', real.id, { result: 'success', elapsed: 3 });
     const log = keptLog();
     const figures = await fold(db, files, options(log));
-    assert.deepEqual(figures, { reports: 2, applied: 0, removed: 0, batches: 1 });
+    assert.deepEqual(figures, { reports: 2, applied: 0, removed: 0, batches: 1, operations: 6 });
     assert.deepEqual(await servers(db), list);
     assert.deepEqual(files.removes, []);
     assert.equal(await count(db, 'failureGates'), 0);
@@ -170,7 +170,7 @@ describe('the fold', { concurrency: false }, () => {
       lastConnectionTime: 4,
     }).length;
     const first = await fold(db, new MemoryFiles(), options(log, { batch: 2, budgetBytes: tight + 1 }));
-    assert.deepEqual(first, { reports: 2, applied: 2, removed: 0, batches: 1 });
+    assert.deepEqual(first, { reports: 2, applied: 2, removed: 0, batches: 1, operations: 6 });
     assert.equal(await count(db, 'reports'), 2);
     assert.ok(
       log.lines.some((line) =>

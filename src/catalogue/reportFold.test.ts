@@ -23,19 +23,25 @@ describe('foldReports', () => {
   const de1 = aServer({ id: 'de1', countSuccessConnection: 1, averageConnectionTime: 4 });
   const de2 = aServer({ id: 'de2', title: '2' });
 
-  it('applies successes in order with the running mean, in place, keeping fields it does not know', () => {
+  it('applies successes in order with the running mean, keeping fields it does not know', () => {
     const entries = [{ ...de1, extra: 'kept' }, de2];
     const result = foldReports(entries, [success('de1', 6), success('de1', 8, 'u2')], nobody);
     expect(result.servers).toHaveLength(2);
-    expect(result.servers?.[0]).toMatchObject({
+    expect(result.servers?.[1]).toMatchObject({
       id: 'de1',
       extra: 'kept',
       countSuccessConnection: 3,
       averageConnectionTime: 6,
       lastConnectionTime: 8,
     });
-    expect(result.servers?.[1]).toBe(de2);
+    expect(result.servers?.[0]).toBe(de2);
     expect(result.applied).toBe(2);
+  });
+
+  it('moves each changed record to the end in the order of its last change, as write-backs do', () => {
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => aServer({ id }));
+    const result = foldReports([a, b, c, d], [success('b', 3), success('a', 3), success('b', 4)], nobody);
+    expect((result.servers as VpnServer[]).map((entry) => entry.id)).toEqual(['c', 'd', 'a', 'b']);
   });
 
   it.each([

@@ -61,9 +61,10 @@ function asRecord(entry: Record<string, unknown>): VpnServer | string {
 /**
  * Applies `reports` in order to `entries`: a success counts and updates the running mean; a failure
  * adds one error per user and server (`counted` says which users counted theirs in an earlier fold),
- * marks the record "error", and removes it when its errors are above 9. A changed record keeps its
- * place and every field it holds; a report for an unknown, removed, malformed or repeated id changes
- * nothing.
+ * marks the record "error", and removes it when its errors are above 9. A changed record keeps every
+ * field it holds and moves to the end of the list, as a device's own write-back moves it (so ties of
+ * the recommended server fall as they do in direct mode); a report for an unknown, removed, malformed
+ * or repeated id changes nothing.
  */
 export function foldReports(
   entries: readonly unknown[],
@@ -89,6 +90,8 @@ export function foldReports(
   };
   const gatedNow = new Set<string>();
   const repeatedSeen = new Set<string>();
+  // Changed entries in the order of their last change: each change moves its record to the end.
+  const moved = new Set<number>();
 
   for (const report of reports) {
     if (repeated.has(report.serverId)) {
@@ -137,10 +140,18 @@ export function foldReports(
       continue;
     }
     list[index] = { ...entry, ...next };
+    moved.delete(index);
+    moved.add(index);
     result.applied += 1;
   }
   result.repeated = [...repeatedSeen];
-  if (result.applied > 0) result.servers = list.filter((entry) => entry !== undefined);
+  if (result.applied > 0) {
+    const stayed = list.filter((entry, index) => entry !== undefined && !moved.has(index));
+    result.servers = [
+      ...stayed,
+      ...[...moved].map((index) => list[index]).filter((entry) => entry !== undefined),
+    ];
+  }
   return result;
 }
 
