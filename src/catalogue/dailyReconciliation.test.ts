@@ -177,6 +177,19 @@ describe('reconciliation', () => {
     expect(services.storage.json<ServersCache>('serversData')?.vpnList).toEqual(services.cloud.servers);
   });
 
+  it('removes nothing on behalf of an id that repeats in the shared list by the time of the write', async () => {
+    const stale = aServer({ title: '2' });
+    const { services, store } = setup([...france, aServer({ title: '1' }), stale], { DE: ['de1.ovpn'] });
+    // A forged copy of the stale record arrives between the task's read and its commit.
+    services.cloud.beforeCommit = () => {
+      services.cloud.servers = [{ ...stale, countErrorConnection: 999_999_999 }, ...services.cloud.servers!];
+    };
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(services.cloud.servers!.filter((server) => server.id === stale.id)).toHaveLength(2);
+  });
+
   it('removes all stale records of a country in one dispatch and writes the removal 10 at a time', async () => {
     const german = Array.from({ length: 25 }, (_, i) => aServer({ title: String(i + 1) }));
     const { services, store } = setup([...france, ...german], { DE: ['de1.ovpn', 'de2.ovpn', 'fresh.ovpn'] });

@@ -6,6 +6,7 @@ import type { VpnServer } from '@/types';
 import { entryProblem } from './catalogueRecord';
 import { countryList } from './countryList';
 import { baseNumber, newServer } from './newRecords';
+import { repeatedIds } from './repeatedIds';
 import { serversOfDocument, STORAGE_UNDEFINED } from './parseCatalogue';
 import { cacheServersList, followSharedList, updateSharedList } from './serversUpdate';
 
@@ -35,9 +36,17 @@ function reconciled(
 ): { next: unknown[] | undefined; leftOut: number } {
   const usable = (entry: unknown): entry is Record<string, unknown> =>
     isObject(entry) && entryProblem(entry) === undefined;
-  // Only the entries named for removal are checked: a pass over the list stays cheap.
+  // Only the entries named for removal are checked: a pass over the list stays cheap. An id that
+  // repeats in the list as it stands is never removed on its behalf.
+  const repeated = removed.size > 0 ? repeatedIds(entries) : new Set<string>();
   const kept = entries.filter(
-    (entry) => !(isObject(entry) && removed.has(entry.id as string) && usable(entry)),
+    (entry) =>
+      !(
+        isObject(entry) &&
+        removed.has(entry.id as string) &&
+        !repeated.has(entry.id as string) &&
+        usable(entry)
+      ),
   );
   const fileOf = (entry: Record<string, unknown> | VpnServer) =>
     `${String(entry.country)}/${String(entry.objectName)}`;
