@@ -4,7 +4,9 @@
  * emulator with each mode's access rules. Every client reports two connect results, all clients at
  * once each second, each result at a server of its own (so every record's expected figures are
  * known). Reports mode: clients create reports, then the backend's fold (functions/) runs against
- * the same emulator. Direct mode: clients change the list in transactions, bounded in time.
+ * the same emulator. Direct mode: clients change the list in transactions, each bounded in time by
+ * the app's own limit (60 s a transaction, so at most about two minutes a size); what did not commit
+ * by then is lost.
  * Run: npm run bench:shared
  * It prints figures and asserts nothing about time; the checks only make sure the work was done.
  */
@@ -35,8 +37,6 @@ import { catalogue } from './benchKit';
 const SIZES = [20, 200, 1_000];
 const RESULTS_PER_CLIENT = 2;
 const CATALOGUE = 2_000;
-/** Direct mode: how long a size may run before what is still pending counts as lost. */
-const DIRECT_BOUND_MS = 150_000;
 const NOW_S = 1_750_000_000;
 const root = join(__dirname, '..');
 
@@ -107,9 +107,21 @@ interface Row {
   note: string;
 }
 
+/** One size in one mode on a fresh emulator with the mode's rules, stopped whatever happens. */
 async function runSize(launcher: string, mode: CloudMode, clients: number): Promise<Row> {
   const rules = join(root, mode === 'reports' ? 'firestore.reports.rules' : 'firestore.rules');
-  const emulator: FirestoreEmulator = await startFirestoreEmulator(launcher, { rules });
+  const emulator = await startFirestoreEmulator(launcher, { rules });
+  const shown = console.error;
+  try {
+    return await measure(emulator, mode, clients);
+  } finally {
+    console.error = shown;
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+    await emulator.stop();
+  }
+}
+
+async function measure(emulator: FirestoreEmulator, mode: CloudMode, clients: number): Promise<Row> {
   const list = catalogue(CATALOGUE);
   await emulator.seed('data/servers', { servers: list });
   const counts: Counts = { reports: 0, attempts: 0, commits: 0 };
@@ -128,7 +140,6 @@ async function runSize(launcher: string, mode: CloudMode, clients: number): Prom
       appName: `${mode}-${clients}-${k}`,
       firestoreEmulator: { host: emulator.host, port: emulator.port },
       emulatorUser: `client-${k}`,
-      timeoutMs: DIRECT_BOUND_MS,
     });
     const services = createFakeServices({
       cloud: counted(backend, counts),
@@ -143,7 +154,7 @@ async function runSize(launcher: string, mode: CloudMode, clients: number): Prom
     });
   });
 
-  const silenced = console.error;
+  // The app's own log lines are counted and the first one shown in the table.
   const logged: string[] = [];
   console.error = (line: unknown) => void logged.push(String(line));
   const start = performance.now();
@@ -161,10 +172,10 @@ async function runSize(launcher: string, mode: CloudMode, clients: number): Prom
       }
     });
   }
-  const settled = Promise.all([...work, ...stores.map((store) => sharedListIdle(store))]);
-  const bounded = await Promise.race([settled.then(() => true), sleep(DIRECT_BOUND_MS).then(() => false)]);
+  // Every operation ends by itself: the app bounds each call and each transaction.
+  await Promise.all([...work, ...stores.map((store) => sharedListIdle(store))]);
   let operations = mode === 'reports' ? counts.reports : 0;
-  let note = bounded ? '' : `bound of ${DIRECT_BOUND_MS / 1000} s reached`;
+  let note = '';
   if (mode === 'reports') {
     // The backend's scheduled run, against the same emulator.
     const admin = adminOf(emulator, `fold-${clients}`);
@@ -184,12 +195,13 @@ async function runSize(launcher: string, mode: CloudMode, clients: number): Prom
     operations = counts.attempts + counts.commits;
   }
   const wallSeconds = (performance.now() - start) / 1000;
-  console.error = silenced;
 
+  // The emulator may still be working off transactions that their clients gave up: wait for it.
   const reader = createFirebaseBackend({
     config,
     appName: `${mode}-${clients}-reader`,
     firestoreEmulator: { host: emulator.host, port: emulator.port },
+    timeoutMs: 600_000,
   });
   const after = ((await reader.readServers())?.servers ?? []) as VpnServer[];
   const results = clients * RESULTS_PER_CLIENT;
@@ -197,8 +209,6 @@ async function runSize(launcher: string, mode: CloudMode, clients: number): Prom
   const clientWrites = mode === 'reports' ? counts.reports : counts.commits;
   if (logged.length > 0) note += `${note ? '; ' : ''}${logged.length} log lines, first: ${logged[0]}`;
 
-  await Promise.all(getApps().map((app) => deleteApp(app)));
-  await emulator.stop();
   expect(after).toHaveLength(CATALOGUE);
   return {
     mode,
@@ -221,7 +231,7 @@ if (!launcher) process.stdout.write('bench:shared: Firestore emulator not found,
     for (const clients of SIZES) {
       const row = await runSize(launcher!, mode, clients);
       rows.push(row);
-      process.stdout.write(`${mode} ${clients}: done in ${row.wallSeconds.toFixed(1)} s\n`);
+      process.stdout.write(`${mode} ${clients}: ${JSON.stringify(row)}\n`);
     }
   }
   const lines = [
