@@ -26,6 +26,8 @@ export function adminOf(
   name: string,
 ): { db: Firestore; close(): Promise<void> } {
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  // The emulator needs no credentials: no lookup of the machine's cloud metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app: App = initializeApp({ projectId: emulator.projectId }, name);
   return { db: getFirestore(app), close: () => deleteApp(app) };
 }
