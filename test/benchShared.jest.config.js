@@ -14,4 +14,6 @@ module.exports = {
   transformIgnorePatterns: integration.transformIgnorePatterns,
   testMatch: ['<rootDir>/scripts/benchShared.ts'],
   testTimeout: 1_800_000,
+  // In direct mode the SDK goes on retrying transactions that the app gave up at its own bound.
+  forceExit: true,
 };
