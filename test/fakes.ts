@@ -12,6 +12,8 @@
  */
 import type {
   CloudBackend,
+  CloudMode,
+  ConnectOutcome,
   DocumentData,
   ServersChange,
   StorageItem,
@@ -491,6 +493,7 @@ export class FakeNotificationPermission
 }
 
 type CloudOp =
+  | 'report'
   | 'readServers'
   | 'updateServers'
   | 'readCheck'
@@ -533,6 +536,10 @@ function permissionDenied(reason: string): Error {
  * an unknown code lists an empty folder). Reads and writes copy, as a real backend does.
  */
 export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBackend {
+  /** Direct by default: most suites tell the direct mode's story; reports-mode suites set it. */
+  mode: CloudMode = 'direct';
+  /** The reports created, in order. */
+  readonly reports: ({ serverId: string } & ConnectOutcome)[] = [];
   serversDoc: DocumentData = { servers: [] };
   checkDoc: DocumentData = undefined;
   readonly folders = new Map<string, string[] | undefined>();
@@ -553,6 +560,12 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
 
   readServers(): Promise<DocumentData> {
     return this.perform('readServers', [], () => copy(this.serversDoc));
+  }
+
+  report(serverId: string, outcome: ConnectOutcome): Promise<void> {
+    return this.perform('report', [serverId, copy(outcome)], () => {
+      this.reports.push({ serverId, ...copy(outcome) });
+    });
   }
 
   /**

@@ -99,10 +99,18 @@ export const deployment = Object.freeze({
   }),
   /** Which backend the app talks to and where. */
   cloud: Object.freeze({
+    /**
+     * "reports" (the default): devices report connect results and the backend in functions/ folds
+     * them into the shared list; "direct": devices change the shared list themselves (a backend
+     * without functions, or the clients of a migration).
+     */
+    mode: process.env.EXPO_PUBLIC_CLOUD_MODE,
     /** The text of the google-services.json issued for the Android client; absent: the demo backend. */
     googleServicesJson: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON,
     /** "host:port" of a local Firestore emulator (development). */
     firestoreEmulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    /** "host:port" of a local Auth emulator (development, reports mode). */
+    authEmulatorHost: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     /** "host:port" of a local Storage emulator (development). */
     storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
     /** Origin serving the demo configuration files; the page's own origin in a browser. */
