@@ -13,6 +13,8 @@ import {
   freshApp,
   home,
   menu,
+  rateDialogButton,
+  sheetAtRest,
   shown,
 } from './appPage';
 
@@ -146,7 +148,7 @@ describeWithBrowser('every screen in every language at 360 x 640', () => {
     await page.getByTestId('home-active-server').filter({ hasText: / 2$/ }).waitFor();
     await shown(page, 'connect-button').click();
     await page.getByTestId('permission-ok').waitFor();
-    await page.waitForTimeout(600); // the sheet ends its opening slide before the picture and the press
+    await sheetAtRest(page); // the sheet ends its opening slide before the picture and the press
     problems.push(...(await look(page, code, 'permission')));
     await page.getByTestId('permission-ok').click();
     const badge = page.getByTestId('protection-badge');
@@ -161,9 +163,9 @@ describeWithBrowser('every screen in every language at 360 x 640', () => {
     await shown(page, 'connect-button').click();
     await badge.filter({ hasText: translations.HomeScreen.ProtectionAlert.notСonnected[code] }).waitFor();
 
-    // The rate dialog is the browser's confirm: "Cancel" is the dialog's "No", which opens the feedback form.
-    page.once('dialog', (dialog) => void dialog.dismiss());
     await menu(page, 'RateTheApp');
+    problems.push(...(await look(page, code, 'rate-dialog')));
+    await rateDialogButton(page, translations.DrawerContent.rateTheApp.rateAlert.no[code]).click();
     await page.getByTestId('feedback-screen').waitFor();
     problems.push(...(await look(page, code, 'feedback')));
     await page.getByTestId('feedback-send').click();

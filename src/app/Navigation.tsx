@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Banner } from '@/ads/Banner';
 import { deviceLanguageOf, LanguageProvider, Translator } from '@/i18n';
 import { translations } from '@/i18n/translations';
+import { DialogHost } from '@/navigation/DialogHost';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { themeEnum } from '@/types';
@@ -51,6 +52,7 @@ export function Navigation() {
         </NavigationContainer>
       </LanguageProvider>
       <Banner />
+      <DialogHost />
     </View>
   );
 }

@@ -8,16 +8,19 @@ export interface CircleFlagProps {
   size?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The country's name, where no text beside the flag says it; without one the flag is decorative. */
+  label?: string;
 }
 
 /** A country's circular flag, 64 px unless told otherwise. */
-export function CircleFlag({ code, size = 64, style, testID }: CircleFlagProps) {
+export function CircleFlag({ code, size = 64, style, testID, label }: CircleFlagProps) {
   return (
     <Image
       source={circleFlagSource(code)}
       style={[{ width: size, height: size }, style]}
       accessibilityIgnoresInvertColors
       testID={testID}
+      {...(label ? { role: 'img' as const, 'aria-label': label } : { 'aria-hidden': true })}
     />
   );
 }

@@ -79,7 +79,9 @@ describe('home screen: server button', () => {
   ])('$name', async ({ reachable, server, text, flag }) => {
     await homeWith({ reachable, server });
     expect(screen.getByTestId('home-active-server').props.children).toBe(text);
-    expect(screen.queryByTestId('server-button-flag')?.props.source).toBe(flag);
+    expect(screen.queryByTestId('server-button-flag', { includeHiddenElements: true })?.props.source).toBe(
+      flag,
+    );
     const label = text === '' ? 'Choose a server' : text;
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
