@@ -22,6 +22,8 @@ const addressServiceUrls = [
 
 /** The folder holding the OpenVPN engine's native libraries, one subfolder per Android ABI. */
 const ENGINE_LIBS_SETTING = 'ZELMORA_ENGINE_LIBS';
+/** "1": 64-bit engine libraries not aligned to 16 KB pages go into a development build (release builds stop). */
+const ALLOW_UNALIGNED_SETTING = 'ZELMORA_ALLOW_UNALIGNED_LIBS';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -71,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         libraries: process.env[ENGINE_LIBS_SETTING] ?? './engine-libs',
         setting: ENGINE_LIBS_SETTING,
+        allowUnaligned: process.env[ALLOW_UNALIGNED_SETTING] === '1',
+        allowSetting: ALLOW_UNALIGNED_SETTING,
         providerBundleIdentifier,
       },
     ],

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { deployment } from '@/config/deployment';
+import { DOCUMENT_PATHS, documentUrl } from '@/navigation/documents';
 import {
   appForSuite,
   describeWithBrowser,
@@ -168,6 +169,33 @@ describeWithBrowser('the menu, the settings and the feedback form in the browser
       'select-vpn-screen',
       'feedback-screen',
     ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a document page shows its text in a sandbox: its script does not run and the app stays where it is', async () => {
+    const { page, errors } = await freshApp(app);
+    // A document that would move the app away and read its storage if its script ran.
+    await page.route(documentUrl(DOCUMENT_PATHS.PrivacyPolicy), (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: [
+          '<h1>Policy text</h1><p id="ran">no</p>',
+          '<script>document.getElementById("ran").textContent = "yes"; top.location = "about:blank";</script>',
+        ].join(''),
+      }),
+    );
+    await menu(page, 'About');
+    await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    const frame = page.frameLocator('[data-testid="document-page"]');
+    await frame.getByText('Policy text').waitFor();
+    expect(await frame.locator('#ran').textContent()).toBe('no');
+    expect(await page.getByTestId('document-page').getAttribute('sandbox')).toBe(
+      'allow-popups allow-popups-to-escape-sandbox',
+    );
+    expect(new URL(page.url()).origin).toBe(app.site.origin);
+    await shown(page, 'header-back').click();
+    await page.getByTestId('about-screen').locator('visible=true').waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });

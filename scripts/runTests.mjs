@@ -52,9 +52,29 @@ function jest(label, args) {
   }
 }
 
+// The Android and iOS bundles as a phone build makes them, Hermes bytecode included: an import that
+// resolves only on the web or only in Jest fails here.
+function phoneExport() {
+  const outputDir = join(resultsDir, 'phone');
+  const args = ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir];
+  if (!run('phone export', 'npx', args)) {
+    failed += 1;
+    console.log('*** phone export failed');
+    return;
+  }
+  const bundles = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')).fileMetadata;
+  const notBytecode = ['android', 'ios'].filter((platform) => !bundles[platform]?.bundle?.endsWith('.hbc'));
+  if (notBytecode.length === 0) passed += 1;
+  else {
+    failed += 1;
+    console.log(`*** phone export made no Hermes bytecode for ${notBytecode.join(', ')}`);
+  }
+}
+
 const steps = {
   lint: () => check('lint', 'npm', ['run', '--silent', 'lint']),
   typecheck: () => check('typecheck', 'npm', ['run', '--silent', 'typecheck']),
+  phone: phoneExport,
   unit: () => jest('jest', []),
   lab: () => jest('lab', ['--config', 'test/lab/jest.lab.config.js']),
   e2e: () => {

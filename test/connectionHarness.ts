@@ -31,7 +31,8 @@ export const fr2 = server('fr2', '2', { country: 'FR' });
 export const FIVE = [de1, de2, de3, fr1, fr2];
 
 /** A client configuration that passes the configuration check; its first line names it. */
-export const configOf = (id: string): string => `# config of ${id}\nclient\nremote ${id}.vpn.test 1194\n`;
+export const configOf = (id: string): string =>
+  `# config of ${id}\nclient\nremote ${id}.vpn.test 1194\ncipher AES-256-GCM\n`;
 
 /** The name a configuration made by `configOf` gives itself, for the journal. */
 const configName = (text: string): string => (text.split('\n')[0] ?? '').replace(/^# /, '');
@@ -79,7 +80,7 @@ export function setup(options: Setup = {}) {
   for (const url of PLAIN) services.http.reply(url, { ip: '9.9.9.9' });
   services.http.reply(CHECK, { ip: '7.7.7.7' });
   for (const entry of list) {
-    services.files.files.set(`${FOLDER}/${entry.objectName}`, configOf(entry.id));
+    services.files.files.set(`${FOLDER}/${entry.country}-${entry.objectName}`, configOf(entry.id));
     services.files.serve(entry.url, configOf(entry.id));
   }
   // The shared list as this device loaded it.

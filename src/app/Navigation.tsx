@@ -1,9 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Banner } from '@/ads/Banner';
-import { LanguageProvider } from '@/i18n';
+import { deviceLanguageOf, LanguageProvider, Translator } from '@/i18n';
 import { translations } from '@/i18n/translations';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
@@ -31,7 +31,18 @@ export function Navigation() {
     return () => init.dispose();
   }, [store]);
 
-  if (isFreeVpnListLoading && language === '') return <LoadingView />;
+  // Drawn before the user record, its language and the language provider exist: the label speaks the
+  // device's language, looked up in the table directly.
+  const loadingLabel = useMemo(
+    () =>
+      new Translator(translations, 'gb').translate(
+        deviceLanguageOf(store.context.services),
+        'Accessibility.loading',
+      ),
+    [store],
+  );
+
+  if (isFreeVpnListLoading && language === '') return <LoadingView label={loadingLabel} />;
   return (
     <View style={styles.main}>
       <LanguageProvider language={language} translations={translations}>

@@ -84,7 +84,9 @@ describe('start-up steps', () => {
     const last = server('last');
     expect(store.getState().user).toEqual({ ...storedUser(), ...expected, lastConnection: last });
     expect(store.getState().vpn.activeConnection).toEqual(last);
-    expect(services.files.downloads).toEqual([{ url: last.url, path: services.files.pathOf('last.ovpn') }]);
+    expect(services.files.downloads).toEqual([
+      { url: last.url, path: services.files.pathOf('DE-last.ovpn') },
+    ]);
     // The stored copy is left as it was.
     expect(services.storage.data.get('User')).toBe(JSON.stringify(stored));
     init.dispose();
@@ -130,7 +132,7 @@ describe('start-up steps', () => {
     services.files.folder = '/private/configs';
     await services.files.release('configFolder');
     expect(services.files.downloads).toEqual([
-      { url: server('last').url, path: '/private/configs/last.ovpn' },
+      { url: server('last').url, path: '/private/configs/DE-last.ovpn' },
     ]);
     init.dispose();
   });

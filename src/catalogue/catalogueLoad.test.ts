@@ -68,7 +68,9 @@ describe('getFreeVpn', () => {
     expect(state.vpn.activeConnection).toEqual(cloudList[1]);
     expect(state.user.lastConnection).toEqual(cloudList[1]);
     expect(state.vpn.configFileFolder).toBe(FOLDER);
-    expect(services.files.downloads).toEqual([{ url: cloudList[1]!.url, path: `${FOLDER}/b.ovpn` }]);
+    expect(services.files.downloads).toEqual([
+      { url: cloudList[1]!.url, path: `${FOLDER}/${cloudList[1]!.country}-b.ovpn` },
+    ]);
     expect(services.storage.json('serversData')).toEqual({
       vpnList: cloudList,
       countriesInfo: COUNTRY_CODES.map((countryCode) => ({ countryCode, countryName: '' })),

@@ -8,7 +8,7 @@ import {
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
-import { checkConfiguration, refusalText } from './configCheck';
+import { checkConfiguration, refusalText } from './configPolicy';
 import { createConnectCheck } from './connectCheck';
 import { engineOptions } from './engineOptions';
 import {
@@ -80,9 +80,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       let ovpnString: string;
       try {
         const { configFileFolder, activeConnection } = getState().vpn;
-        ovpnString = await services.files.readText(
-          configFilePath(configFileFolder, activeConnection.objectName),
-        );
+        ovpnString = await services.files.readText(configFilePath(configFileFolder, activeConnection));
         // No engine sees a configuration that fails the check; the refusal names no text of it.
         const check = checkConfiguration(ovpnString);
         if (!check.ok) throw new Error(refusalText(check));

@@ -4,8 +4,9 @@
  * Storage fixture, addresses from the lab's address services.
  */
 import { readdirSync } from 'node:fs';
+import { basename } from 'node:path';
 
-import { downloadActiveVpnConfig } from '@/catalogue/configFile';
+import { configFilePath, downloadActiveVpnConfig } from '@/catalogue/configFile';
 import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
 import { processWide } from '@/connection/processWide';
 import { toggleKillswitch } from '@/store/userSlice';
@@ -242,6 +243,16 @@ describeLab('the app core through real tunnels', () => {
   it.each([
     { name: 'a hook', directive: 'up', text: (server: LabServer) => `${server.ovpn}up /bin/true\n` },
     ...LISTENER_FORMS,
+    {
+      name: 'a remote on the device',
+      directive: 'remote',
+      text: (server: LabServer) => server.ovpn.replace(/^remote .*$/m, 'remote 0x7f.1 1194 tcp'),
+    },
+    {
+      name: 'a route past the tunnel',
+      directive: 'route',
+      text: (server: LabServer) => `${server.ovpn}route 0.0.0.0 128.0.0.0 192.168.77.1\n`,
+    },
   ])(
     'refuses a configuration with $name: a failure counted once, state 4, no process and no port open',
     async ({ directive, text: textOf }) => {
@@ -320,7 +331,9 @@ describeLab('the app core through real tunnels', () => {
     expect(notStopped).toEqual([]);
     expect(await lab.clientProcesses()).toEqual([]);
     expect(readdirSync(labApp.engineRoot)).toEqual([]);
-    expect(readdirSync(configFileFolder).sort()).toEqual(servers.map((server) => server.objectName).sort());
+    expect(readdirSync(configFileFolder).sort()).toEqual(
+      servers.map((server) => basename(configFilePath(configFileFolder, server))).sort(),
+    );
     expect(processWide.connectCheckTimer).toBeUndefined();
     expect(processWide.addressRetryTimer).toBeUndefined();
     expect(app.activeReactions()).toBe(reactions);

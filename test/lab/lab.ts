@@ -3,10 +3,13 @@
  * namespace of its own, wired with veth links. Needs root, /dev/net/tun, `ip`, `openssl` and
  * Debian's `openvpn`.
  *
- *   client namespace   v1 10.231.1.1 ── 10.231.1.2 server "de1" (DE), tunnels 10.232.1.0/24
- *                      v2 10.231.2.1 ── 10.231.2.2 server "de2" (DE), tunnels 10.232.2.0/24
- *                      v3 10.231.3.1 ── 10.231.3.2 server "fr1" (FR), tunnels 10.232.3.0/24
+ *   client namespace   v1 198.18.1.1 ── 198.18.1.2 server "de1" (DE), tunnels 10.232.1.0/24
+ *                      v2 198.18.2.1 ── 198.18.2.2 server "de2" (DE), tunnels 10.232.2.0/24
+ *                      v3 198.18.3.1 ── 198.18.3.2 server "fr1" (FR), tunnels 10.232.3.0/24
  *                      vg 10.231.9.1 ── 10.231.9.2 geolocation stand-in
+ *
+ * The servers' links use the benchmarking range 198.18.0.0/15, which no real network uses and which
+ * is none of the local ranges the configuration check refuses for a `remote`.
  *
  * Every server namespace also holds the address services' address 10.231.254.1 and pushes a route
  * to it into the tunnel, so one address reaches the address service of whichever server the client
@@ -40,6 +43,8 @@ const ADDRESS_PORTS = [80, 8080] as const;
 const GEO_ADDRESS = '10.231.9.2';
 const HOME_ADDRESS = '10.231.9.1';
 const OPENVPN_PORT = 1194;
+/** The address of one end of server N's link: 1 on the client's side, 2 on the server's. */
+const serverLinkAddress = (server: number, end: 1 | 2): string => `198.18.${server}.${end}`;
 const BUCKET = 'zelmora-lab';
 const START_TIMEOUT_MS = 15000;
 const STOP_TIMEOUT_MS = 3000;
@@ -111,7 +116,18 @@ export interface Lab {
    * "tcp 0.0.0.0:1194" (the lab's own relay listens on a Unix socket, which is not listed).
    */
   clientSockets(): Promise<string[]>;
+  /** Starts a TCP listener in the client namespace, as a local service the client must not reach. */
+  listenInClient(): Promise<ClientListener>;
+  /** The client namespace's route to `address`, as `ip route get` prints it, or its error. */
+  clientRoute(address: string): Promise<string>;
   teardown(): Promise<void>;
+}
+
+export interface ClientListener {
+  port: number;
+  /** How many connections have sent it bytes so far. */
+  received(): number;
+  stop(): Promise<void>;
 }
 
 export interface LabOptions {
@@ -330,7 +346,7 @@ function serverConfig(index: number, name: string): string {
     'topology subnet',
     'dev tun',
     'proto udp',
-    `local 10.231.${index}.2`,
+    `local ${serverLinkAddress(index, 2)}`,
     `port ${OPENVPN_PORT}`,
     'ca ca.crt',
     `cert ${name}.crt`,
@@ -354,11 +370,12 @@ function clientConfig(dir: string, index: number, name: string): string {
     'client',
     'dev tun',
     'proto udp',
-    `remote 10.231.${index}.2 ${OPENVPN_PORT}`,
+    `remote ${serverLinkAddress(index, 2)} ${OPENVPN_PORT}`,
     'nobind',
     'persist-key',
     'remote-cert-tls server',
     `verify-x509-name lab-${name} name`,
+    'cipher AES-256-GCM',
     'verb 3',
     '<ca>',
     read('ca.crt'),
@@ -511,7 +528,7 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
     const serverNamespaces = SERVERS.map((_, i) => `${prefix}-s${i + 1}`);
     for (const [i, namespace] of serverNamespaces.entries()) {
       await addNamespace(namespace);
-      await link(`v${i + 1}`, namespace, `10.231.${i + 1}.1`, `10.231.${i + 1}.2`);
+      await link(`v${i + 1}`, namespace, serverLinkAddress(i + 1, 1), serverLinkAddress(i + 1, 2));
       await ip(['-n', namespace, 'addr', 'add', `${SERVICE_ADDRESS}/32`, 'dev', 'lo']);
     }
     await issueCertificates(
@@ -586,7 +603,7 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           name,
           country,
           namespace,
-          address: `10.231.${index}.2`,
+          address: serverLinkAddress(index, 2),
           port: OPENVPN_PORT,
           tunnelAddress,
           tunnelSubnet: `10.232.${index}.0/24`,
@@ -595,7 +612,7 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           url,
           record: {
             id: `lab-${name}`,
-            IP: `10.231.${index}.2`,
+            IP: serverLinkAddress(index, 2),
             url,
             title: String(index),
             country,
@@ -658,6 +675,25 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           .map((line) => line.trim().split(/\s+/))
           .filter((fields) => fields.length >= 5)
           .map(([netid, , , , local]) => `${netid} ${local}`);
+      },
+      listenInClient: async () => {
+        const child = await track(
+          startChild(inNamespace(clientNs, [process.execPath, SERVICE_SCRIPT, 'sink']), 'ready', 'listener'),
+        );
+        const ready = child.tail.find((line) => line.startsWith('ready '));
+        let count = 0;
+        child.process.stdout?.on('data', (chunk: Buffer) => {
+          for (const match of chunk.toString('utf8').matchAll(/^received (\d+)$/gm)) count = Number(match[1]);
+        });
+        return { port: Number(ready?.split(' ')[1]), received: () => count, stop: () => stopChild(child) };
+      },
+      clientRoute: async (address) => {
+        try {
+          const { stdout } = await run('ip', ['-n', clientNs, 'route', 'get', address]);
+          return String(stdout).trim();
+        } catch (error) {
+          return String((error as { stderr?: string }).stderr ?? error).trim();
+        }
       },
       teardown,
     };

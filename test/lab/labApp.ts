@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { startHeadlessApp, whenState, type HeadlessApp } from '@/app/headless';
 import type { CloudBackend } from '@/platform/cloudBackend';
 import type { HttpService } from '@/platform/services';
+import { configFilePath } from '@/catalogue/configFile';
 import { createDemoBackend } from '@/catalogue/demoBackend';
 import type { ConnectionController } from '@/connection/connectionController';
 import {
@@ -195,7 +196,7 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
     cloudServers: async () => ((await cloud.readServers())?.servers ?? []) as VpnServer[],
     async configurationReady(server, text) {
       await until(`server ${server.id} to be active`, (state) => state.vpn.activeConnection.id === server.id);
-      const path = join(store.getState().vpn.configFileFolder, server.objectName);
+      const path = configFilePath(store.getState().vpn.configFileFolder, server);
       const deadline = Date.now() + 10000;
       while (!(existsSync(path) && readFileSync(path, 'utf8') === text)) {
         if (Date.now() > deadline) throw new Error(`the configuration of ${server.id} was not downloaded`);

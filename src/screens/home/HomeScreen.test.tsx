@@ -29,7 +29,7 @@ async function homeWith({
   server = de1,
 }: { reachable?: boolean; server?: VpnServer } = {}) {
   const services = createFakeServices();
-  services.files.files.set(`/cfg/${server.objectName}`, configOf(server.id));
+  services.files.files.set(`/cfg/${server.country}-${server.objectName}`, configOf(server.id));
   const store = setupStore(services);
   store.dispatch(setConfigFileFolder('/cfg'));
   store.dispatch(setActiveConnection(server));

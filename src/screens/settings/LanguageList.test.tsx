@@ -126,6 +126,40 @@ describe('the language list', () => {
     expect(within(list()).getByText('System')).toBeTruthy();
   });
 
+  // Each language under its own name, whatever language the interface speaks.
+  const LANGUAGE_NAMES = {
+    RU: 'Русский',
+    UA: 'Українська',
+    GB: 'English',
+    JP: '日本語',
+    CN: '简体中文',
+    IN: 'हिंदी',
+    KR: '한국어',
+    DE: 'Deutsch',
+    ES: 'Español',
+    PT: 'Português',
+    ID: 'Bahasa Indonesia',
+  };
+
+  it.each([
+    { interface: 'English', language: 'gb', locale: 'en-US' },
+    { interface: 'Korean', language: 'kr', locale: 'ko-KR' },
+  ])('names the eleven languages in their own words in the $interface interface', ({ language, locale }) => {
+    settings({ user: aUser({ language, isSystemLanguage: true }), locale });
+    const shown = Object.fromEntries(
+      within(openList())
+        .queryAllByTestId(/^language-item-[A-Z]{2}$/)
+        .map((item) => [
+          String(item.props.testID).replace('language-item-', ''),
+          within(item)
+            .getAllByText(/\S/)
+            .map((text) => text.props.children)
+            .join(' '),
+        ]),
+    );
+    expect(shown).toEqual(LANGUAGE_NAMES);
+  });
+
   it('filters the open list by what is typed', () => {
     followingEnglishDevice();
     const open = openList();

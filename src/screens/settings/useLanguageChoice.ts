@@ -1,9 +1,8 @@
 import { useCallback, useContext } from 'react';
 
-import { TranslationContext } from '@/i18n';
+import { deviceLanguageOf, TranslationContext } from '@/i18n';
 import { useAppStore } from '@/store/hooks';
 import { setIsSystemLanguage, setUserLanguage } from '@/store/userSlice';
-import { deviceLanguageOf } from './deviceLanguage';
 import { SYSTEM_LANGUAGE } from './languageItems';
 
 export interface LanguageChoice {
