@@ -9,6 +9,7 @@ import { alert } from './alert';
 import { deviceInfo } from './deviceInfo';
 import { files } from './files';
 import { http } from './http';
+import { keepLastDownload } from './lastDownload';
 import { newId } from './ids';
 import { links } from './links';
 import { locale } from './locale';
@@ -25,7 +26,7 @@ export function createServices(cloud: CloudBackend): Services {
   return {
     storage,
     network,
-    files,
+    files: keepLastDownload(files),
     http,
     vpnEngine,
     vpnStatus,
