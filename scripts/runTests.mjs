@@ -71,11 +71,40 @@ function phoneExport() {
   }
 }
 
+/** The backend's node:test suites, counted by their TAP summary lines. */
+function nodeTests(label, cwd, args) {
+  console.log(`\n=== ${label}: npm ${args.join(' ')} (in ${cwd})`);
+  const result = spawnSync('npm', args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  const figure = (name) =>
+    Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? NaN);
+  const [pass, fail, skip] = [figure('pass'), figure('fail'), figure('skipped')];
+  if (Number.isNaN(pass) || Number.isNaN(fail)) {
+    failed += 1;
+    console.log(`*** ${label} produced no summary`);
+    return;
+  }
+  passed += pass;
+  failed += fail;
+  skipped += Number.isNaN(skip) ? 0 : skip;
+  if (result.status !== 0 && fail === 0) {
+    failed += 1;
+    console.log(`*** ${label} exited with an error`);
+  }
+}
+
 const steps = {
   lint: () => check('lint', 'npm', ['run', '--silent', 'lint']),
   typecheck: () => check('typecheck', 'npm', ['run', '--silent', 'typecheck']),
   phone: phoneExport,
   unit: () => jest('jest', []),
+  functions: () => {
+    check('functions lint', 'npm', ['--prefix', 'functions', 'run', '--silent', 'lint']);
+    check('functions typecheck', 'npm', ['--prefix', 'functions', 'run', '--silent', 'typecheck']);
+    check('functions build', 'npm', ['--prefix', 'functions', 'run', '--silent', 'build']);
+    nodeTests('functions tests', 'functions', ['run', '--silent', 'test']);
+  },
   lab: () => jest('lab', ['--config', 'test/lab/jest.lab.config.js']),
   e2e: () => {
     if (

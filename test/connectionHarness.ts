@@ -63,6 +63,7 @@ interface Setup {
   focused?: boolean;
   vpn?: Partial<RootState['vpn']>;
   apiServers?: string[];
+  healthCheckPeriodMs?: number;
 }
 
 /**
@@ -165,6 +166,7 @@ export function setup(options: Setup = {}) {
           APIServers: options.apiServers ?? PLAIN,
           connectCheckUrl: CHECK,
         },
+        healthCheckPeriodMs: options.healthCheckPeriodMs,
       });
       disposers.push(() => controller?.dispose());
       await settle();
@@ -208,6 +210,9 @@ export function registerConnectionHarness(): void {
     jest.useFakeTimers({ now: START });
     processWide.unfocusedTimeout = false;
     processWide.failedServerId = undefined;
+    processWide.connectedAttempt = undefined;
+    processWide.pendingDeadTunnel = undefined;
+    processWide.checkServicesSuspected = false;
   });
 
   afterEach(() => {

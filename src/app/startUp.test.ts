@@ -244,6 +244,19 @@ describe('catalogue trigger', () => {
     init.dispose();
   });
 
+  it('in reports mode loads from the cloud in another hour but leaves the daily check to the backend', async () => {
+    jest.setSystemTime(NOW);
+    const { services, init } = await launch((s) => {
+      s.cloud.mode = 'reports';
+      s.cloud.servers = cloudList;
+      s.storage.data.set('lastFetchTime', JSON.stringify({ hoursTime: 9 }));
+    });
+    expect(services.cloud.callsOf('readServers')).toHaveLength(1);
+    expect(services.cloud.callsOf('readCheck')).toHaveLength(0);
+    expect(services.cloud.callsOf('stampCheck')).toHaveLength(0);
+    init.dispose();
+  });
+
   it('the first load waits for the restored record and uses its connection type', async () => {
     const last = server('last');
     const { services, store, init } = await launch((s) => {

@@ -125,7 +125,7 @@ describe('the engine listener', () => {
       `http ${PLAIN[0]}`,
       'setVpnConnectionState 0',
       ...GEO_LOOKUP.slice(0, 2),
-      'setCurrentIPSuccess 9.9.9.9 DE',
+      // The tunnel's lookup answers after the geolocation lookup of state 0 began: not stored.
       'setCurrentIPSuccess 5.5.5.5 NL',
     ]);
   });

@@ -42,10 +42,16 @@ function gettingIpErrorText(store: AppStore): string {
 
 /** Asks one address service for the public address and stores the answer in `currentIp`. */
 export async function getCurrentIP(store: AppStore, url: string): Promise<void> {
+  // Only the lookup started last may store its answer: a slower one started before it (the
+  // geolocation lookup of a state that is gone) would show the wrong address and country.
+  processWide.addressLookup += 1;
+  const lookup = processWide.addressLookup;
+  const superseded = () => lookup !== processWide.addressLookup;
   try {
     store.dispatch(setCurrentIPLoading());
     if (url === '') logText(EMPTY_SERVICE_URL_TEXT);
     const reply = await requestAddress(store.context.services.http, url);
+    if (superseded()) return;
     if (!reply.ok) {
       // No reply: `loading` stays true until the next lookup ends.
       logError('currentIP', reply.error);
@@ -70,6 +76,7 @@ export async function getCurrentIP(store: AppStore, url: string): Promise<void> 
     }
     store.dispatch(setCurrentIPSuccess(data));
   } catch (error) {
+    if (superseded()) return;
     logError('getCurrentIP', error);
     try {
       store.dispatch(setCurrentIpError(gettingIpErrorText(store)));

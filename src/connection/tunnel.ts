@@ -1,5 +1,6 @@
 import { configFilePath } from '@/catalogue/configFile';
 import { logError } from '@/lib/log';
+import { isConsentRefusal } from '@/platform/vpnEngineErrors';
 import type { AppStore } from '@/store';
 import { setCurrentIPRejected } from '@/store/currentIpSlice';
 import {
@@ -9,7 +10,8 @@ import {
 } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
 import { checkConfiguration, refusalText } from './configPolicy';
-import { createConnectCheck } from './connectCheck';
+import { createTunnelVerdicts, type TunnelVerdicts } from './checkServices';
+import { createConnectCheck, type ConnectCheck } from './connectCheck';
 import { engineOptions } from './engineOptions';
 import {
   handleConnectionFailure,
@@ -17,7 +19,7 @@ import {
   switchToRecommendedServer,
   type FailureContext,
 } from './failureHandling';
-import { newConnectionAttempt } from './processWide';
+import { cancelConnectCheck, newConnectionAttempt } from './processWide';
 import type { AddressServices } from './publicAddress';
 
 export interface TunnelOptions {
@@ -35,6 +37,12 @@ export interface Tunnel {
   accountTimeout(): Promise<void>;
   /** A connection failed with an error: account it, then fail over or go to state 4. */
   fail(): Promise<void>;
+  /** The attempt ends with nothing counted (no network): the engine is stopped, state 0. */
+  endAttempt(): Promise<void>;
+  /** A tunnel that was up did not come back: counted now, or once the home screen is focused. */
+  connectionLost(): Promise<void>;
+  readonly connectCheck: ConnectCheck;
+  readonly verdicts: TunnelVerdicts;
   readonly failure: FailureContext;
 }
 
@@ -52,11 +60,13 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   const failure: FailureContext = { store, stopOvpn: () => stopOvpn() };
   const fail = () => handleConnectionFailure(failure);
 
+  const verdicts = createTunnelVerdicts(failure);
   const connectCheck = createConnectCheck({
     store,
-    connectCheckUrl: addresses.connectCheckUrl,
+    addresses,
     isHomeFocused,
     isDisposed,
+    verdicts,
     accountTimeout: () => accountTimeout(),
     fail,
   });
@@ -93,7 +103,9 @@ export function createTunnel(options: TunnelOptions): Tunnel {
         await services.vpnEngine.connect(engineOptions(ovpnString, services.vpnEngine));
       } catch (error) {
         logError('startOvpn, connect error', error);
-        await fail();
+        // The user did not allow the VPN: no fault of the server, and no other server would fare better.
+        if (isConsentRefusal(error)) dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
+        else await fail();
         return;
       }
       connectCheck.arm();
@@ -129,5 +141,31 @@ export function createTunnel(options: TunnelOptions): Tunnel {
     else await stopOvpn();
   }
 
-  return { startOvpn, stopOvpn, accountTimeout, fail, failure };
+  async function endAttempt(): Promise<void> {
+    newConnectionAttempt();
+    dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
+    dispatch(setCurrentIPRejected(false));
+    try {
+      await services.vpnEngine.disconnect();
+    } catch (error) {
+      logError('stopOvpn', error);
+    }
+  }
+
+  async function connectionLost(): Promise<void> {
+    cancelConnectCheck();
+    await connectCheck.noTunnel();
+  }
+
+  return {
+    startOvpn,
+    stopOvpn,
+    accountTimeout,
+    fail,
+    endAttempt,
+    connectionLost,
+    connectCheck,
+    verdicts,
+    failure,
+  };
 }

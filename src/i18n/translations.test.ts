@@ -31,6 +31,7 @@ const INTERFACE_KEYS = [
   'HomeScreen.ConnectionErrors.isRequestTimeout',
   'HomeScreen.ConnectionErrors.currentIPRejected',
   'HomeScreen.ConnectionErrors.currentIPLoading',
+  'HomeScreen.ConnectionErrors.checkServicesDown',
   'HomeScreen.ConnectButton.permisson.title',
   'HomeScreen.ConnectButton.permisson.text',
   'HomeScreen.ConnectButton.permisson.ok',
@@ -87,9 +88,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 119 interface text sets and the 8 accessibility labels', () => {
+  it('holds exactly the expected 120 interface text sets and the 8 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(127);
+    expect(expected).toHaveLength(128);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

@@ -330,6 +330,19 @@ export const translations = {
         jp: 'IPアドレスを確認中',
         pt: 'Verificando o endereço IP',
       },
+      checkServicesDown: {
+        gb: 'The connection check services do not answer.\nThe connection is kept',
+        ru: 'Службы проверки соединения не отвечают.\nСоединение сохранено',
+        ua: 'Служби перевірки з’єднання не відповідають.\nЗ’єднання збережено',
+        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDie Verbindung bleibt bestehen',
+        cn: '连接检测服务没有响应。\n连接保持不变',
+        es: 'Los servicios de comprobación de la conexión no responden.\nLa conexión se mantiene',
+        id: 'Layanan pemeriksa koneksi tidak merespons.\nKoneksi tetap dipertahankan',
+        in: 'कनेक्शन जाँचने वाली सेवाएँ जवाब नहीं दे रही हैं।\nकनेक्शन बना रहेगा',
+        kr: '연결 확인 서비스가 응답하지 않습니다.\n연결은 유지됩니다',
+        jp: '接続確認サービスが応答しません。\n接続は維持されます',
+        pt: 'Os serviços de verificação da conexão não respondem.\nA conexão é mantida',
+      },
     },
     ConnectButton: {
       permisson: {

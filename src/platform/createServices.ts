@@ -6,6 +6,7 @@
 import type { CloudBackend } from './cloudBackend';
 import { ads } from './ads';
 import { alert } from './alert';
+import { appState } from './appState';
 import { deviceInfo } from './deviceInfo';
 import { files } from './files';
 import { http } from './http';
@@ -32,6 +33,7 @@ export function createServices(cloud: CloudBackend): Services {
     vpnStatus,
     vpnPermission,
     notificationPermission,
+    appState,
     cloud,
     ads,
     deviceInfo,

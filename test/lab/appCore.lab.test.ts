@@ -180,7 +180,7 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
-  it('goes to state 0 and looks the address up when the server dies under the tunnel', async () => {
+  it('shows "Connecting" while the engine tries to bring back a tunnel whose server died, then counts it once and stops with the notice', async () => {
     const fr1 = lab.server('fr1');
     const labApp = await start({ servers: await labCatalogue(lab, 'fr1') });
     const { store, controller } = labApp;
@@ -192,15 +192,21 @@ describeLab('the app core through real tunnels', () => {
 
     try {
       await fr1.kill();
+      // The engine's own word for it, as received but for the state the badge shows.
+      await labApp.until('state 1', (state) => state.vpn.connectionState.state === 1, 30000);
+      expect(store.getState().vpn.connectionState).toMatchObject({ state: 1, message: 'RECONNECTING' });
       await labApp.until('state 0', (state) => state.vpn.connectionState.state === 0, 30000);
-      // The engine's event, as received.
-      expect(store.getState().vpn.connectionState).toMatchObject({ state: 0, level: 'LEVEL_NOTCONNECTED' });
+      expect(store.getState().vpn.isRequestTimeout).toBe(true);
       expect(processWide.connectCheckTimer).toBeUndefined();
       await labApp.until(
         'the address step for state 0',
         (state) => !state.currentIp.loading && state.currentIp.data.query === lab.homeAddress,
       );
       expect(store.getState().currentIp.data.countryCode).toBe(lab.homeCountry);
+      expect(byId(await labApp.cloudServers(), fr1.record.id)).toMatchObject({
+        status: 'error',
+        countErrorConnection: 1,
+      });
       expect(await lab.clientTunnelAddress()).toBeUndefined();
       expect(await lab.clientProcesses()).toEqual([]);
       expect(log.lines).toEqual([GIVE_UP_LINE]);
@@ -209,7 +215,7 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
-  it('sees a server killed after its tunnel came up and before the connect check replied as down: state 0, no success, never connected again', async () => {
+  it('sees a server killed after its tunnel came up and before the connect check replied as down: one error, no success, never connected again', async () => {
     const fr1 = lab.server('fr1');
     const labApp = await start({ servers: await labCatalogue(lab, 'fr1'), holdConnectCheck: true });
     const { store, controller } = labApp;
@@ -226,15 +232,21 @@ describeLab('the app core through real tunnels', () => {
       const states: number[] = [];
       const unsubscribe = store.subscribe(() => states.push(store.getState().vpn.connectionState.state));
       labApp.releaseConnectCheck();
-      const dropped = 'checkConnect: the reply came after the engine reported state 0; dropped';
-      for (let i = 0; i < 100 && !log.lines.includes(dropped); i += 1) await sleep(50);
+      const dropped =
+        /^checkConnect: the reply came after (another connection attempt began|the engine reported state \d); dropped$/;
+      for (let i = 0; i < 100 && !log.lines.some((line) => dropped.test(line)); i += 1) await sleep(50);
       unsubscribe();
       expect(states).not.toContain(2);
       expect(store.getState().vpn.connectionState.state).toBe(0);
       expect(store.getState().vpn.currentServerIP).toBe('');
-      // The tunnel came up within its start's second: no success was recorded, and none is now.
-      expect(byId(await labApp.cloudServers(), fr1.record.id)).toEqual(before);
-      expect(log.lines).toEqual([GIVE_UP_LINE, dropped]);
+      // The tunnel came up within its start's second: no success was recorded, and none is now; the
+      // tunnel that did not come back is this device's one error.
+      expect(byId(await labApp.cloudServers(), fr1.record.id)).toEqual({
+        ...before,
+        status: 'error',
+        countErrorConnection: 1,
+      });
+      expect(log.lines).toEqual([GIVE_UP_LINE, expect.stringMatching(dropped)]);
     } finally {
       await fr1.restart();
     }

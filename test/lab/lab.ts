@@ -85,6 +85,13 @@ export interface LabServer {
   kill(): Promise<void>;
   /** Starts the server (and its address service) again after `kill`. */
   restart(): Promise<void>;
+  /**
+   * Cuts the server's way to the outside: its tunnel stays up and answers OpenVPN's pings, but what
+   * the client sends through it to the address services is refused there.
+   */
+  cutOutside(): Promise<void>;
+  /** Gives the server its way to the outside back. */
+  restoreOutside(): Promise<void>;
 }
 
 export interface Lab {
@@ -109,6 +116,13 @@ export interface Lab {
   publish(storagePath: string, text: string): Promise<string>;
   /** The client's tunnel address while a tunnel is up. */
   clientTunnelAddress(): Promise<string | undefined>;
+  /** The client's addresses on its links to the servers, as "v1 10.231.1.1", one per link, sorted. */
+  clientUplinks(): Promise<string[]>;
+  /**
+   * Gives the client's link to `server` another address (10.231.N.1 becomes 10.231.N.3, and back),
+   * as a phone moving to another network under a live tunnel would see it.
+   */
+  moveClientUplink(server: string): Promise<void>;
   /** Processes running in the client namespace apart from the lab's own relay. */
   clientProcesses(): Promise<number[]>;
   /**
@@ -636,6 +650,18 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
             await Promise.all([stopChild(openvpn), ...addressServices.map(stopChild)]);
             await startServer();
           },
+          // Forwarded now, the requests meet the refusing route, which answers at once (as a cut
+          // uplink's router would) instead of leaving each request to its time-out.
+          cutOutside: async () => {
+            await ip(['-n', namespace, 'addr', 'del', `${SERVICE_ADDRESS}/32`, 'dev', 'lo']);
+            await ip(['-n', namespace, 'route', 'add', 'prohibit', `${SERVICE_ADDRESS}/32`]);
+            await run('ip', inNamespace(namespace, ['sysctl', '-q', '-w', 'net.ipv4.ip_forward=1']));
+          },
+          restoreOutside: async () => {
+            await run('ip', inNamespace(namespace, ['sysctl', '-q', '-w', 'net.ipv4.ip_forward=0']));
+            await ip(['-n', namespace, 'route', 'del', 'prohibit', `${SERVICE_ADDRESS}/32`]);
+            await ip(['-n', namespace, 'addr', 'add', `${SERVICE_ADDRESS}/32`, 'dev', 'lo']);
+          },
         };
       }),
     );
@@ -663,6 +689,25 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           .split('\n')
           .find((entry) => /^\d+:\s+tun/.test(entry));
         return line === undefined ? undefined : /inet (\d+\.\d+\.\d+\.\d+)/.exec(line)?.[1];
+      },
+      clientUplinks: async () => {
+        const { stdout } = await run('ip', ['-n', clientNs, '-4', '-o', 'addr', 'show']);
+        return String(stdout)
+          .split('\n')
+          .map((line) => /^\d+:\s+(v\d+)\s+inet (\d+\.\d+\.\d+\.\d+)/.exec(line))
+          .filter((match): match is RegExpExecArray => match !== null)
+          .map((match) => `${match[1]} ${match[2]}`)
+          .sort();
+      },
+      moveClientUplink: async (name) => {
+        const index = SERVERS.findIndex((server) => server.name === name) + 1;
+        if (index === 0) throw new Error(`no lab server ${name}`);
+        const device = `v${index}`;
+        const { stdout } = await run('ip', ['-n', clientNs, '-4', '-o', 'addr', 'show', 'dev', device]);
+        const current = /inet (\d+\.\d+\.\d+\.\d+)/.exec(String(stdout))?.[1];
+        const next = current === `10.231.${index}.1` ? `10.231.${index}.3` : `10.231.${index}.1`;
+        await ip(['-n', clientNs, 'addr', 'del', `${current}/24`, 'dev', device]);
+        await ip(['-n', clientNs, 'addr', 'add', `${next}/24`, 'dev', device]);
       },
       clientProcesses: async () => {
         const own = new Set([...children].map((child) => child.process.pid));

@@ -70,6 +70,13 @@ export interface LabAppOptions {
    * app only at `releaseConnectCheck()`: a story can change the world while the reply is on its way.
    */
   holdConnectCheck?: boolean;
+  /** Period of the health check of a tunnel that is up; the app's default (60 s) when absent. */
+  healthCheckPeriodMs?: number;
+  /**
+   * The network service names the client's uplink addresses as the network's identity, so that a
+   * move of an uplink (`lab.moveClientUplink`) is a change of network to the app.
+   */
+  followUplinks?: boolean;
 }
 
 export interface LabApp {
@@ -154,6 +161,15 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
     cloud,
     storage,
     http: options.holdConnectCheck ? holding.service : lab.http,
+    network: options.followUplinks
+      ? {
+          fetch: async () => ({
+            isConnected: true,
+            isInternetReachable: true,
+            identity: (await lab.clientUplinks()).join(', '),
+          }),
+        }
+      : undefined,
     engine: { commandPrefix: lab.commandPrefix, tempRoot: engineRoot, ...options.engine },
     filesRoot: root,
     now: () => Date.now() + clockGain,
@@ -168,6 +184,7 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
         APIServers: lab.addressUrls,
         connectCheckUrl: lab.connectCheckUrl,
       },
+      healthCheckPeriodMs: options.healthCheckPeriodMs,
     });
   } catch (error) {
     await desktop.dispose();

@@ -82,6 +82,8 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
     ...vpn,
     // The engine runs as root here and shows no notification: nothing to ask.
     notificationPermission: { request: async () => {} },
+    // A desktop process has no background: it counts as shown.
+    appState: { isForeground: () => true },
     cloud: options.cloud,
     ads: { initialize: async () => {}, showInterstitial: async () => false },
     deviceInfo: {

@@ -86,6 +86,12 @@ describe('notice line', () => {
       color: themeEnum.ORANGE_COLOR,
     },
     {
+      name: 'suspected check services come next, in orange, over a time-out and a rejected lookup',
+      given: { vpn: { isCheckServiceDown: true, ...timeout, ...state(2) }, currentIp: { rejected: true } },
+      text: 'The connection check services do not answer.\nThe connection is kept',
+      color: themeEnum.ORANGE_COLOR,
+    },
+    {
       name: 'a time-out with reconnection on, in red',
       given: { vpn: timeout, user: { settings: { killswitch: true } } },
       text: 'Timed out. Reconnecting...',

@@ -23,6 +23,7 @@ export function selectNoticeText(state: RootState): TranslationKey | undefined {
   const { isActiveServersEmptyError, isRequestTimeout, connectionState } = state.vpn;
   const connecting = connectionState.state === VPN_STATE.CONNECTING;
   if (isActiveServersEmptyError) return 'HomeScreen.ConnectionErrors.isActiveServersEmptyError';
+  if (state.vpn.isCheckServiceDown) return 'HomeScreen.ConnectionErrors.checkServicesDown';
   if (isRequestTimeout && state.user.settings.killswitch && !connecting)
     return 'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect';
   if (isRequestTimeout && !connecting) return 'HomeScreen.ConnectionErrors.isRequestTimeout';
@@ -33,7 +34,7 @@ export function selectNoticeText(state: RootState): TranslationKey | undefined {
 
 /** The notice line's colour, by a rule of its own (a timeout notice is red unless a lookup runs). */
 export function selectNoticeColor(state: RootState): string {
-  if (state.vpn.isActiveServersEmptyError) return themeEnum.ORANGE_COLOR;
+  if (state.vpn.isActiveServersEmptyError || state.vpn.isCheckServiceDown) return themeEnum.ORANGE_COLOR;
   if (state.currentIp.rejected) return themeEnum.RED_COLOR;
   if (state.currentIp.loading) return themeEnum.ORANGE_COLOR;
   return themeEnum.RED_COLOR;
