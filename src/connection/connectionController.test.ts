@@ -695,7 +695,8 @@ describe('the public address', () => {
       false,
     ],
   ])('getCurrentIP: %s', async (_name, body, status, logs, query, countryCode, loading, rejected) => {
-    const h = setup();
+    // No plain address service to fall back on: the geolocation lookup's own outcome stands.
+    const h = setup({ apiServers: [] });
     h.services.http.clear(GEO).reply(GEO, body, status);
     const journal = await h.create();
     expect(journal.filter((line) => line.startsWith('log'))).toEqual(logs);
@@ -706,6 +707,43 @@ describe('the public address', () => {
       loading,
       rejected,
     ]);
+  });
+});
+
+describe('the address without a tunnel when the geolocation service gives no reply', () => {
+  it.each([
+    [
+      'a plain service names the address, with no country',
+      { ip: '9.9.9.9' },
+      200,
+      ['log currentIP: Error: HTTP status 503'],
+      '9.9.9.9',
+    ],
+    [
+      'no plain service answers either: the address is unknown',
+      undefined,
+      503,
+      ['log currentIP: Error: HTTP status 503', 'log currentIP: Error: HTTP status 503'],
+      'Unable to determine IP',
+    ],
+  ])('%s', async (_name, plainBody, plainStatus, logs, shown) => {
+    const [plain = ''] = PLAIN;
+    const h = setup();
+    h.services.http.clear(GEO).reply(GEO, { query: '5.5.5.5' }, 503);
+    h.services.http.clear(plain).reply(plain, plainBody, plainStatus);
+    const journal = await h.create();
+    expect(journal.filter((line) => line.startsWith('log'))).toEqual(logs);
+    expect(journal.filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`, `http ${plain}`]);
+    const state = h.store.getState();
+    expect(state.currentIp.loading).toBe(false);
+    expect(state.currentIp.rejected).toBe(false);
+    expect(selectIpDisplay(state)).toEqual({ text: shown, flagCode: '' });
+  });
+
+  it('asks no plain service when the geolocation service answers', async () => {
+    const h = setup();
+    const journal = await h.create();
+    expect(journal.filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
   });
 });
 

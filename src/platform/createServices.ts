@@ -10,6 +10,7 @@ import { appState } from './appState';
 import { deviceInfo } from './deviceInfo';
 import { files } from './files';
 import { http } from './http';
+import { keepLastDownload } from './lastDownload';
 import { newId } from './ids';
 import { links } from './links';
 import { locale } from './locale';
@@ -26,7 +27,7 @@ export function createServices(cloud: CloudBackend): Services {
   return {
     storage,
     network,
-    files,
+    files: keepLastDownload(files),
     http,
     vpnEngine,
     vpnStatus,
