@@ -1,7 +1,9 @@
 /**
  * Prints the median time from the connect call to state 2 against one lab server, over BENCH_RUNS
- * runs (at least 20) per bench, and each bench's ratio to the bare engine. The benches take turns
- * run by run, so that the machine's drift does not fall on one of them. Run: npm run bench:connect
+ * runs (40 by default, at least 20) per bench, and each bench's ratio to the bare engine. The
+ * benches take turns run by run, so that the machine's drift does not fall on one of them. The
+ * script runs the app core as it ships (NODE_ENV=production: Redux Toolkit's development checks,
+ * which walk the whole state at every action, are off). Run: npm run bench:connect
  * Needs what the OpenVPN lab needs (root, /dev/net/tun, openvpn); prints one line and ends otherwise.
  * Times are printed, never asserted.
  */
@@ -15,7 +17,7 @@ import {
 } from '../test/lab/connectBench';
 import { labSkipReason, startLab } from '../test/lab/lab';
 
-const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 20);
+const RUNS = Math.max(20, Number(process.env.BENCH_RUNS) || 40);
 
 const skipReason = labSkipReason();
 

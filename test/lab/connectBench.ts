@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { OpenvpnEngine } from '@/platform/desktop/openvpnEngine';
+import type { AppStore, RootState } from '@/store';
 import type { Lab, LabServer } from './lab';
 import { labCatalogue, startLabApp } from './labApp';
 
@@ -44,9 +45,10 @@ export interface Bench {
 /** The bare desktop engine: connect → engine event 2. */
 export async function bareEngineBench(lab: Lab, server: LabServer): Promise<Bench> {
   const engine = new OpenvpnEngine({ commandPrefix: lab.commandPrefix });
-  let onConnected: () => void = () => undefined;
+  let onConnected: (at: number) => void = () => undefined;
+  // Timed where the event arrives, as the app core is timed where its store takes the state.
   engine.addStateListener((event) => {
-    if ((event as { state?: unknown }).state === 2) onConnected();
+    if ((event as { state?: unknown }).state === 2) onConnected(performance.now());
   });
   const options = {
     ovpnString: server.ovpn,
@@ -58,13 +60,12 @@ export async function bareEngineBench(lab: Lab, server: LabServer): Promise<Benc
   return {
     label: 'bare engine',
     async run() {
-      const connected = new Promise<void>((resolve) => {
+      const connected = new Promise<number>((resolve) => {
         onConnected = resolve;
       });
       const start = performance.now();
       await engine.connect(options);
-      await connected;
-      const elapsed = performance.now() - start;
+      const elapsed = (await connected) - start;
       await engine.disconnect();
       return elapsed;
     },
@@ -73,6 +74,26 @@ export async function bareEngineBench(lab: Lab, server: LabServer): Promise<Benc
       engine.removeStateListener();
     },
   };
+}
+
+/**
+ * When `test` first holds for the store's state: the time is taken as the store notifies its
+ * subscribers (where a screen learns of the change), before the reactions to the change run.
+ */
+function stateReached(store: AppStore, test: (state: RootState) => boolean, ms = 15000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error(`the store did not reach the state within ${ms} ms`));
+    }, ms);
+    const unsubscribe = store.subscribe(() => {
+      if (!test(store.getState())) return;
+      const at = performance.now();
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(at);
+    });
+  });
 }
 
 /**
@@ -93,11 +114,10 @@ export async function appCoreBench(lab: Lab, server: LabServer): Promise<Bench> 
   return {
     label: 'app core',
     async run() {
-      const connected = until('state 2', (state) => state.vpn.connectionState.state === 2);
+      const connected = stateReached(labApp.store, (state) => state.vpn.connectionState.state === 2);
       const start = performance.now();
       void controller.onConnectButtonClick();
-      await connected;
-      const elapsed = performance.now() - start;
+      const elapsed = (await connected) - start;
       await until('the address step', (state) => !state.currentIp.loading);
       await controller.onConnectButtonClick();
       await until('state 0 and its address step', (state) => {
