@@ -20,8 +20,24 @@ const addressServiceUrls = [
   process.env.EXPO_PUBLIC_DEMO_ORIGIN,
 ];
 
+/**
+ * Whether this run of the Expo CLI only bundles for the browser (`expo start --web`, `expo export
+ * --platform web`): it generates no iOS project, so the tunnel extension's plugin, which asks for the
+ * Apple team, stays out. The answer is kept in the environment for the bundler's workers, which read
+ * this file again with arguments of their own.
+ */
+function isWebOnlyRun(argv: readonly string[]): boolean {
+  if (process.env.ZELMORA_WEB_ONLY_RUN === '1') return true;
+  const platformAt = argv.findIndex((arg) => arg === '--platform' || arg === '-p');
+  const webOnly = argv.includes('--web') || (platformAt >= 0 && argv[platformAt + 1] === 'web');
+  if (webOnly) process.env.ZELMORA_WEB_ONLY_RUN = '1';
+  return webOnly;
+}
+
 /** The folder holding the OpenVPN engine's native libraries, one subfolder per Android ABI. */
 const ENGINE_LIBS_SETTING = 'ZELMORA_ENGINE_LIBS';
+/** "1": 64-bit engine libraries not aligned to 16 KB pages go into a development build (release builds stop). */
+const ALLOW_UNALIGNED_SETTING = 'ZELMORA_ALLOW_UNALIGNED_LIBS';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -71,14 +87,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         libraries: process.env[ENGINE_LIBS_SETTING] ?? './engine-libs',
         setting: ENGINE_LIBS_SETTING,
+        allowUnaligned: process.env[ALLOW_UNALIGNED_SETTING] === '1',
+        allowSetting: ALLOW_UNALIGNED_SETTING,
         providerBundleIdentifier,
       },
     ],
     ['./plugins/withCleartextHosts', { urls: addressServiceUrls }],
     // Makes the packet tunnel provider extension from targets/.
-    '@bacons/apple-targets',
+    ...(isWebOnlyRun(process.argv) ? [] : ['@bacons/apple-targets']),
   ],
   extra: {
+    // The app has no Expo Router: naming a router root keeps the CLI from taking src/app for one.
+    router: { root: 'app' },
     registeredName: 'zelmoraVpn',
     android_app_id: androidAdsAppId,
     ios_app_id: iosAdsAppId,

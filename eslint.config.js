@@ -92,5 +92,6 @@ module.exports = defineConfig([
     files: nativeFiles,
     rules: { 'no-restricted-imports': ['error', { patterns: [desktopPattern] }] },
   },
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*'] },
+  // functions/ is a package of its own with its own lint (its npm run lint).
+  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*', 'functions/*'] },
 ]);

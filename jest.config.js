@@ -30,7 +30,8 @@ module.exports = {
       transform,
       transformIgnorePatterns,
       testMatch: ['<rootDir>/**/*.int.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/'],
+      // functions/ runs its own suites.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/'],
     },
   ],
 };

@@ -167,6 +167,44 @@ export async function menu(page: Page, item: string): Promise<void> {
   await page.getByTestId(`drawer-item-${item}`).click();
 }
 
+/** Waits (at most 5 s) until the side menu has slid out of the window. */
+export async function menuIsClosed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const menu = document.querySelector('[data-testid="drawer-menu"]');
+      return menu !== null && menu.getBoundingClientRect().right <= 0;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+/**
+ * Waits (at most 5 s) until the permission sheet has come to rest: its place unchanged for a quarter
+ * of a second. A press while the sheet still springs into place can leave it part-way on the screen
+ * once closed.
+ */
+export async function sheetAtRest(page: Page): Promise<void> {
+  const topOf = () =>
+    page.evaluate(
+      `document.querySelector('[data-testid="permission-sheet"]').getBoundingClientRect().top`,
+    ) as Promise<number>;
+  const height = page.viewportSize()?.height ?? 0;
+  let last = await topOf();
+  for (let waited = 0; waited < 5000; waited += 250) {
+    await page.waitForTimeout(250);
+    const now = await topOf();
+    if (now === last && now < height) return;
+    last = now;
+  }
+  throw new Error('the permission sheet never came to rest');
+}
+
+/** A button of the app's own dialog (the rate question), by its text. */
+export function rateDialogButton(page: Page, text: string) {
+  return page.getByTestId('app-dialog').getByRole('button', { name: text, exact: true });
+}
+
 /**
  * The element of `testID` on the screen in front (the screens visited before stay in the page, hidden).
  */

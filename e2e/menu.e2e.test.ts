@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { deployment } from '@/config/deployment';
+import { DOCUMENT_PATHS, documentUrl } from '@/navigation/documents';
 import {
   appForSuite,
   describeWithBrowser,
@@ -10,7 +11,8 @@ import {
   home,
   homeIsUp,
   menu,
-  PHONE,
+  menuIsClosed,
+  rateDialogButton,
   shot,
   shown,
 } from './appPage';
@@ -84,8 +86,8 @@ describeWithBrowser('the menu, the settings and the feedback form in the browser
 
   it('feedback reaches the demo backend as exactly one document of the two fields', async () => {
     const { page, errors } = await freshApp(app);
-    page.once('dialog', (dialog) => void dialog.dismiss());
     await menu(page, 'RateTheApp');
+    await rateDialogButton(page, 'No').click();
     await page.getByTestId('feedback-screen').waitFor();
     await page.getByRole('radio', { name: 'Low speed' }).click();
     await page.getByTestId('feedback-text').fill('Slow in the evening');
@@ -102,8 +104,8 @@ describeWithBrowser('the menu, the settings and the feedback form in the browser
 
   it('the feedback field stops at the backend limit', async () => {
     const { page } = await freshApp(app);
-    page.once('dialog', (dialog) => void dialog.dismiss());
     await menu(page, 'RateTheApp');
+    await rateDialogButton(page, 'No').click();
     await page.getByTestId('feedback-text').fill('ж'.repeat(10_050));
     expect((await page.getByTestId('feedback-text').inputValue()).length).toBe(10_000);
     await page.close();
@@ -132,31 +134,39 @@ describeWithBrowser('the menu, the settings and the feedback form in the browser
     await home(page);
     await menu(page, 'Home');
     await arrive('home-screen');
-    // Home was already in front: the menu stays open until a tap beside it.
-    await page.mouse.click(PHONE.width - 10, PHONE.height / 2);
     await page.getByTestId('server-button').click();
     await arrive('select-vpn-screen');
     await home(page);
 
-    // "Rate the app" asks in the browser's confirm: OK is "Yes" (the store page), Cancel is "No" (the form).
-    const asked: string[] = [];
-    page.once('dialog', (dialog) => {
-      asked.push(dialog.message());
-      void dialog.accept();
+    // "Rate the app" asks in the app's own dialog; the menu closes behind it. "Yes" opens the store page
+    // in a new tab (whose request goes nowhere: the page reaches only this machine), "No" the form.
+    const browserDialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      browserDialogs.push(dialog.message());
+      void dialog.dismiss();
     });
-    // The store page opens in a new tab (whose request goes nowhere: the page reaches only this machine).
     const storePage = app.browser.context.waitForEvent('request', {
       predicate: (request) => request.isNavigationRequest() && !request.url().startsWith(app.site.origin),
     });
     await menu(page, 'RateTheApp');
+    const dialog = page.getByRole('dialog', { name: 'Do you like our app?' });
+    await dialog
+      .getByText('It is important for us to hear your opinion and make the application better')
+      .waitFor();
+    await menuIsClosed(page);
+    await rateDialogButton(page, 'Yes').click();
     expect((await storePage).url()).toBe(deployment.storePages.android);
-    // An action leaves the menu open.
-    page.once('dialog', (dialog) => void dialog.dismiss());
-    await page.getByTestId('drawer-item-RateTheApp').click();
+    await dialog.waitFor({ state: 'detached' });
+    // Escape closes the question without an answer: neither the store page nor the form.
+    await menu(page, 'RateTheApp');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await arrive('home-screen');
+    await menu(page, 'RateTheApp');
+    await rateDialogButton(page, 'No').click();
     await arrive('feedback-screen');
-    expect(asked).toEqual([
-      'Do you like our app?\n\nIt is important for us to hear your opinion and make the application better',
-    ]);
+    expect(browserDialogs).toEqual([]);
 
     expect(reached).toEqual([
       'settings-screen',
@@ -166,8 +176,36 @@ describeWithBrowser('the menu, the settings and the feedback form in the browser
       'about-screen',
       'home-screen',
       'select-vpn-screen',
+      'home-screen',
       'feedback-screen',
     ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a document page shows its text in a sandbox: its script does not run and the app stays where it is', async () => {
+    const { page, errors } = await freshApp(app);
+    // A document that would move the app away and read its storage if its script ran.
+    await page.route(documentUrl(DOCUMENT_PATHS.PrivacyPolicy), (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: [
+          '<h1>Policy text</h1><p id="ran">no</p>',
+          '<script>document.getElementById("ran").textContent = "yes"; top.location = "about:blank";</script>',
+        ].join(''),
+      }),
+    );
+    await menu(page, 'About');
+    await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    const frame = page.frameLocator('[data-testid="document-page"]');
+    await frame.getByText('Policy text').waitFor();
+    expect(await frame.locator('#ran').textContent()).toBe('no');
+    expect(await page.getByTestId('document-page').getAttribute('sandbox')).toBe(
+      'allow-popups allow-popups-to-escape-sandbox',
+    );
+    expect(new URL(page.url()).origin).toBe(app.site.origin);
+    await shown(page, 'header-back').click();
+    await page.getByTestId('about-screen').locator('visible=true').waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -175,29 +213,42 @@ describeWithBrowser('the menu, the settings and the feedback form in the browser
   it('"Share" copies the web site address where the browser has no share sheet, and says so once', async () => {
     const { page } = await freshApp(app);
     expect(await page.evaluate('typeof navigator.share')).toBe('undefined');
-    const notices: string[] = [];
+    const browserDialogs: string[] = [];
     page.on('dialog', (dialog) => {
-      notices.push(dialog.message());
-      void dialog.accept();
+      browserDialogs.push(dialog.message());
+      void dialog.dismiss();
     });
+    // Every notice that appears, as it appears (each one lives for a few seconds).
+    await page.evaluate(`(() => {
+      window.notices = [];
+      new MutationObserver(function () {
+        var shown = document.querySelector('[data-testid="app-notice"]');
+        if (shown && shown !== window.lastNotice) { window.lastNotice = shown; window.notices.push(shown.textContent); }
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    const notices = () => page.evaluate('window.notices') as Promise<string[]>;
     // Two presses within the guard's 1000 ms share once; a press after it shares again.
     await menu(page, 'Share');
-    await page.getByTestId('drawer-item-Share').click();
-    await until(() => notices.length > 0);
+    await shown(page, 'header-share').click();
+    await page.getByTestId('app-notice').waitFor();
+    expect(await page.getByRole('status').innerText()).toBe('Link copied to the clipboard');
+    // The menu closed after the action.
+    await menuIsClosed(page);
     await page.waitForTimeout(300);
-    expect(notices).toEqual(['Link copied to the clipboard']);
+    expect(await notices()).toEqual(['Link copied to the clipboard']);
     expect(await page.evaluate('navigator.clipboard.readText()')).toBe(deployment.webSite);
     await page.waitForTimeout(1000);
-    await page.getByTestId('drawer-item-Share').click();
-    await until(() => notices.length > 1);
-    expect(notices).toHaveLength(2);
+    await shown(page, 'header-share').click();
+    await until(async () => (await notices()).length > 1);
+    expect(await notices()).toHaveLength(2);
+    expect(browserDialogs).toEqual([]);
     await page.close();
   });
 });
 
 /** Waits until `done` holds (at most 10 s). */
-async function until(done: () => boolean): Promise<void> {
-  for (let waited = 0; !done(); waited += 50) {
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await done()); waited += 50) {
     if (waited > 10_000) throw new Error('waited 10 s in vain');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -16,7 +16,9 @@ import type { Deployment } from '../src/config/deployment';
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli');
 const ABIS = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'];
-const REQUIRED = ['libovpnexec.so', 'libovpnutil.so', 'libosslspeedtest.so'];
+const REQUIRED = ['libovpnexec.so', 'libopenvpn.so', 'libovpnutil.so', 'libosslspeedtest.so'];
+/** Lets 64-bit libraries not aligned to 16 KB pages into a development build. */
+const DEVELOPMENT = { ZELMORA_ALLOW_UNALIGNED_LIBS: '1' };
 /** Top-level entries of the checkout that a copy leaves out (generated, installed or private). */
 const LEFT_OUT = /^(node_modules|\.git|android|ios|dist|\.expo|test-results|engine-libs|\.env.*)$/;
 /** Settings read by the app config and the bundle, and Jest's NODE_ENV=test (which tools act on). */
@@ -24,6 +26,10 @@ const DEPLOYMENT_VARIABLE = /^(EXPO_PUBLIC_|ZELMORA_|NODE_ENV$)/;
 const TIMEOUT_MS = 120_000;
 
 const temporaryFolders: string[] = [];
+
+/** Ruby, to evaluate the generated Podfile; CI installs it. */
+const ruby = spawnSync('ruby', ['--version']).status === 0;
+if (!ruby) process.stdout.write('prebuild: ruby not found, the Podfile is checked as text only\n');
 
 function temporaryFolder(prefix: string): string {
   const folder = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), prefix)));
@@ -110,9 +116,10 @@ function elf64(alignment: number): Buffer {
 
 /**
  * The engine's libraries for every ABI as placeholders (plus a companion library and a file that
- * is no library), except that `arm64-v8a` holds a 4 KB-aligned and `x86_64` a 16 KB-aligned ELF file.
+ * is no library), except that `x86_64` holds a 16 KB-aligned ELF file and `arm64-v8a` one aligned to
+ * `arm64Alignment` (4 KB unless told).
  */
-function engineLibraryFixture(omit: string[] = []): string {
+function engineLibraryFixture({ omit = [] as string[], arm64Alignment = 0x1000 } = {}): string {
   const folder = temporaryFolder('zelmora-engine-libs-');
   for (const abi of ABIS) {
     fs.mkdirSync(path.join(folder, abi));
@@ -121,7 +128,7 @@ function engineLibraryFixture(omit: string[] = []): string {
       fs.writeFileSync(path.join(folder, abi, name), `placeholder ${abi}/${name}`);
     }
   }
-  fs.writeFileSync(path.join(folder, 'arm64-v8a', 'libovpnutil.so'), elf64(0x1000));
+  fs.writeFileSync(path.join(folder, 'arm64-v8a', 'libovpnutil.so'), elf64(arm64Alignment));
   fs.writeFileSync(path.join(folder, 'x86_64', 'libovpnutil.so'), elf64(0x4000));
   return folder;
 }
@@ -135,14 +142,14 @@ afterAll(() => {
   for (const folder of temporaryFolders) fs.rmSync(folder, { recursive: true, force: true });
 });
 
-describe('Android prebuild', () => {
+describe('Android prebuild of a development build', () => {
   let project = '';
   let run: Run = { status: null, output: '' };
   const android = (...parts: string[]) => path.join(project, 'android', ...parts);
 
   beforeAll(() => {
     project = copyProject();
-    run = prebuild(project, 'android', { ZELMORA_ENGINE_LIBS: engineLibraryFixture() });
+    run = prebuild(project, 'android', { ZELMORA_ENGINE_LIBS: engineLibraryFixture(), ...DEVELOPMENT });
   }, TIMEOUT_MS);
 
   it('succeeds offline', () => {
@@ -184,6 +191,27 @@ describe('Android prebuild', () => {
     const warning = run.output.split('\n').find((line) => line.includes('16 KB'));
     expect(warning).toContain('arm64-v8a/libovpnutil.so');
     expect(warning).not.toContain('x86_64/');
+  });
+
+  it('makes release builds of the project stop before they pack the unaligned library', () => {
+    const script = read(android('app', 'build.gradle'));
+    const guard =
+      /^tasks\.matching \{ it\.name ==~ \/(.+?)\/ \}\.configureEach \{\n\s+doFirst \{ throw new GradleException\('(.+)'\) \}\n\}$/m.exec(
+        script,
+      );
+    expect(guard).not.toBeNull();
+    // Groovy's ==~ matches the whole name.
+    const taskName = new RegExp(`^${guard![1]}$`);
+    const matched = [
+      'mergeReleaseNativeLibs',
+      'mergeDebugNativeLibs',
+      'mergeDebugOptimizedNativeLibs',
+      'mergeReleaseJniLibFolders',
+      'assembleRelease',
+    ].filter((name) => taskName.test(name));
+    expect(matched).toEqual(['mergeReleaseNativeLibs']);
+    expect(guard![2]).toContain('arm64-v8a/libovpnutil.so');
+    expect(guard![2]).not.toContain('x86_64/');
   });
 
   describe('the app manifest', () => {
@@ -242,7 +270,7 @@ describe('Android prebuild', () => {
       });
     });
 
-    it('permits cleartext only to the plain-HTTP hosts of the settings, and everywhere in debug builds', () => {
+    it('permits cleartext only to the plain-HTTP hosts of the settings in release builds', () => {
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
       expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
       const release = read(android('app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'));
@@ -256,9 +284,25 @@ describe('Android prebuild', () => {
         .map((url) => new URL(url).hostname);
       expect(hosts).toEqual(plainHttp);
       expect(hosts.length).toBeGreaterThan(0);
-      const debug = read(android('app', 'src', 'debug', 'res', 'xml', 'network_security_config.xml'));
-      expect(debug).toContain('<base-config cleartextTrafficPermitted="true" />');
     });
+
+    it.each([{ variant: 'debug' }, { variant: 'debugOptimized' }])(
+      'permits cleartext everywhere in the $variant build (Metro over plain HTTP)',
+      ({ variant }) => {
+        // debugOptimized is a build type of React Native's Gradle plugin, with a source set of its own.
+        const plugin = read(
+          path.join(
+            ROOT,
+            'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/AgpConfiguratorUtils.kt',
+          ),
+        );
+        expect(plugin).toContain('maybeCreate("debugOptimized")');
+        expect(fs.existsSync(android('app', 'src', variant, 'AndroidManifest.xml'))).toBe(true);
+        const debug = read(android('app', 'src', variant, 'res', 'xml', 'network_security_config.xml'));
+        expect(debug).toContain('<base-config cleartextTrafficPermitted="true" />');
+        expect(debug).not.toContain('domain-config');
+      },
+    );
   });
 
   it('autolinks the VPN status module and the engine library', () => {
@@ -284,12 +328,29 @@ describe('Android prebuild', () => {
   });
 });
 
-describe('Android prebuild without the engine libraries', () => {
+describe('Android prebuild of a release build', () => {
   let project = '';
 
   beforeAll(() => {
     project = copyProject();
   });
+
+  it(
+    'succeeds with every 64-bit library aligned to 16 KB pages, with no warning and no release guard',
+    () => {
+      const run = prebuild(project, 'android', {
+        ZELMORA_ENGINE_LIBS: engineLibraryFixture({ arm64Alignment: 0x4000 }),
+      });
+      expect(errorLines(run.output)).toEqual([]);
+      expect(run.status).toBe(0);
+      expect(run.output).not.toContain('16 KB');
+      expect(read(path.join(project, 'android', 'app', 'build.gradle'))).not.toContain('ReleaseNativeLibs');
+      expect(
+        fs.readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'jniLibs', 'arm64-v8a')),
+      ).toContain('libopenvpn.so');
+    },
+    TIMEOUT_MS,
+  );
 
   it.each([
     {
@@ -298,19 +359,28 @@ describe('Android prebuild without the engine libraries', () => {
       says: /native libraries are missing: no folder .*no-such-folder \(set ZELMORA_ENGINE_LIBS to the folder holding armeabi-v7a, arm64-v8a, x86, x86_64;/,
     },
     {
-      name: 'a folder lacking two libraries',
-      folder: () => engineLibraryFixture(['x86/libovpnexec.so', 'arm64-v8a/libosslspeedtest.so']),
-      says: /native libraries are missing from .*: arm64-v8a\/libosslspeedtest\.so, x86\/libovpnexec\.so \(see the README/,
+      name: 'a folder lacking OpenVPN itself for one ABI and the launcher for another',
+      folder: () => engineLibraryFixture({ omit: ['x86/libovpnexec.so', 'arm64-v8a/libopenvpn.so'] }),
+      says: /native libraries are missing from .*: arm64-v8a\/libopenvpn\.so, x86\/libovpnexec\.so \(see the README/,
+    },
+    {
+      name: 'a 64-bit library not aligned to 16 KB pages',
+      folder: () => engineLibraryFixture(),
+      says: /^(?!.*x86_64).*64-bit engine libraries not aligned to 16 KB pages: arm64-v8a\/libovpnutil\.so \(.*rebuild them aligned, see the README.*set ZELMORA_ALLOW_UNALIGNED_LIBS=1 for a development build\)/,
     },
   ])(
-    'stops with one clear line for $name',
+    'stops with one clear line for $name, and copies nothing',
     ({ folder, says }) => {
+      fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
       const run = prebuild(project, 'android', { ZELMORA_ENGINE_LIBS: folder() });
       expect(run.status).not.toBe(0);
       const lines = errorLines(run.output);
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(says);
       expect(run.output).not.toMatch(/^\s+at /m);
+      expect(fs.existsSync(path.join(project, 'android', 'app', 'src', 'main', 'jniLibs', 'arm64-v8a'))).toBe(
+        false,
+      );
     },
     TIMEOUT_MS,
   );
@@ -397,11 +467,61 @@ describe('iOS prebuild', () => {
     });
   });
 
-  it("names the engine's pod in the extension's Podfile section", () => {
+  it("names the engine's pod, built as a static framework, in the extension's Podfile section", () => {
     expect(read(ios('Podfile'))).toContain("Dir.glob(File.join(__dir__, '..', 'targets', '**', 'pods.rb'))");
-    expect(read(path.join(project, 'targets', 'ZelmoraTunnel', 'pods.rb'))).toMatch(
-      /^pod 'OpenVPNAdapter', /m,
-    );
+    const pods = read(path.join(project, 'targets', 'ZelmoraTunnel', 'pods.rb'));
+    expect(pods).toMatch(/^use_frameworks! :linkage => :static\npod 'OpenVPNAdapter', /m);
+  });
+
+  it("keeps the one post_install block, with the adapter's C++ standard after React Native's", () => {
+    const podfile = read(ios('Podfile'));
+    expect(podfile.match(/post_install do/g)).toHaveLength(1);
+    const block = podfile.slice(podfile.indexOf('post_install do'));
+    const reactNative = block.indexOf('react_native_post_install(');
+    const adapter = block.indexOf("configuration.build_settings['CLANG_CXX_LANGUAGE_STANDARD'] = 'gnu++14'");
+    expect(reactNative).toBeGreaterThan(-1);
+    expect(adapter).toBeGreaterThan(reactNative);
+  });
+
+  (ruby ? describe : describe.skip)('the Podfile as Ruby evaluates it', () => {
+    let evaluated: {
+      targets: Record<string, { frameworks: Record<string, string> | null; pods: { name: string }[] }>;
+      postInstallBlocks: number;
+      reactNativePostInstallCalls: number;
+      cxxStandards: Record<string, Record<string, string>>;
+    };
+
+    beforeAll(() => {
+      const result = spawnSync(
+        'ruby',
+        [path.join(ROOT, 'test', 'podfile', 'evaluatePodfile.rb'), ios('Podfile')],
+        {
+          cwd: ios(),
+          env: cleanEnvironment({}),
+          encoding: 'utf8',
+          timeout: TIMEOUT_MS,
+        },
+      );
+      if (result.status !== 0) throw new Error(`the Podfile did not evaluate: ${result.stderr}`);
+      evaluated = JSON.parse(result.stdout);
+    });
+
+    it('builds the adapter as a static framework for the extension only', () => {
+      expect(evaluated.targets.ZelmoraTunnel).toEqual({
+        frameworks: { linkage: 'static' },
+        pods: [expect.objectContaining({ name: 'OpenVPNAdapter' })],
+      });
+      expect(evaluated.targets.ZelmoraVPN?.frameworks).toBeNull();
+    });
+
+    it("gives the adapter's targets gnu++14 once React Native has set C++20 on every pod", () => {
+      expect(evaluated.postInstallBlocks).toBe(1);
+      expect(evaluated.reactNativePostInstallCalls).toBe(1);
+      expect(evaluated.cxxStandards).toEqual({
+        OpenVPNAdapter: { Debug: 'gnu++14', Release: 'gnu++14' },
+        ReactNativeStandIn: { Debug: 'c++20', Release: 'c++20' },
+      });
+    });
   });
 
   it('allows plain HTTP to the plain-HTTP hosts of the settings only', () => {

@@ -3,7 +3,7 @@
  * service, the second address service, a demo origin), and for no other host.
  *
  * Android: a network security configuration that permits cleartext to those hosts only; debug
- * builds permit it everywhere, as the template's debug manifest does, so the development server
+ * builds (`debug` and `debugOptimized`) permit it everywhere, as the template's debug manifest does, so the development server
  * and local emulators stay reachable. iOS: an App Transport Security exception per host.
  */
 const fs = require('node:fs');
@@ -48,6 +48,9 @@ function releaseConfig(hosts) {
   ].join('\n');
 }
 
+/** `debug`, and `debugOptimized`, the debug variant with optimised native code that React Native's Gradle plugin adds. */
+const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
+
 const DEBUG_CONFIG = [
   '<?xml version="1.0" encoding="utf-8"?>',
   '<network-security-config>',
@@ -72,7 +75,9 @@ function withAndroidCleartext(config, hosts) {
     'android',
     (config) => {
       writeResource(config.modRequest.platformProjectRoot, 'main', releaseConfig(hosts));
-      writeResource(config.modRequest.platformProjectRoot, 'debug', DEBUG_CONFIG);
+      for (const sourceSet of DEBUG_SOURCE_SETS) {
+        writeResource(config.modRequest.platformProjectRoot, sourceSet, DEBUG_CONFIG);
+      }
       return config;
     },
   ]);

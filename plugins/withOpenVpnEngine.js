@@ -3,11 +3,12 @@
  *
  * Android: the engine's own Gradle project `:vpnLib`, legacy JNI packaging (the engine runs
  * `libovpnexec.so` from the extracted native library folder), the engine's native libraries copied
- * into `jniLibs` from a folder of the maintainer's, and the engine's VPN service declared with the
- * foreground service type Android gives VPN apps.
+ * into `jniLibs` from a folder of the maintainer's (64-bit ones aligned to 16 KB pages), and the
+ * engine's VPN service declared with the foreground service type Android gives VPN apps.
  *
  * iOS: the engine hands the tunnel to the packet tunnel provider whose bundle identifier the app
- * passes at connect; prebuild stops when that identifier is not the extension's.
+ * passes at connect; prebuild stops when that identifier is not the extension's. The extension's
+ * OpenVPNAdapter pod keeps its own C++ standard.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -18,16 +19,21 @@ const {
   withFinalizedMod,
   withGradleProperties,
   withInfoPlist,
+  withPodfile,
   withSettingsGradle,
 } = require('expo/config-plugins');
 
 const ENGINE_SERVICE = 'de.blinkt.openvpn.core.OpenVPNService';
 const SYSTEM_EXEMPTED_PERMISSION = 'android.permission.FOREGROUND_SERVICE_SYSTEM_EXEMPTED';
-/** Loaded when the engine starts (ovpnutil, osslspeedtest) or run as its process (ovpnexec). */
-const REQUIRED_LIBRARIES = ['libovpnexec.so', 'libovpnutil.so', 'libosslspeedtest.so'];
+/**
+ * Loaded when the engine starts (ovpnutil, osslspeedtest), run as its process (ovpnexec, a small
+ * launcher), or loaded by that launcher (openvpn, OpenVPN itself).
+ */
+const REQUIRED_LIBRARIES = ['libovpnexec.so', 'libopenvpn.so', 'libovpnutil.so', 'libosslspeedtest.so'];
 /** The template's `reactNativeArchitectures`, used when gradle.properties does not name them. */
 const DEFAULT_ARCHITECTURES = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'];
 const PAGE_16K = 16384;
+const UNALIGNED = '64-bit engine libraries not aligned to 16 KB pages:';
 
 const VPN_LIB_MARKER = "include ':vpnLib'";
 const VPN_LIB_SETTINGS = `
@@ -120,10 +126,12 @@ function loadSegmentAlignment(file) {
 }
 
 /**
- * Copies every `*.so` of `<source>/<architecture>/` into `<target>/<architecture>/`. Throws one line
- * naming what is missing when the folder lacks a required library for an architecture the build packs.
+ * Copies every `*.so` of `<source>/<architecture>/` into `<target>/<architecture>/` and returns the
+ * 64-bit libraries aligned to less than 16 KB pages. Throws one line naming what is missing when the
+ * folder lacks a required library for an architecture the build packs, and one line naming the
+ * unaligned libraries unless `allowUnaligned` (a development build) lets them through.
  */
-function copyEngineLibraries({ source, target, abis, setting, warn }) {
+function copyEngineLibraries({ source, target, abis, setting, allowUnaligned, allowSetting }) {
   if (!fs.existsSync(source)) {
     throw new ConfigError(
       `The OpenVPN engine's native libraries are missing: no folder ${source} (set ${setting} to the folder holding ${abis.join(', ')}; see the README, "Building for a phone").`,
@@ -141,34 +149,82 @@ function copyEngineLibraries({ source, target, abis, setting, warn }) {
       'INVALID_CONFIG',
     );
   }
-  const misaligned = [];
-  for (const abi of abis) {
+  const libraries = abis.flatMap((abi) =>
+    fs
+      .readdirSync(path.join(source, abi))
+      .filter((entry) => entry.endsWith('.so'))
+      .map((name) => ({ abi, name })),
+  );
+  const misaligned = libraries
+    .filter(({ abi, name }) => {
+      const alignment = abi.includes('64') ? loadSegmentAlignment(path.join(source, abi, name)) : undefined;
+      return alignment !== undefined && alignment < PAGE_16K;
+    })
+    .map(({ abi, name }) => `${abi}/${name}`);
+  if (misaligned.length > 0 && !allowUnaligned) {
+    throw new ConfigError(
+      `${UNALIGNED} ${misaligned.join(', ')} (Android 15 devices with 16 KB pages cannot load them and Google Play refuses them; rebuild them aligned, see the README, "Building for a phone", or set ${allowSetting}=1 for a development build).`,
+      'INVALID_CONFIG',
+    );
+  }
+  for (const { abi, name } of libraries) {
     const destination = path.join(target, abi);
     fs.mkdirSync(destination, { recursive: true });
-    for (const name of fs.readdirSync(path.join(source, abi)).filter((entry) => entry.endsWith('.so'))) {
-      const from = path.join(source, abi, name);
-      fs.copyFileSync(from, path.join(destination, name));
-      const alignment = abi.includes('64') ? loadSegmentAlignment(from) : undefined;
-      if (alignment !== undefined && alignment < PAGE_16K) misaligned.push(`${abi}/${name}`);
-    }
+    fs.copyFileSync(path.join(source, abi, name), path.join(destination, name));
   }
-  if (misaligned.length > 0) {
-    warn(`Not aligned to 16 KB pages (Google Play refuses such 64-bit libraries): ${misaligned.join(', ')}.`);
-  }
+  return misaligned;
 }
 
-function withEngineLibraries(config, { libraries, setting }) {
+const RELEASE_GUARD_MARKER = '// Engine libraries not aligned to 16 KB pages';
+/** `text` as a Groovy string literal that interpolates nothing (control characters become blanks). */
+const groovyString = (text) =>
+  `'${text
+    .replace(/[\u0000-\u001f]/g, ' ')
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")}'`;
+
+/**
+ * Gradle lines that stop every release build before it packs the native libraries, for a project
+ * prepared with unaligned libraries let through for development.
+ */
+function releaseGuard(misaligned, allowSetting) {
+  const message = `${UNALIGNED} ${misaligned.join(', ')}. Release builds do not pack them: rebuild them aligned (see the README) and run prebuild again without ${allowSetting}.`;
+  return [
+    '',
+    `${RELEASE_GUARD_MARKER}, let through by ${allowSetting} for development builds:`,
+    '// a release build stops before it packs them.',
+    'tasks.matching { it.name ==~ /merge\\w*ReleaseNativeLibs/ }.configureEach {',
+    `    doFirst { throw new GradleException(${groovyString(message)}) }`,
+    '}',
+    '',
+  ].join('\n');
+}
+
+function withEngineLibraries(config, { libraries, setting, allowUnaligned, allowSetting }) {
   return withFinalizedMod(config, [
     'android',
     (config) => {
       const { projectRoot, platformProjectRoot } = config.modRequest;
-      copyEngineLibraries({
+      const misaligned = copyEngineLibraries({
         source: path.resolve(projectRoot, libraries),
         target: path.join(platformProjectRoot, 'app', 'src', 'main', 'jniLibs'),
         abis: architectures(platformProjectRoot),
         setting,
-        warn: (line) => console.warn(line),
+        allowUnaligned,
+        allowSetting,
       });
+      if (misaligned.length > 0) {
+        console.warn(
+          `${UNALIGNED} ${misaligned.join(', ')} (let through by ${allowSetting} for a development build; release builds stop).`,
+        );
+      }
+      const buildFile = path.join(platformProjectRoot, 'app', 'build.gradle');
+      const script = fs.readFileSync(buildFile, 'utf8');
+      const marker = script.indexOf(RELEASE_GUARD_MARKER);
+      const base = marker === -1 ? script : script.slice(0, marker);
+      const guarded =
+        misaligned.length > 0 ? `${base.trimEnd()}\n${releaseGuard(misaligned, allowSetting)}` : base;
+      if (guarded !== script) fs.writeFileSync(buildFile, guarded);
       return config;
     },
   ]);
@@ -187,17 +243,60 @@ function withTunnelProviderCheck(config, { providerBundleIdentifier }) {
   });
 }
 
+const ADAPTER_POD = 'OpenVPNAdapter';
+const ADAPTER_STANDARD_MARKER = '# OpenVPNAdapter keeps its own C++ standard';
+const ADAPTER_STANDARD = `
+    ${ADAPTER_STANDARD_MARKER}: React Native sets C++20 on every pod, and the adapter's
+    # bundled asio uses std::result_of, which the C++20 library no longer has.
+    installer.target_installation_results.pod_target_installation_results.each_value do |result|
+      next unless result.target.pod_name == '${ADAPTER_POD}'
+      result.native_target.build_configurations.each do |configuration|
+        configuration.build_settings['CLANG_CXX_LANGUAGE_STANDARD'] = 'gnu++14'
+      end
+    end
+`;
+
+/**
+ * Adds the adapter's C++ standard to the Podfile's one `post_install` block, after React Native's
+ * `react_native_post_install` call that sets C++20 everywhere.
+ */
+function patchPostInstall(podfile) {
+  if (podfile.includes(ADAPTER_STANDARD_MARKER)) return podfile;
+  const blocks = [...podfile.matchAll(/^[ \t]*post_install do \|installer\|/gm)];
+  // The call on one line, or over several lines up to its closing parenthesis at its own indentation.
+  const call = /^([ \t]*)react_native_post_install\((?:[^\n]*\)\n|[\s\S]*?\n\1\)[^\n]*\n)/m.exec(podfile);
+  if (blocks.length !== 1 || !call || call.index < blocks[0].index) {
+    throw new ConfigError(
+      `The Podfile needs one post_install block calling react_native_post_install (it has ${blocks.length} blocks${call ? '' : ' and no such call'}): the OpenVPN adapter's C++ standard goes after that call.`,
+      'INVALID_CONFIG',
+    );
+  }
+  const end = call.index + call[0].length;
+  return `${podfile.slice(0, end)}${ADAPTER_STANDARD}${podfile.slice(end)}`;
+}
+
+function withAdapterLanguageStandard(config) {
+  return withPodfile(config, (config) => {
+    config.modResults.contents = patchPostInstall(config.modResults.contents);
+    return config;
+  });
+}
+
 /**
  * @param {import('expo/config').ExpoConfig} config
- * @param {{ libraries: string, setting: string, providerBundleIdentifier: string }} options
+ * @param {{ libraries: string, setting: string, allowUnaligned: boolean, allowSetting: string,
+ *   providerBundleIdentifier: string }} options
  *   `libraries`: the folder of the engine's native libraries (relative to the project), named by the
- *   environment variable `setting`; `providerBundleIdentifier`: what the app passes at connect.
+ *   environment variable `setting`; `allowUnaligned`: lets 64-bit libraries not aligned to 16 KB
+ *   pages into a development build (the environment variable `allowSetting`); release builds of
+ *   such a project stop; `providerBundleIdentifier`: what the app passes at connect.
  */
 function withOpenVpnEngine(config, options) {
   config = withVpnLibProject(config);
   config = withLegacyPackaging(config);
   config = withEngineService(config);
   config = withEngineLibraries(config, options);
+  config = withAdapterLanguageStandard(config);
   return withTunnelProviderCheck(config, options);
 }
 

@@ -52,10 +52,59 @@ function jest(label, args) {
   }
 }
 
+// The Android and iOS bundles as a phone build makes them, Hermes bytecode included: an import that
+// resolves only on the web or only in Jest fails here.
+function phoneExport() {
+  const outputDir = join(resultsDir, 'phone');
+  const args = ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outputDir];
+  if (!run('phone export', 'npx', args)) {
+    failed += 1;
+    console.log('*** phone export failed');
+    return;
+  }
+  const bundles = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')).fileMetadata;
+  const notBytecode = ['android', 'ios'].filter((platform) => !bundles[platform]?.bundle?.endsWith('.hbc'));
+  if (notBytecode.length === 0) passed += 1;
+  else {
+    failed += 1;
+    console.log(`*** phone export made no Hermes bytecode for ${notBytecode.join(', ')}`);
+  }
+}
+
+/** The backend's node:test suites, counted by their TAP summary lines. */
+function nodeTests(label, cwd, args) {
+  console.log(`\n=== ${label}: npm ${args.join(' ')} (in ${cwd})`);
+  const result = spawnSync('npm', args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  const figure = (name) =>
+    Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? NaN);
+  const [pass, fail, skip] = [figure('pass'), figure('fail'), figure('skipped')];
+  if (Number.isNaN(pass) || Number.isNaN(fail)) {
+    failed += 1;
+    console.log(`*** ${label} produced no summary`);
+    return;
+  }
+  passed += pass;
+  failed += fail;
+  skipped += Number.isNaN(skip) ? 0 : skip;
+  if (result.status !== 0 && fail === 0) {
+    failed += 1;
+    console.log(`*** ${label} exited with an error`);
+  }
+}
+
 const steps = {
   lint: () => check('lint', 'npm', ['run', '--silent', 'lint']),
   typecheck: () => check('typecheck', 'npm', ['run', '--silent', 'typecheck']),
+  phone: phoneExport,
   unit: () => jest('jest', []),
+  functions: () => {
+    check('functions lint', 'npm', ['--prefix', 'functions', 'run', '--silent', 'lint']);
+    check('functions typecheck', 'npm', ['--prefix', 'functions', 'run', '--silent', 'typecheck']);
+    check('functions build', 'npm', ['--prefix', 'functions', 'run', '--silent', 'build']);
+    nodeTests('functions tests', 'functions', ['run', '--silent', 'test']);
+  },
   lab: () => jest('lab', ['--config', 'test/lab/jest.lab.config.js']),
   e2e: () => {
     if (

@@ -15,11 +15,29 @@ export function languageTexts(table, code) {
   return Object.fromEntries(Object.entries(table).map(([key, node]) => [key, languageTexts(node, code)]));
 }
 
+/** The language whose module comes with the app's first bundle. */
+export const START_LANGUAGE = 'gb';
+
+// Texts drawn before the interface language is known (the loading view's label): the start
+// language's module carries them in every language.
+const WHOLE_IN_START = [['Accessibility', 'loading']];
+
+/** What the module of `code` holds: its own texts, and for the start language the texts above whole. */
+export function moduleTexts(table, code) {
+  const texts = languageTexts(table, code);
+  if (code !== START_LANGUAGE) return texts;
+  for (const path of WHOLE_IN_START) {
+    const parent = path.slice(0, -1).reduce((node, key) => node[key], texts);
+    parent[path[path.length - 1]] = path.reduce((node, key) => node[key], table);
+  }
+  return texts;
+}
+
 /** The source of the module of one language (to be formatted by the project's formatter). */
 export function languageModule(table, code) {
   return `// Made by scripts/buildTranslations.mjs from src/i18n/translations.ts; do not edit by hand.
 // The interface texts in one language, in the table's shape (npm run build:translations).
 
-export const texts = ${JSON.stringify(languageTexts(table, code), null, 2)} as const;
+export const texts = ${JSON.stringify(moduleTexts(table, code), null, 2)} as const;
 `;
 }

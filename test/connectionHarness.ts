@@ -32,7 +32,8 @@ export const fr2 = server('fr2', '2', { country: 'FR' });
 export const FIVE = [de1, de2, de3, fr1, fr2];
 
 /** A client configuration that passes the configuration check; its first line names it. */
-export const configOf = (id: string): string => `# config of ${id}\nclient\nremote ${id}.vpn.test 1194\n`;
+export const configOf = (id: string): string =>
+  `# config of ${id}\nclient\nremote ${id}.vpn.test 1194\ncipher AES-256-GCM\n`;
 
 /** The name a configuration made by `configOf` gives itself, for the journal. */
 const configName = (text: string): string => (text.split('\n')[0] ?? '').replace(/^# /, '');
@@ -63,6 +64,7 @@ interface Setup {
   focused?: boolean;
   vpn?: Partial<RootState['vpn']>;
   apiServers?: string[];
+  healthCheckPeriodMs?: number;
 }
 
 /**
@@ -80,7 +82,7 @@ export function setup(options: Setup = {}) {
   for (const url of PLAIN) services.http.reply(url, { ip: '9.9.9.9' });
   services.http.reply(CHECK, { ip: '7.7.7.7' });
   for (const entry of list) {
-    services.files.files.set(`${FOLDER}/${entry.objectName}`, configOf(entry.id));
+    services.files.files.set(`${FOLDER}/${entry.country}-${entry.objectName}`, configOf(entry.id));
     services.files.serve(entry.url, configOf(entry.id));
   }
   // The shared list as this device loaded it.
@@ -165,6 +167,7 @@ export function setup(options: Setup = {}) {
           APIServers: options.apiServers ?? PLAIN,
           connectCheckUrl: CHECK,
         },
+        healthCheckPeriodMs: options.healthCheckPeriodMs,
       });
       disposers.push(() => controller?.dispose());
       await settle();
@@ -210,6 +213,9 @@ export function registerConnectionHarness({ configCheckFetched = true } = {}): v
     jest.useFakeTimers({ now: START });
     processWide.unfocusedTimeout = false;
     processWide.failedServerId = undefined;
+    processWide.connectedAttempt = undefined;
+    processWide.pendingDeadTunnel = undefined;
+    processWide.checkServicesSuspected = false;
   });
 
   afterEach(() => {

@@ -12,6 +12,8 @@
  */
 import type {
   CloudBackend,
+  CloudMode,
+  ConnectOutcome,
   DocumentData,
   ServersChange,
   StorageItem,
@@ -19,6 +21,7 @@ import type {
 } from '@/platform/cloudBackend';
 import type {
   AdsService,
+  AppStateService,
   AlertButton,
   AlertService,
   DeviceInfo,
@@ -334,6 +337,35 @@ export class FakeHttp extends FakeService<'getJson'> implements HttpService {
 type EngineOp =
   'connect' | 'disconnect' | 'addStateListener' | 'removeStateListener' | 'observeState' | 'stopObserveState';
 
+/**
+ * Events as the phone engine sends them: on Android `state` is the library's mapping of the
+ * OpenVPN level (0 not connected, 1 connecting, 2 connected, 4 any other level), `level` that
+ * level's name and `message` OpenVPN's state name; on iOS there is no level.
+ */
+export const ENGINE_EVENTS = {
+  connected: { state: 2, level: 'LEVEL_CONNECTED', message: 'CONNECTED' },
+  reconnecting: { state: 1, level: 'LEVEL_CONNECTING_NO_SERVER_REPLY_YET', message: 'RECONNECTING' },
+  serverReplied: { state: 1, level: 'LEVEL_CONNECTING_SERVER_REPLIED', message: 'GET_CONFIG' },
+  authFailed: { state: 4, level: 'LEVEL_AUTH_FAILED', message: 'AUTH_FAILED' },
+  noNetwork: { state: 4, level: 'LEVEL_NONETWORK', message: 'NONETWORK' },
+  paused: { state: 4, level: 'LEVEL_VPNPAUSED', message: 'SCREENOFF' },
+  notConnected: { state: 0, level: 'LEVEL_NOTCONNECTED', message: 'NOPROCESS' },
+  iosReasserting: { state: 4, message: 'The VPN is in the process of reconnecting' },
+  iosDisconnecting: { state: 3, message: 'The VPN is in the process of disconnecting' },
+} as const;
+
+export type EngineEventName = keyof typeof ENGINE_EVENTS;
+
+/** The engine's rejections of `connect` when the user's consent is missing, by system. */
+export const CONSENT_REFUSALS = {
+  'Android, consent dialog cancelled': { code: 'E_PREPARE_ERROR', message: 'Prepare VPN failed' },
+  'iOS, configuration not allowed': {
+    code: 'E_SAVE_PREFERENCE_ERROR',
+    message: 'Provider Manager save preferences failed',
+  },
+  'Android, no activity to ask in': { code: 'E_ACTIVITY_ERROR', message: "Activity doesn't exist" },
+} as const;
+
 /** The OpenVPN engine: one listener slot; `emit` delivers an event to whoever holds it. */
 export class FakeVpnEngine extends FakeService<EngineOp> implements VpnEngine {
   readonly compatModeTwoThreePeer = 3;
@@ -381,6 +413,16 @@ export class FakeVpnEngine extends FakeService<EngineOp> implements VpnEngine {
     this.emit({ state, level, message });
   }
 
+  /** Delivers one of the phone engine's own events (`ENGINE_EVENTS`). */
+  emitEngine(name: EngineEventName): void {
+    this.emit({ ...ENGINE_EVENTS[name] });
+  }
+
+  /** The next connect is rejected as the engine's native module does, with `code` and `message`. */
+  rejectNext(code: string, message: string): this {
+    return this.failNext('connect', Object.assign(new Error(message), { code }));
+  }
+
   /** The options of every connect request, in order. */
   get connects(): VpnConnectOptions[] {
     return this.callsOf('connect').map(([options]) => options as VpnConnectOptions);
@@ -418,6 +460,19 @@ export class FakeVpnPermission extends FakeService<'vpnPermissionCheck'> impleme
   }
 }
 
+/** Whether the app is in the foreground: set `foreground` (true by default). */
+export class FakeAppState extends FakeService<'isForeground'> implements AppStateService {
+  foreground = true;
+
+  constructor() {
+    super('appState');
+  }
+
+  isForeground(): boolean {
+    return this.performSync('isForeground', [], () => this.foreground);
+  }
+}
+
 /** The notification permission request: answers at once; hold or fail it to test its caller. */
 export class FakeNotificationPermission
   extends FakeService<'request'>
@@ -438,6 +493,7 @@ export class FakeNotificationPermission
 }
 
 type CloudOp =
+  | 'report'
   | 'readServers'
   | 'updateServers'
   | 'readCheck'
@@ -480,6 +536,10 @@ function permissionDenied(reason: string): Error {
  * an unknown code lists an empty folder). Reads and writes copy, as a real backend does.
  */
 export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBackend {
+  /** Direct by default: most suites tell the direct mode's story; reports-mode suites set it. */
+  mode: CloudMode = 'direct';
+  /** The reports created, in order. */
+  readonly reports: ({ serverId: string } & ConnectOutcome)[] = [];
   serversDoc: DocumentData = { servers: [] };
   checkDoc: DocumentData = undefined;
   readonly folders = new Map<string, string[] | undefined>();
@@ -500,6 +560,12 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
 
   readServers(): Promise<DocumentData> {
     return this.perform('readServers', [], () => copy(this.serversDoc));
+  }
+
+  report(serverId: string, outcome: ConnectOutcome): Promise<void> {
+    return this.perform('report', [serverId, copy(outcome)], () => {
+      this.reports.push({ serverId, ...copy(outcome) });
+    });
   }
 
   /**
@@ -755,6 +821,7 @@ export interface FakeServices extends Services {
   vpnStatus: FakeVpnStatus;
   vpnPermission: FakeVpnPermission;
   notificationPermission: FakeNotificationPermission;
+  appState: FakeAppState;
   cloud: FakeCloudBackend;
   ads: FakeAds;
   deviceInfo: FakeDeviceInfo;
@@ -780,6 +847,7 @@ export function createFakeServices<O extends Partial<Services> = object>(
     vpnStatus: new FakeVpnStatus(),
     vpnPermission: new FakeVpnPermission(),
     notificationPermission: new FakeNotificationPermission(),
+    appState: new FakeAppState(),
     cloud: new FakeCloudBackend(),
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),

@@ -52,7 +52,7 @@ describe('aServer', () => {
       server.url,
     );
     await downloadActiveVpnConfig(services, server, '/cfg');
-    expect(services.files.downloads).toEqual([{ url: server.url, path: '/cfg/nl1.ovpn' }]);
+    expect(services.files.downloads).toEqual([{ url: server.url, path: '/cfg/NL-nl1.ovpn' }]);
   });
 });
 

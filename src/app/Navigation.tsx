@@ -1,9 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Banner } from '@/ads/Banner';
-import { LanguageProvider, loadedTexts, useLanguageTexts } from '@/i18n';
+import { deviceLanguageOf, LanguageProvider, loadedTexts, Translator, useLanguageTexts } from '@/i18n';
+import { DialogHost } from '@/navigation/DialogHost';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { themeEnum } from '@/types';
@@ -33,8 +34,14 @@ export function Navigation() {
 
   // Nothing is drawn in another language while the interface language's texts are being fetched.
   const textsReady = useLanguageTexts(language);
+  // Drawn before the user record, its language and the language provider exist: the label speaks the
+  // device's language (the start texts carry that label in every language).
+  const loadingLabel = useMemo(
+    () => new Translator(loadedTexts(), 'gb').translate(deviceLanguageOf(store.context.services), 'Accessibility.loading'),
+    [store],
+  );
 
-  if ((isFreeVpnListLoading && language === '') || !textsReady) return <LoadingView />;
+  if ((isFreeVpnListLoading && language === '') || !textsReady) return <LoadingView label={loadingLabel} />;
   return (
     <View style={styles.main}>
       <LanguageProvider language={language} translations={loadedTexts()}>
@@ -43,6 +50,7 @@ export function Navigation() {
         </NavigationContainer>
       </LanguageProvider>
       <Banner />
+      <DialogHost />
     </View>
   );
 }

@@ -104,13 +104,13 @@ describe('the headless app core', () => {
       const recommended = demoCatalogue(origin).servers[0]!;
       await until('the configuration download', () => {
         const { activeConnection, configFileFolder } = store.getState().vpn;
-        return activeConnection.id === recommended.id && existsSync(join(configFileFolder, 'de1.ovpn'));
+        return activeConnection.id === recommended.id && existsSync(join(configFileFolder, 'DE-de1.ovpn'));
       });
       await until('the address lookup', () => store.getState().currentIp.data.query !== '');
 
       const { vpn, user, currentIp, serversList } = store.getState();
       expect(serversList.freeVpnList).toHaveLength(demoCatalogue(origin).servers.length);
-      expect(readFileSync(join(vpn.configFileFolder, 'de1.ovpn'), 'utf8')).toBe(
+      expect(readFileSync(join(vpn.configFileFolder, 'DE-de1.ovpn'), 'utf8')).toBe(
         'client\n# /demo/DE/de1.ovpn\n',
       );
       expect(user.language).toBe('de');

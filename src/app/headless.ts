@@ -22,6 +22,8 @@ export interface HeadlessAppOptions {
   services: Services;
   /** The public address services; the deployment settings by default. */
   addressServices?: AddressServices;
+  /** Period of the health check of a tunnel that is up; the deployment setting by default. */
+  healthCheckPeriodMs?: number;
   /** Longest wait for start-up to reach the main view. */
   startTimeoutMs?: number;
 }
@@ -111,6 +113,7 @@ export async function startHeadlessApp(options: HeadlessAppOptions): Promise<Hea
     },
     isHomeFocused: () => true,
     addressServices: options.addressServices,
+    healthCheckPeriodMs: options.healthCheckPeriodMs,
   });
 
   let stopped = false;

@@ -84,7 +84,9 @@ describe('start-up steps', () => {
     const last = server('last');
     expect(store.getState().user).toEqual({ ...storedUser(), ...expected, lastConnection: last });
     expect(store.getState().vpn.activeConnection).toEqual(last);
-    expect(services.files.downloads).toEqual([{ url: last.url, path: services.files.pathOf('last.ovpn') }]);
+    expect(services.files.downloads).toEqual([
+      { url: last.url, path: services.files.pathOf('DE-last.ovpn') },
+    ]);
     // The stored copy is left as it was.
     expect(services.storage.data.get('User')).toBe(JSON.stringify(stored));
     init.dispose();
@@ -130,7 +132,7 @@ describe('start-up steps', () => {
     services.files.folder = '/private/configs';
     await services.files.release('configFolder');
     expect(services.files.downloads).toEqual([
-      { url: server('last').url, path: '/private/configs/last.ovpn' },
+      { url: server('last').url, path: '/private/configs/DE-last.ovpn' },
     ]);
     init.dispose();
   });
@@ -239,6 +241,19 @@ describe('catalogue trigger', () => {
     expect(services.cloud.callsOf('readCheck')).toHaveLength(checked ? 1 : 0);
     expect(services.storage.json('lastFetchTime')).toEqual({ hoursTime: 10 });
     expect(services.storage.writesOf('lastFetchTime')).toHaveLength(source === 'cloud' ? 1 : 0);
+    init.dispose();
+  });
+
+  it('in reports mode loads from the cloud in another hour but leaves the daily check to the backend', async () => {
+    jest.setSystemTime(NOW);
+    const { services, init } = await launch((s) => {
+      s.cloud.mode = 'reports';
+      s.cloud.servers = cloudList;
+      s.storage.data.set('lastFetchTime', JSON.stringify({ hoursTime: 9 }));
+    });
+    expect(services.cloud.callsOf('readServers')).toHaveLength(1);
+    expect(services.cloud.callsOf('readCheck')).toHaveLength(0);
+    expect(services.cloud.callsOf('stampCheck')).toHaveLength(0);
     init.dispose();
   });
 

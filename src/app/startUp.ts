@@ -10,7 +10,7 @@ import { setCurrentIpDependOnNetworkReachable } from '@/store/currentIpSlice';
 import { setIsFreeVpnListLoading } from '@/store/serversListSlice';
 import { readStoredUser } from '@/store/storedUser';
 import { setIsSystemLanguage, setLastConnection, setLocalUser } from '@/store/userSlice';
-import { setActiveConnection, setIsNetworkReachable } from '@/store/vpnSlice';
+import { setActiveConnection, setIsNetworkReachable, setNetworkIdentity } from '@/store/vpnSlice';
 import { initUser, type User } from '@/types';
 
 /** Period of the reachability monitor. */
@@ -101,6 +101,11 @@ export function createNavigationInit(store: AppStore): NavigationInit {
         if (!reachable) store.dispatch(setCurrentIpDependOnNetworkReachable(networkNotice()));
         store.dispatch(setIsNetworkReachable(reachable));
         if (!network.isConnected) store.dispatch(setIsFreeVpnListLoading(false));
+        // A move to another network: the connection controller checks the tunnel again.
+        const { identity } = network;
+        if (identity !== undefined && identity !== store.getState().vpn.networkIdentity) {
+          store.dispatch(setNetworkIdentity(identity));
+        }
       })
       .catch(() => {
         // A failed query (or notice lookup) ends this tick only; the next tick asks again.

@@ -68,7 +68,9 @@ describe('getFreeVpn', () => {
     expect(state.vpn.activeConnection).toEqual(cloudList[1]);
     expect(state.user.lastConnection).toEqual(cloudList[1]);
     expect(state.vpn.configFileFolder).toBe(FOLDER);
-    expect(services.files.downloads).toEqual([{ url: cloudList[1]!.url, path: `${FOLDER}/b.ovpn` }]);
+    expect(services.files.downloads).toEqual([
+      { url: cloudList[1]!.url, path: `${FOLDER}/${cloudList[1]!.country}-b.ovpn` },
+    ]);
     expect(services.storage.json('serversData')).toEqual({
       vpnList: cloudList,
       countriesInfo: COUNTRY_CODES.map((countryCode) => ({ countryCode, countryName: '' })),
@@ -165,11 +167,6 @@ describe('catalogue records, which any client may have written', () => {
     { name: 'a number id', entry: { ...de1, id: 7 }, reason: 'no text id' },
     { name: 'an empty id', entry: { ...de1, id: '' }, reason: 'no text id' },
     {
-      name: 'a repeated id',
-      entry: { ...aServer({ title: '2' }), id: 'good' },
-      reason: 'id "good" repeats entry 0',
-    },
-    {
       name: '1e12 successes',
       entry: { ...de1, countSuccessConnection: 1e12 },
       reason: `countSuccessConnection 1000000000000 ${bound}`,
@@ -236,6 +233,27 @@ describe('catalogue records, which any client may have written', () => {
     await getFreeVpn(store, true);
     expect(log.lines).toEqual([`fetchFreeVPN: server entry 1 left out: ${reason}`]);
     expect(store.getState().serversList.freeVpnList.map((server) => server.id)).toEqual(['good', 'after']);
+  });
+
+  it.each([
+    { source: 'the cloud', cloud: true },
+    { source: 'the cache', cloud: false },
+  ])('leaves out every entry of a repeated id from $source, one log line per id', async ({ cloud }) => {
+    const real = [aServer({ id: 'de-1', title: '1' }), aServer({ id: 'de-2', title: '2' })];
+    // Forged copies of every record first: same ids, "error", far too many errors for a real server.
+    const forged = real.map((server) => ({ ...server, status: 'error', countErrorConnection: 999_999_999 }));
+    const kept = aServer({ id: 'kept', country: 'NL' });
+    const list = [...forged, kept, ...real];
+    const { store } = setup('last', (s) => {
+      s.cloud.servers = list;
+      s.storage.data.set('serversData', JSON.stringify({ vpnList: list, countriesInfo: [] }));
+    });
+    await getFreeVpn(store, cloud);
+    expect(store.getState().serversList.freeVpnList).toEqual([kept]);
+    expect(log.lines).toEqual([
+      'fetchFreeVPN: every server entry with id "de-1" left out: the id repeats',
+      'fetchFreeVPN: every server entry with id "de-2" left out: the id repeats',
+    ]);
   });
 
   it('keeps the bounds and the known statuses', async () => {

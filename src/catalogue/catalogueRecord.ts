@@ -5,12 +5,8 @@ import { STORAGE_KEYS, type VpnServer } from '@/types';
 import { fileNameProblem } from './configFile';
 import { COUNTRY_CODES } from './countryList';
 import { DEMO_KEYS } from './demoBackend';
-
-/**
- * Statistics at or above this are no real connection history: 1e12 successes would make a server
- * every client's recommended one.
- */
-export const STATISTIC_BOUND = 1e9;
+import { repeatedIds } from './repeatedIds';
+import { STATISTIC_BOUND } from './serverStatistics';
 const STATISTICS = ['countSuccessConnection', 'countErrorConnection', 'averageConnectionTime'] as const;
 const STATUSES: readonly string[] = ['active', 'error'];
 const COUNTRIES = new Set(COUNTRY_CODES);
@@ -71,35 +67,38 @@ export function entryProblem(entry: unknown): string | undefined {
 export interface ReadServers {
   /** The usable records, in list order. */
   servers: VpnServer[];
-  /** Entries left out, with why. */
+  /** Entries left out for what they hold, with why. */
   refused: { index: number; reason: string }[];
+  /** Ids that more than one entry carries: every entry with one of them is left out. */
+  repeated: string[];
 }
 
-/** The usable records of a servers list that any client may have written; ids are unique, the first wins. */
+/**
+ * The usable records of a servers list that any client may have written. An id that more than one
+ * entry carries leaves every one of those entries out: a forged copy cannot be told from the real one.
+ */
 export function readServers(entries: readonly unknown[]): ReadServers {
   const servers: VpnServer[] = [];
   const refused: ReadServers['refused'] = [];
-  const seen = new Map<string, number>();
+  const repeated = repeatedIds(entries);
   entries.forEach((entry, index) => {
+    if (isObject(entry) && typeof entry.id === 'string' && repeated.has(entry.id)) return;
     const problem = entryProblem(entry);
     if (problem !== undefined) {
       refused.push({ index, reason: problem });
       return;
     }
-    const record = toVpnServer(entry);
-    const first = seen.get(record.id);
-    if (first !== undefined) {
-      refused.push({ index, reason: `id ${JSON.stringify(record.id)} repeats entry ${first}` });
-      return;
-    }
-    seen.set(record.id, index);
-    servers.push(record);
+    servers.push(toVpnServer(entry));
   });
-  return { servers, refused };
+  return { servers, refused, repeated: [...repeated] };
 }
 
-/** Where the record with `id` stands in `entries`: the first usable entry with that id, or -1. */
+/**
+ * Where the record with `id` stands in `entries`: the one usable entry with that id, or -1 when
+ * there is none or the id repeats (nothing is changed on behalf of a repeated id).
+ */
 export function indexOfServer(entries: readonly unknown[], id: string): number {
+  if (repeatedIds(entries).has(id)) return -1;
   return entries.findIndex(
     (entry) => isObject(entry) && entry.id === id && entryProblem(entry) === undefined,
   );

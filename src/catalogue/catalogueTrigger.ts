@@ -21,7 +21,7 @@ function storedHour(stored: string | null): number | undefined {
 
 /**
  * Loads the catalogue from the cloud once per hour of the day, else from the cache; after a cloud
- * load in a new hour the daily check runs. Loads wait for `ready` (the configuration folder known,
+ * load in a new hour the daily check runs (direct mode). Loads wait for `ready` (the configuration folder known,
  * the user record restored), so the first load sees the user's connection type and last connection.
  */
 export async function catalogueTrigger(store: AppStore, ready: Promise<unknown>): Promise<void> {
@@ -50,7 +50,8 @@ export async function catalogueTrigger(store: AppStore, ready: Promise<unknown>)
     const load = getFreeVpn(store, true);
     stampHour();
     await load;
-    await checkDateTime(store);
+    // In reports mode the backend reconciles the list every day: devices neither stamp nor list.
+    if (store.context.services.cloud.mode === 'direct') await checkDateTime(store);
   }
 }
 

@@ -16,10 +16,10 @@ const tokenServer = aServer({
 const log = captureErrorLogEachTest();
 
 describe('downloadActiveVpnConfig', () => {
-  it('downloads from the url into the folder under the object name', async () => {
+  it('downloads from the url into the folder under the country and object name', async () => {
     const services = createFakeServices();
     await downloadActiveVpnConfig(services, tokenServer, FOLDER);
-    expect(services.files.downloads).toEqual([{ url: tokenServer.url, path: `${FOLDER}/de1.ovpn` }]);
+    expect(services.files.downloads).toEqual([{ url: tokenServer.url, path: `${FOLDER}/DE-de1.ovpn` }]);
     expect(log.lines).toEqual([]);
   });
 
@@ -110,14 +110,32 @@ describe('downloadActiveVpnConfig', () => {
 });
 
 describe('configFilePath', () => {
-  it('joins the folder and a plain file name', () => {
-    expect(configFilePath(FOLDER, 'de1.ovpn')).toBe(`${FOLDER}/de1.ovpn`);
+  it.each([
+    { server: { country: 'DE', objectName: 'de1.ovpn' }, path: `${FOLDER}/DE-de1.ovpn` },
+    // The same object name in two countries gives two files.
+    { server: { country: 'FR', objectName: 'de1.ovpn' }, path: `${FOLDER}/FR-de1.ovpn` },
+  ])('gives $server.country $server.objectName its own file', ({ server, path }) => {
+    expect(configFilePath(FOLDER, server)).toBe(path);
   });
 
   it.each([
-    { name: 'a climbing file name', folder: FOLDER, file: '../de1.ovpn', error: 'not a plain file name' },
-    { name: 'an unknown folder', folder: '', file: 'de1.ovpn', error: 'not known' },
-  ])('refuses $name', ({ folder, file, error }) => {
-    expect(() => configFilePath(folder, file)).toThrow(error);
+    {
+      name: 'a climbing file name',
+      folder: FOLDER,
+      country: 'DE',
+      file: '../de1.ovpn',
+      error: 'not a plain file name',
+    },
+    {
+      name: 'a country that climbs',
+      folder: FOLDER,
+      country: '..',
+      file: 'de1.ovpn',
+      error: 'not a country code',
+    },
+    { name: 'no country', folder: FOLDER, country: '', file: 'de1.ovpn', error: 'not a country code' },
+    { name: 'an unknown folder', folder: '', country: 'DE', file: 'de1.ovpn', error: 'not known' },
+  ])('refuses $name', ({ folder, country, file, error }) => {
+    expect(() => configFilePath(folder, { country, objectName: file })).toThrow(error);
   });
 });

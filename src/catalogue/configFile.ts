@@ -16,14 +16,19 @@ export function fileNameProblem(name: string): string | undefined {
 }
 
 /**
- * The path of a server's configuration file in the configuration folder. Throws for a name that
- * would address anything but a file directly inside the folder, and while the folder is unknown.
+ * The path of a server's own configuration file in the configuration folder: its country and its
+ * object name, so that a server never reads a file another country's server left under the same
+ * name. Throws for a country or name that would address anything but a file directly inside the
+ * folder, and while the folder is unknown.
  */
-export function configFilePath(folder: string, objectName: string): string {
+export function configFilePath(folder: string, server: Pick<VpnServer, 'country' | 'objectName'>): string {
   if (folder === '') throw new Error('the configuration folder is not known');
-  const problem = fileNameProblem(objectName);
+  const problem = fileNameProblem(server.objectName);
   if (problem !== undefined) throw new Error(problem);
-  return `${folder}/${objectName}`;
+  if (!/^[A-Z]{2}$/.test(server.country)) {
+    throw new Error(`country ${JSON.stringify(server.country)} is not a country code`);
+  }
+  return `${folder}/${server.country}-${server.objectName}`;
 }
 
 /** The configured download origins, or the cloud backend's own when none are configured. */
@@ -34,8 +39,8 @@ export function allowedOrigins(services: Services): readonly string[] {
 }
 
 /**
- * Starts downloading a server's configuration file into the configuration folder, overwriting an
- * earlier copy. The download starts within the call; the promise resolves when it has ended and
+ * Starts downloading a server's configuration file into its own path in the configuration folder,
+ * overwriting an earlier copy. The download starts within the call; the promise resolves when it has ended and
  * never rejects, so callers may wait for it or not. A server without an `id` (the empty record)
  * is no server; an unsafe file name, an unknown folder or an address outside the allowed origins
  * is refused with one log line.
@@ -48,7 +53,7 @@ export async function downloadActiveVpnConfig(
   if (server === undefined || server.id === '') return;
   let path: string;
   try {
-    path = configFilePath(folder, server.objectName);
+    path = configFilePath(folder, server);
     if (server.url === '') throw new Error('url is empty');
     if (!isAllowedDownloadUrl(server.url, allowedOrigins(services))) {
       throw new Error('url is not under an allowed download origin');

@@ -76,6 +76,19 @@ describe('createCloudBackend', () => {
   });
 
   it.each([
+    { setting: undefined, mode: 'reports', logged: 0 },
+    { setting: ' ', mode: 'reports', logged: 0 },
+    { setting: 'direct', mode: 'direct', logged: 0 },
+    { setting: 'reports', mode: 'reports', logged: 0 },
+    { setting: 'Direct', mode: 'reports', logged: 1 },
+  ])('with the mode setting $setting runs in $mode mode, on either backend', ({ setting, mode, logged }) => {
+    expect(createCloudBackend(storage, { demoOrigin, mode: setting }).mode).toBe(mode);
+    expect(createCloudBackend(storage, { demoOrigin, googleServicesJson, mode: setting }).mode).toBe(mode);
+    expect(log.lines).toHaveLength(2 * logged);
+    if (logged) expect(log.lines[0]).toContain('neither "reports" nor "direct"');
+  });
+
+  it.each([
     { name: 'no cloud configuration', env: {} },
     { name: 'a blank configuration', env: { googleServicesJson: ' ' } },
     { name: 'a malformed configuration', env: { googleServicesJson: '{' } },
@@ -108,7 +121,9 @@ describe('the Firebase backend of a cloud configuration', () => {
         projectId: 'zelmora-test',
         storageBucket: 'zelmora-test.appspot.com',
       }),
+      mode: 'reports',
       firestoreEmulator: { host: '127.0.0.1', port: 8080 },
+      authEmulator: undefined,
       storageEmulator: undefined,
     });
   });
@@ -119,6 +134,7 @@ describe('the Firebase backend of a cloud configuration', () => {
     call: (backend: CloudBackend) => Promise<unknown>;
   }>([
     { op: 'readServers', call: (backend) => backend.readServers() },
+    { op: 'report', call: (backend) => backend.report('s1', { result: 'success', elapsed: 3 }) },
     { op: 'updateServers', call: (backend) => backend.updateServers(() => undefined) },
     { op: 'readCheck', call: (backend) => backend.readCheck() },
     { op: 'stampCheck', call: (backend) => backend.stampCheck() },

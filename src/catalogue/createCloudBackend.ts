@@ -1,7 +1,7 @@
 import { logError } from '@/lib/log';
 import { deployment, type CloudEnvironment } from '@/config/deployment';
 import type { KeyValueStorage } from '@/platform/services';
-import type { CloudBackend } from '@/platform/cloudBackend';
+import type { CloudBackend, CloudMode } from '@/platform/cloudBackend';
 import { parseGoogleServices } from './cloudConfig';
 import { createDemoBackend } from './demoBackend';
 import type { FirebaseBackendOptions } from './firebaseBackend';
@@ -41,7 +41,9 @@ export function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBacke
   };
   const downloadOrigin = storageDownloadOrigin(options.config.storageBucket, options.storageEmulator);
   return {
+    mode: options.mode ?? 'reports',
     readServers: async () => (await backend()).readServers(),
+    report: async (serverId, outcome) => (await backend()).report(serverId, outcome),
     updateServers: async (change) => (await backend()).updateServers(change),
     readCheck: async () => (await backend()).readCheck(),
     stampCheck: async () => (await backend()).stampCheck(),
@@ -53,6 +55,17 @@ export function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBacke
   };
 }
 
+/** The deployment's mode; a value that is neither mode is logged and taken as the default, reports. */
+export function cloudMode(value: string | undefined): CloudMode {
+  const mode = value?.trim() || 'reports';
+  if (mode === 'reports' || mode === 'direct') return mode;
+  logError(
+    'createCloudBackend',
+    `EXPO_PUBLIC_CLOUD_MODE ${JSON.stringify(value)} is neither "reports" nor "direct"; reports it is`,
+  );
+  return 'reports';
+}
+
 /**
  * The app's cloud backend: Firebase when a cloud configuration is set, else the demo backend held
  * in `storage` (the device's key-value store). A configuration that cannot be used is logged and the demo
@@ -62,10 +75,13 @@ export function createCloudBackend(
   storage: KeyValueStorage,
   env: CloudEnvironment = deployment.cloud,
 ): CloudBackend {
+  const mode = cloudMode(env.mode);
   if (env.googleServicesJson?.trim()) {
     try {
       return lazyFirebaseBackend({
         config: parseGoogleServices(env.googleServicesJson),
+        mode,
+        authEmulator: emulatorHost(env.authEmulatorHost, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'),
         firestoreEmulator: emulatorHost(env.firestoreEmulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
         storageEmulator: emulatorHost(env.storageEmulatorHost, 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST'),
       });
@@ -74,5 +90,5 @@ export function createCloudBackend(
     }
   }
   const origin = env.demoOrigin?.trim() || pageOrigin() || DEV_SERVER_ORIGIN;
-  return createDemoBackend({ storage, origin });
+  return createDemoBackend({ storage, origin, mode });
 }

@@ -108,21 +108,33 @@ describe('reconciliation', () => {
     expect(services.storage.json<ServersCache>('serversData')?.countriesInfo).toHaveLength(59);
   });
 
-  it('a failing download address adds and writes nothing but keeps its removals', async () => {
-    const { services, store } = setup(
-      [...france, aServer({ title: '1' }), aServer({ title: '2' }), aServer({ title: '3' })],
-      {
-        DE: ['de1.ovpn', 'fresh.ovpn'],
-      },
-    );
-    services.cloud.failNext('downloadUrl', new Error('denied'));
-    await (
-      await startReconciliation(store)
-    ).done;
-    expect(log.lines).toEqual(['setStore, servers updating: Error: denied']);
-    expect(germanTitles(store.getState().serversList.freeVpnList)).toEqual(['1']);
-    expect(services.cloud.writes).toEqual([]);
-  });
+  it.each([
+    { name: 'the only new file', folder: ['de1.ovpn', 'fresh.ovpn'], added: [] },
+    {
+      name: 'one of three new files',
+      folder: ['de1.ovpn', 'fresh.ovpn', 'other.ovpn', 'more.ovpn'],
+      added: ['other.ovpn', 'more.ovpn'],
+    },
+  ])(
+    'a failing download address of $name holds back neither the removals nor the other new files',
+    async ({ folder, added }) => {
+      const { services, store } = setup(
+        [...france, aServer({ title: '1' }), aServer({ title: '2' }), aServer({ title: '3' })],
+        { DE: folder },
+      );
+      services.cloud.failNext('downloadUrl', new Error('denied'));
+      await (
+        await startReconciliation(store)
+      ).done;
+      expect(log.lines).toEqual(['setStore, servers updating: no address for DE/fresh.ovpn: Error: denied']);
+      // The stale records leave the shared list, not only the device's.
+      const german = (list: VpnServer[] | undefined) =>
+        (list ?? []).filter((server) => server.country === 'DE').map((server) => server.objectName);
+      expect(german(services.cloud.servers)).toEqual(['de1.ovpn', ...added]);
+      expect(german(store.getState().serversList.freeVpnList)).toEqual(['de1.ovpn', ...added]);
+      expect(germanTitles(services.cloud.servers)).toEqual(['1', ...added.map((_, k) => String(2 + k))]);
+    },
+  );
 
   it('a folder listing that returns nothing logs both lines', async () => {
     const { services } = await reconcile([...france, aServer({ title: '1' }), aServer({ title: '2' })], {
@@ -163,6 +175,19 @@ describe('reconciliation', () => {
     // The device follows the list as written, in its store and its cache.
     expect(store.getState().serversList.freeVpnList).toEqual(services.cloud.servers);
     expect(services.storage.json<ServersCache>('serversData')?.vpnList).toEqual(services.cloud.servers);
+  });
+
+  it('removes nothing on behalf of an id that repeats in the shared list by the time of the write', async () => {
+    const stale = aServer({ title: '2' });
+    const { services, store } = setup([...france, aServer({ title: '1' }), stale], { DE: ['de1.ovpn'] });
+    // A forged copy of the stale record arrives between the task's read and its commit.
+    services.cloud.beforeCommit = () => {
+      services.cloud.servers = [{ ...stale, countErrorConnection: 999_999_999 }, ...services.cloud.servers!];
+    };
+    await (
+      await startReconciliation(store)
+    ).done;
+    expect(services.cloud.servers!.filter((server) => server.id === stale.id)).toHaveLength(2);
   });
 
   it('removes all stale records of a country in one dispatch and writes the removal 10 at a time', async () => {

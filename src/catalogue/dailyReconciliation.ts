@@ -3,9 +3,10 @@ import { logError, logText } from '@/lib/log';
 import type { AppStore } from '@/store';
 import { deleteServersByIds, setCountries } from '@/store/serversListSlice';
 import type { VpnServer } from '@/types';
-import type { StorageItem } from '@/platform/cloudBackend';
 import { entryProblem } from './catalogueRecord';
 import { countryList } from './countryList';
+import { baseNumber, newServer } from './newRecords';
+import { repeatedIds } from './repeatedIds';
 import { serversOfDocument, STORAGE_UNDEFINED } from './parseCatalogue';
 import { cacheServersList, followSharedList, updateSharedList } from './serversUpdate';
 
@@ -14,38 +15,6 @@ const MIN_RECONCILED_LIST = 5;
 /** The access rules' bounds: the longest servers list, and the most entries one write may take out. */
 export const MAX_SERVERS = 2000;
 export const MAX_REMOVED_PER_WRITE = 10;
-
-/** The whole number a title begins with; 0 for a title that does not begin with a digit. */
-export function leadingNumber(title: string): number {
-  const digits = /^\d+/.exec(title);
-  return digits ? Number(digits[0]) : 0;
-}
-
-/**
- * The number after which a country's new records are titled: the greatest leading number among the
- * titles that stayed ("10" beats "9"), or 1 when none stayed. Titles with equal numbers give the
- * same base, so their text order does not matter.
- */
-export function baseNumber(stayed: readonly VpnServer[]): number {
-  if (stayed.length === 0) return 1;
-  return stayed.reduce((greatest, server) => Math.max(greatest, leadingNumber(server.title)), 0);
-}
-
-function newServer(id: string, country: string, item: StorageItem, url: string, title: number): VpnServer {
-  return {
-    id,
-    IP: '',
-    url,
-    title: String(title),
-    country,
-    objectName: item.name,
-    status: 'active',
-    lastConnectionTime: 0,
-    countErrorConnection: 0,
-    averageConnectionTime: 0,
-    countSuccessConnection: 0,
-  };
-}
 
 /** `items` cut into pieces of at most `size`. */
 function chunks<T>(items: readonly T[], size: number): T[][] {
@@ -67,9 +36,17 @@ function reconciled(
 ): { next: unknown[] | undefined; leftOut: number } {
   const usable = (entry: unknown): entry is Record<string, unknown> =>
     isObject(entry) && entryProblem(entry) === undefined;
-  // Only the entries named for removal are checked: a pass over the list stays cheap.
+  // Only the entries named for removal are checked: a pass over the list stays cheap. An id that
+  // repeats in the list as it stands is never removed on its behalf.
+  const repeated = removed.size > 0 ? repeatedIds(entries) : new Set<string>();
   const kept = entries.filter(
-    (entry) => !(isObject(entry) && removed.has(entry.id as string) && usable(entry)),
+    (entry) =>
+      !(
+        isObject(entry) &&
+        removed.has(entry.id as string) &&
+        !repeated.has(entry.id as string) &&
+        usable(entry)
+      ),
   );
   const fileOf = (entry: Record<string, unknown> | VpnServer) =>
     `${String(entry.country)}/${String(entry.objectName)}`;
@@ -112,8 +89,17 @@ async function reconcileCountry(
     const base = baseNumber(stayed);
     const kept = new Set(stayed.map((record) => record.objectName));
     const fresh = items.filter((item) => !kept.has(item.name));
-    const urls = await Promise.all(fresh.map((item) => cloud.downloadUrl(item)));
-    const added = fresh.map((item, k) => newServer(newId(), country, item, urls[k] ?? '', base + 1 + k));
+    // A file whose address cannot be had is left for another day: it holds back neither the other
+    // new files nor the country's removals.
+    const answers = await Promise.allSettled(fresh.map((item) => cloud.downloadUrl(item)));
+    const reachable: { name: string; url: string }[] = [];
+    answers.forEach((answer, k) => {
+      const name = fresh[k]!.name;
+      if (answer.status === 'fulfilled') reachable.push({ name, url: answer.value });
+      else
+        logError('setStore, servers updating', `no address for ${country}/${name}: ${String(answer.reason)}`);
+    });
+    const added = reachable.map(({ name, url }, k) => newServer(newId(), country, name, url, base + 1 + k));
 
     const pieces = removed.length > 0 ? chunks(removed, MAX_REMOVED_PER_WRITE) : [[]];
     let entries: readonly unknown[] | undefined;

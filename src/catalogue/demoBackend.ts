@@ -5,12 +5,15 @@ import {
   assertCountryFolder,
   assertObjectPath,
   type CloudBackend,
+  type CloudMode,
   type DocumentData,
   type ServersChange,
   type StorageItem,
   type StorageListing,
 } from '@/platform/cloudBackend';
+import { reportDocumentId, reportFields, reportProblem } from './connectReport';
 import { demoCatalogue, demoFilesOrigin, demoFileUrl, type DemoCatalogue } from './demoCatalogue';
+import { foldReports } from './reportFold';
 
 /** Longest feedback texts the backend accepts (the same bounds as the cloud's access rules). */
 export const FEEDBACK_LIMITS = Object.freeze({ problemType: 200, message: 10_000 });
@@ -23,12 +26,18 @@ export const DEMO_KEYS = Object.freeze({
   check: 'demoCloud/settings/check',
   feedback: 'demoCloud/feedback',
   files: 'demoCloud/storage',
+  gates: 'demoCloud/failureGates',
 });
+
+/** The one user of the device-held backend. */
+export const DEMO_USER = 'demo-device';
 
 export interface DemoBackendOptions {
   storage: KeyValueStorage;
   /** Origin of the web build that serves public/demo. */
   origin: string;
+  /** How connect results reach the list; "reports" by default, folded at once in process. */
+  mode?: CloudMode;
   /** Clock in milliseconds for the check stamp. */
   now?: () => number;
   /** What a device that has never used the backend starts with. */
@@ -48,13 +57,16 @@ function notFound(path: string): Error {
 
 /**
  * The backend a build without cloud configuration runs on: the same documents and folders, kept
- * in the device's key-value store and seeded from the demo catalogue on first use.
+ * in the device's key-value store and seeded from the demo catalogue on first use. In reports mode
+ * each report is folded into the list at once, with the backend's own fold.
  */
 export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
   const { storage, origin } = options;
   const now = options.now ?? Date.now;
   let seeded: Promise<void> | undefined;
   const queue = createSerialQueue();
+  // Report ids of this run: one per server and minute, as the rules of the cloud hold them.
+  const reported = new Set<string>();
 
   async function readJson(key: string): Promise<unknown> {
     const text = await storage.getItem(key);
@@ -111,8 +123,43 @@ export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
     return item.fullPath;
   }
 
+  async function readGates(): Promise<string[]> {
+    const value = await readJson(DEMO_KEYS.gates);
+    return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+  }
+
   return {
+    mode: options.mode ?? 'reports',
+
     readServers: () => run(() => readDocument(DEMO_KEYS.servers)),
+
+    report: (serverId, outcome) =>
+      run(async () => {
+        const fields = reportFields(DEMO_USER, serverId, outcome, now());
+        const problem = reportProblem(fields);
+        if (problem !== undefined) throw new Error(`not a sound report: ${problem}`);
+        const id = reportDocumentId(fields);
+        // As the Firebase backend: a second report of a server within a minute is not sent.
+        if (reported.has(id)) return;
+        reported.add(id);
+        const servers = (await readDocument(DEMO_KEYS.servers))?.servers;
+        if (!Array.isArray(servers)) throw new Error('the catalogue document holds no server list');
+        const gates = await readGates();
+        const folded = foldReports(servers, [{ id, uid: DEMO_USER, serverId, ...outcome }], (key) =>
+          gates.includes(key),
+        );
+        if (folded.gated.length > 0) {
+          await storage.setItem(DEMO_KEYS.gates, JSON.stringify([...gates, ...folded.gated]));
+        }
+        if (folded.servers) {
+          await storage.setItem(DEMO_KEYS.servers, JSON.stringify({ servers: folded.servers }));
+        }
+        if (folded.removed.length > 0) {
+          const gone = new Set(folded.removed.map((server) => `${server.country}/${server.objectName}`));
+          const remaining = (await readFiles()).filter((path) => !gone.has(path));
+          await storage.setItem(DEMO_KEYS.files, JSON.stringify(remaining));
+        }
+      }),
 
     // One job of the serial queue: nothing else reads or writes the list between read and write.
     updateServers: (change: ServersChange) =>

@@ -1,4 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, signInAnonymously } from 'firebase/auth';
 import {
   addDoc,
   collection,
@@ -25,18 +26,31 @@ import {
   assertCountryFolder,
   assertObjectPath,
   type CloudBackend,
+  type CloudMode,
   type ServersChange,
   type StorageItem,
   type StorageListing,
 } from '@/platform/cloudBackend';
 import type { FirebaseWebConfig } from './cloudConfig';
+import { reportDocumentId, reportFields, reportProblem, REPORTS_COLLECTION } from './connectReport';
+import { deviceAuth } from './firebaseAuth';
 import { storageDownloadOrigin, type EmulatorHost } from './storagePaths';
 
 export interface FirebaseBackendOptions {
   config: FirebaseWebConfig;
+  /** How connect results reach the shared list; "reports" by default. */
+  mode?: CloudMode;
   /** Development: talk to local emulators instead of the cloud project. */
   firestoreEmulator?: EmulatorHost;
   storageEmulator?: EmulatorHost;
+  authEmulator?: EmulatorHost;
+  /**
+   * Tests: the user this client reports as, given to the Firestore emulator as a mock token instead
+   * of signing in (needs `firestoreEmulator`).
+   */
+  emulatorUser?: string;
+  /** The clock of a report's minute; Date.now by default. */
+  now?: () => number;
   /** Upper bound for every call; the SDKs themselves retry for minutes. */
   timeoutMs?: number;
   /** Name of the Firebase app instance (tests run several side by side). */
@@ -90,8 +104,10 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   const storage = getStorage(app);
   storage.maxOperationRetryTime = timeoutMs;
 
+  const { emulatorUser } = options;
   if (options.firestoreEmulator) {
-    connectFirestoreEmulator(db, options.firestoreEmulator.host, options.firestoreEmulator.port);
+    const mock = emulatorUser ? { mockUserToken: { user_id: emulatorUser } } : {};
+    connectFirestoreEmulator(db, options.firestoreEmulator.host, options.firestoreEmulator.port, mock);
   }
   const storageEmulator = options.storageEmulator;
   if (storageEmulator) connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
@@ -102,8 +118,60 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   const bounded = <T>(operation: string, work: () => Promise<T>, ms = timeoutMs): Promise<T> =>
     withTimeout(operation, ms, Promise.resolve().then(work));
 
+  // The device's anonymous user, signed in on the first report (no account, no screen); a sign-in
+  // that fails is tried again by the next report.
+  let signingIn: Promise<string> | undefined;
+  const deviceUser = (): Promise<string> => {
+    if (emulatorUser) return Promise.resolve(emulatorUser);
+    if (!signingIn) {
+      const attempt = (async () => {
+        const auth = deviceAuth(app);
+        if (options.authEmulator && !auth.emulatorConfig) {
+          connectAuthEmulator(auth, `http://${options.authEmulator.host}:${options.authEmulator.port}`, {
+            disableWarnings: true,
+          });
+        }
+        await auth.authStateReady();
+        return (auth.currentUser ?? (await signInAnonymously(auth)).user).uid;
+      })();
+      signingIn = attempt;
+      attempt.catch(() => {
+        if (signingIn === attempt) signingIn = undefined;
+      });
+    }
+    return signingIn;
+  };
+  const now = options.now ?? Date.now;
+  // The reports of this minute: the rules take one per server and minute, so a second is not sent.
+  let reportMinute = -1;
+  const reportedNow = new Set<string>();
+
   return {
+    mode: options.mode ?? 'reports',
+
     readServers: () => bounded('readServers', async () => (await getDoc(serversRef)).data()),
+
+    report: (serverId, outcome) =>
+      bounded('report', async () => {
+        const fields = reportFields(await deviceUser(), serverId, outcome, now());
+        const problem = reportProblem(fields);
+        if (problem !== undefined) throw new Error(`not a sound report: ${problem}`);
+        // A plain set of a new document: the rules take it as a create, and refuse it when the
+        // document exists (a second report of this server in this minute).
+        const id = reportDocumentId(fields);
+        if (fields.minute !== reportMinute) {
+          reportMinute = fields.minute;
+          reportedNow.clear();
+        }
+        if (reportedNow.has(id)) return;
+        reportedNow.add(id);
+        try {
+          await setDoc(doc(db, REPORTS_COLLECTION, id), { ...fields, createdAt: serverTimestamp() });
+        } catch (error) {
+          reportedNow.delete(id);
+          throw error;
+        }
+      }),
 
     updateServers: (change: ServersChange) =>
       bounded(

@@ -16,8 +16,10 @@ export const STORAGE_UNDEFINED =
  */
 export function parseServersList(servers: unknown, name: string): VpnServer[] {
   if (!Array.isArray(servers)) throw new Error('the catalogue holds no server list');
-  const { servers: list, refused } = readServers(servers);
+  const { servers: list, refused, repeated } = readServers(servers);
   for (const { index, reason } of refused) logError(name, `server entry ${index} left out: ${reason}`);
+  for (const id of repeated)
+    logError(name, `every server entry with id ${JSON.stringify(id)} left out: the id repeats`);
   return list;
 }
 

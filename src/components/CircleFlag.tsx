@@ -11,6 +11,8 @@ export interface CircleFlagProps {
   size?: number;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The country's name, where no text beside the flag says it; without one the flag is decorative. */
+  label?: string;
 }
 
 /** Redraws the caller once the flag table is in; asks for it when idle after the first draw. */
@@ -36,16 +38,18 @@ function useCircleFlags(): boolean {
 }
 
 /** A country's circular flag, 64 px unless told otherwise; an empty place of its size until the flags are in. */
-export function CircleFlag({ code, size = 64, style, testID }: CircleFlagProps) {
+export function CircleFlag({ code, size = 64, style, testID, label }: CircleFlagProps) {
   const ready = useCircleFlags();
   const box = { width: size, height: size };
-  if (!ready) return <View style={[box, style]} testID={testID} />;
+  const named = label ? { role: 'img' as const, 'aria-label': label } : { 'aria-hidden': true };
+  if (!ready) return <View style={[box, style]} testID={testID} {...named} />;
   return (
     <Image
       source={circleFlagSource(code)}
       style={[box, style]}
       accessibilityIgnoresInvertColors
       testID={testID}
+      {...named}
     />
   );
 }

@@ -2,10 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { SpinnerPicture } from '@/components/SpinnerPicture';
 
+export interface LoadingViewProps {
+  /** What a screen reader announces for the view: "Loading" in the language known at that point. */
+  label: string;
+}
+
 /** White view filling its area with the spinner in the centre (50 % of the width, 40 % of the height). */
-export function LoadingView() {
+export function LoadingView({ label }: LoadingViewProps) {
   return (
-    <View style={styles.container} testID="loading-view" accessibilityLabel="Loading">
+    <View style={styles.container} testID="loading-view" accessibilityLabel={label}>
       <View style={styles.spinner}>
         <SpinnerPicture />
       </View>

@@ -10,6 +10,12 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((entry) => entry.length > 0);
 }
 
+/** A whole number of milliseconds above 0, or the fallback when the value is absent or not one. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 /** The three advertisement units of one system. */
 export interface AdUnits {
   banner: string;
@@ -37,6 +43,11 @@ export const deployment = Object.freeze({
   APIServers: list(process.env.EXPO_PUBLIC_IP_SERVERS, ['https://api.ipify.org/', 'http://api.ipify.org/']),
   /** Connect-check service answering `ip` at "/?format=json". */
   connectCheckUrl: process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
+  /**
+   * Period of the health check while a tunnel is up (the connect-check service through the tunnel),
+   * in milliseconds; only while the app is in the foreground and the network is reachable.
+   */
+  healthCheckPeriodMs: milliseconds(process.env.EXPO_PUBLIC_HEALTH_CHECK_PERIOD_MS, 60_000),
   /** The maker's web site; document pages are privacyPolicy.html and termsConditions.html under it. */
   webSite: process.env.EXPO_PUBLIC_WEB_SITE ?? 'https://zelmora-vpn.app',
   /** The app's page in the store of each phone system, opened by "rate" and sent by "share". */
@@ -88,10 +99,18 @@ export const deployment = Object.freeze({
   }),
   /** Which backend the app talks to and where. */
   cloud: Object.freeze({
+    /**
+     * "reports" (the default): devices report connect results and the backend in functions/ folds
+     * them into the shared list; "direct": devices change the shared list themselves (a backend
+     * without functions, or the clients of a migration).
+     */
+    mode: process.env.EXPO_PUBLIC_CLOUD_MODE,
     /** The text of the google-services.json issued for the Android client; absent: the demo backend. */
     googleServicesJson: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON,
     /** "host:port" of a local Firestore emulator (development). */
     firestoreEmulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    /** "host:port" of a local Auth emulator (development, reports mode). */
+    authEmulatorHost: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     /** "host:port" of a local Storage emulator (development). */
     storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
     /** Origin serving the demo configuration files; the page's own origin in a browser. */

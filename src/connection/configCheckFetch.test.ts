@@ -3,9 +3,9 @@ import { registerConnectionHarness, setup } from '../../test/connectionHarness';
 // The check's code comes later than the rest (a bundle of its own in the browser): here it is
 // not fetched before the first press, and its first fetch fails.
 let mockFetchFails = true;
-jest.mock('./configCheck', () => {
+jest.mock('./configPolicy', () => {
   if (mockFetchFails) throw new Error('chunk missing');
-  return jest.requireActual('./configCheck');
+  return jest.requireActual('./configPolicy');
 });
 
 registerConnectionHarness({ configCheckFetched: false });

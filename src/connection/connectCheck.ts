@@ -2,17 +2,19 @@ import { logError } from '@/lib/log';
 import type { AppStore } from '@/store';
 import { setCurrentIPRejected } from '@/store/currentIpSlice';
 import { setCurrentServerIP, setVpnConnectionState } from '@/store/vpnSlice';
-import { VPN_STATE } from '@/types';
+import { VPN_STATE, type VpnServer } from '@/types';
+import { independentService, probe, type TunnelVerdicts } from './checkServices';
 import { cancelConnectCheck, processWide } from './processWide';
-import { requestConnectCheckIp } from './publicAddress';
+import type { AddressServices } from './publicAddress';
 
 export const CONNECT_CHECK_DELAY_MS = 20000;
 
 export interface ConnectCheckOptions {
   store: AppStore;
-  connectCheckUrl: string;
+  addresses: AddressServices;
   isHomeFocused: () => boolean;
   isDisposed: () => boolean;
+  verdicts: TunnelVerdicts;
   /** No tunnel at the check while home is focused: count the error, then fail over or stop. */
   accountTimeout: () => Promise<void>;
   /** The check itself failed. */
@@ -24,22 +26,49 @@ export interface ConnectCheck {
   arm(): void;
   /** Runs the check now. */
   check(): Promise<void>;
+  /** No tunnel: count the error now, or once the home screen is focused again. */
+  noTunnel(): Promise<void>;
+}
+
+/** Whether a failing connect-check service may be at fault rather than the tunnel of `server`. */
+function servicesInDoubt(server: VpnServer): boolean {
+  const pending = processWide.pendingDeadTunnel;
+  return processWide.checkServicesSuspected || (pending !== undefined && pending.server.id !== server.id);
 }
 
 /**
- * The check 20 s after each connect: with a tunnel up, the connect-check address service's answer
- * confirms state 2, unless the engine reported the tunnel down or another attempt began while the
- * answer was on its way; without a tunnel, the failure is accounted (or, while home is not focused,
- * kept until it gains focus).
+ * The check 20 s after each connect (and after a tunnel that was up went down, or the device moved
+ * to another network): with a tunnel up, the connect-check service's answer confirms state 2, unless
+ * the engine reported the tunnel down or another attempt began while the answer was on its way;
+ * without a tunnel, the failure is accounted (or, while home is not focused, kept until it gains
+ * focus). While the check services are in doubt, a failing one is checked against an independent
+ * service before the tunnel counts as dead.
  */
 export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
-  const { store, connectCheckUrl, isHomeFocused, isDisposed, accountTimeout, fail } = options;
+  const { store, addresses, isHomeFocused, isDisposed, verdicts, accountTimeout, fail } = options;
   const { services } = store.context;
 
-  /** No tunnel: count the error now, or once the home screen is focused again. */
   async function noTunnel(): Promise<void> {
     if (isHomeFocused()) await accountTimeout();
     else processWide.unfocusedTimeout = true;
+  }
+
+  /** Why an answer that came now no longer counts; undefined while it does. */
+  function staleness(attempt: number, reports: number): string | undefined {
+    if (processWide.connectionAttempt !== attempt) return 'another connection attempt began';
+    const { lastState } = processWide.engineReports;
+    if (processWide.engineReports.count !== reports && lastState !== VPN_STATE.CONNECTED) {
+      return `the engine reported state ${lastState}`;
+    }
+    return undefined;
+  }
+
+  function confirm(ip: string): void {
+    if (ip !== '') store.dispatch(setCurrentServerIP(ip));
+    if (store.getState().vpn.connectionState.state !== VPN_STATE.CONNECTED) {
+      store.dispatch(setVpnConnectionState({ state: VPN_STATE.CONNECTED, level: '', message: '' }));
+      store.dispatch(setCurrentIPRejected(false));
+    }
   }
 
   async function check(): Promise<void> {
@@ -50,24 +79,31 @@ export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
         await noTunnel();
         return;
       }
-      const ip = await requestConnectCheckIp(services.http, connectCheckUrl);
+      const server = store.getState().vpn.activeConnection;
+      const reply = await probe(services.http, addresses.connectCheckUrl);
+      if (!reply.ok && !servicesInDoubt(server)) throw reply.error;
+      let ip = reply.ok ? reply.ip : '';
+      if (!reply.ok) {
+        logError('checkConnect', reply.error);
+        const second = await probe(services.http, independentService(addresses));
+        if (second.ok) ip = second.ip;
+        else if ((await verdicts.dead(server, `${reply.kind}, ${second.kind}`)) === 'failed') return;
+      }
       // The reply counts only for this attempt, while the engine's last word is still "connected".
-      if (processWide.connectionAttempt !== attempt) {
-        logError('checkConnect', 'the reply came after another connection attempt began; dropped');
-        return;
-      }
-      const { lastState } = processWide.engineReports;
-      if (processWide.engineReports.count !== reports && lastState !== VPN_STATE.CONNECTED) {
-        logError('checkConnect', `the reply came after the engine reported state ${lastState}; dropped`);
+      const stale = staleness(attempt, reports);
+      if (stale !== undefined) {
+        logError('checkConnect', `the reply came after ${stale}; dropped`);
         // A tunnel that went down before this attempt was ever confirmed is a failed attempt.
-        if (store.getState().vpn.connectionState.state === VPN_STATE.CONNECTING) await noTunnel();
+        if (
+          processWide.connectionAttempt === attempt &&
+          store.getState().vpn.connectionState.state === VPN_STATE.CONNECTING
+        ) {
+          await noTunnel();
+        }
         return;
       }
-      if (ip !== '') store.dispatch(setCurrentServerIP(ip));
-      if (store.getState().vpn.connectionState.state !== VPN_STATE.CONNECTED) {
-        store.dispatch(setVpnConnectionState({ state: VPN_STATE.CONNECTED, level: '', message: '' }));
-        store.dispatch(setCurrentIPRejected(false));
-      }
+      if (reply.ok) verdicts.passed();
+      confirm(ip);
     } catch (error) {
       logError('checkConnect', error);
       await fail();
@@ -83,5 +119,5 @@ export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
     }, CONNECT_CHECK_DELAY_MS);
   }
 
-  return { arm, check };
+  return { arm, check, noTunnel };
 }

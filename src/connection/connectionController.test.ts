@@ -30,7 +30,7 @@ describe('creation', () => {
     const h = setup({ settings: { autoconnection: true } });
     const journal = await h.create();
     expect(journal.filter((line) => line.startsWith('engine') || line.startsWith('download'))).toEqual([
-      'download /cfg/de1.ovpn',
+      'download /cfg/DE-de1.ovpn',
       'engine connect config of de1',
       'engine connect config of de1',
     ]);
@@ -125,7 +125,7 @@ describe('the engine listener', () => {
       `http ${PLAIN[0]}`,
       'setVpnConnectionState 0',
       ...GEO_LOOKUP.slice(0, 2),
-      'setCurrentIPSuccess 9.9.9.9 DE',
+      // The tunnel's lookup answers after the geolocation lookup of state 0 began: not stored.
       'setCurrentIPSuccess 5.5.5.5 NL',
     ]);
   });
@@ -164,7 +164,7 @@ describe('the connect check', () => {
       'setCurrentIPRejected false',
       'setLastConnection de2 active e0 s0 t0 a0',
       'setActiveConnection de2 active e0 s0 t0 a0',
-      'download /cfg/de2.ovpn',
+      'download /cfg/DE-de2.ovpn',
       ...started('de2', 'de2 active e0 s0 t0 a0', 20),
     ]);
   });
@@ -329,7 +329,7 @@ describe('failure accounting after a connect error, reconnection off', () => {
       'deleteServerById de1',
       'setLastConnection de2 active e0 s0 t0 a0',
       'setActiveConnection de2 active e0 s0 t0 a0',
-      'download /cfg/de2.ovpn',
+      'download /cfg/DE-de2.ovpn',
       // The shared list loses that one server; the device's list is that list already.
       'cloud write de2,de3,fr1,fr2,fr3',
       'setCurrentIPRejected true',
@@ -392,7 +392,7 @@ describe('failure accounting after a connect error, reconnection off', () => {
     const journal = await h.connect();
     expect(journal.slice(4, 7)).toEqual([
       'storage User last=de1 active e0 s0 t0 a0',
-      'log startOvpn error: Error: no file at /cfg/de1.ovpn',
+      'log startOvpn error: Error: no file at /cfg/DE-de1.ovpn',
       'setIsRequestTimeout true',
     ]);
     expect(h.services.vpnEngine.connects).toEqual([]);
@@ -420,12 +420,27 @@ describe('a configuration the check refuses', () => {
     {
       form: 'a listener',
       text: `${configOf('de1')}lport 1194\nremote ${secretHost} 443\n`,
-      refusal: 'configuration refused at line 4: "lport" listens for peers',
+      refusal: 'configuration refused at line 5: "lport" listens for peers',
     },
     {
       form: 'a hook after a proxy on the device',
       text: `${configOf('de1')}http-proxy 127.0.0.1 3128\nup /tmp/${secretHost}\n`,
-      refusal: 'configuration refused at line 4: "http-proxy" points at this device or a local network',
+      refusal: 'configuration refused at line 5: "http-proxy" points at this device or a local network',
+    },
+    {
+      form: 'a remote on a listener of the device',
+      text: `${configOf('de1')}remote 0x7f.1 8080 tcp\nremote ${secretHost} 1194\n`,
+      refusal: 'configuration refused at line 5: "remote" points at this device or a local network',
+    },
+    {
+      form: 'a route past the tunnel',
+      text: `${configOf('de1')}route 0.0.0.0 128.0.0.0 192.168.7.7\nremote ${secretHost} 1194\n`,
+      refusal: 'configuration refused at line 5: "route" sends traffic past the tunnel',
+    },
+    {
+      form: 'a cipher the phone engine refuses',
+      text: `${configOf('de1')}cipher BF-CBC\nremote ${secretHost} 1194\n`,
+      refusal: 'configuration refused at line 5: "cipher" names BF-CBC, which the phone engine refuses',
     },
     {
       form: 'no client',
@@ -439,7 +454,7 @@ describe('a configuration the check refuses', () => {
     },
   ])('never reaches the engine and is one failure of its server: $form', async ({ text, refusal }) => {
     const h = setup();
-    h.services.files.files.set('/cfg/de1.ovpn', text);
+    h.services.files.files.set('/cfg/DE-de1.ovpn', text);
     await h.create();
     const journal = await h.connect();
 
@@ -456,12 +471,12 @@ describe('a configuration the check refuses', () => {
 
   it('with reconnection on, fails over to the next server of the country, which connects', async () => {
     const h = setup({ settings: { killswitch: true } });
-    h.services.files.files.set('/cfg/de1.ovpn', `${configOf('de1')}float\n`);
+    h.services.files.files.set('/cfg/DE-de1.ovpn', `${configOf('de1')}float\n`);
     await h.create();
     const journal = await h.connect();
     expect(journal).toEqual(
       expect.arrayContaining([
-        'log startOvpn error: Error: configuration refused at line 4: "float" accepts peers from any address',
+        'log startOvpn error: Error: configuration refused at line 5: "float" accepts peers from any address',
         'setActiveConnection de2 active e0 s0 t0 a0',
         'engine connect config of de2',
       ]),
@@ -485,9 +500,32 @@ describe('the active-server reaction', () => {
     await settle();
     expect(h.take()).toEqual([
       'setActiveConnection fr1 active e0 s0 t0 a0',
-      'download /cfg/fr1.ovpn',
+      'download /cfg/FR-fr1.ovpn',
       ...started('fr1'),
     ]);
+  });
+
+  it("never hands the engine another country's file of the same name when a record's download is refused", async () => {
+    // The French server's file is on the device; a German record names the same object under an
+    // address outside the allowed origins, so its download is refused.
+    const forged = server('de9', '9', {
+      objectName: 'fr1.ovpn',
+      url: 'https://elsewhere.test/o/DE/fr1.ovpn',
+    });
+    const h = setup({ settings: { killswitch: true } });
+    await h.create();
+    h.store.dispatch(setActiveConnection(forged));
+    await settle();
+    const journal = h.take();
+    expect(journal).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^log downloadActiveVpnConfig, server "de9" not downloaded: .*allowed download origin/,
+        ),
+        'log startOvpn error: Error: no file at /cfg/DE-fr1.ovpn',
+      ]),
+    );
+    expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).not.toContain(configOf('fr1'));
   });
 
   it('with neither reconnection nor auto-connection on, a server change starts nothing', async () => {
@@ -657,7 +695,8 @@ describe('the public address', () => {
       false,
     ],
   ])('getCurrentIP: %s', async (_name, body, status, logs, query, countryCode, loading, rejected) => {
-    const h = setup();
+    // No plain address service to fall back on: the geolocation lookup's own outcome stands.
+    const h = setup({ apiServers: [] });
     h.services.http.clear(GEO).reply(GEO, body, status);
     const journal = await h.create();
     expect(journal.filter((line) => line.startsWith('log'))).toEqual(logs);
@@ -668,6 +707,43 @@ describe('the public address', () => {
       loading,
       rejected,
     ]);
+  });
+});
+
+describe('the address without a tunnel when the geolocation service gives no reply', () => {
+  it.each([
+    [
+      'a plain service names the address, with no country',
+      { ip: '9.9.9.9' },
+      200,
+      ['log currentIP: Error: HTTP status 503'],
+      '9.9.9.9',
+    ],
+    [
+      'no plain service answers either: the address is unknown',
+      undefined,
+      503,
+      ['log currentIP: Error: HTTP status 503', 'log currentIP: Error: HTTP status 503'],
+      'Unable to determine IP',
+    ],
+  ])('%s', async (_name, plainBody, plainStatus, logs, shown) => {
+    const [plain = ''] = PLAIN;
+    const h = setup();
+    h.services.http.clear(GEO).reply(GEO, { query: '5.5.5.5' }, 503);
+    h.services.http.clear(plain).reply(plain, plainBody, plainStatus);
+    const journal = await h.create();
+    expect(journal.filter((line) => line.startsWith('log'))).toEqual(logs);
+    expect(journal.filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`, `http ${plain}`]);
+    const state = h.store.getState();
+    expect(state.currentIp.loading).toBe(false);
+    expect(state.currentIp.rejected).toBe(false);
+    expect(selectIpDisplay(state)).toEqual({ text: shown, flagCode: '' });
+  });
+
+  it('asks no plain service when the geolocation service answers', async () => {
+    const h = setup();
+    const journal = await h.create();
+    expect(journal.filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`]);
   });
 });
 

@@ -10,7 +10,14 @@ import { createAddressSteps, type AddressServices } from './publicAddress';
 import { recordSuccess } from './serverList';
 import { createTunnel } from './tunnel';
 import { setConnectionError } from './failureHandling';
-import { cancelAddressRetry, cancelConnectCheck, processWide } from './processWide';
+import { createHealthCheck } from './healthCheck';
+import {
+  cancelAddressRetry,
+  cancelConnectCheck,
+  cancelHealthCheck,
+  processWide,
+  tunnelWasUp,
+} from './processWide';
 
 export { CONNECT_CHECK_DELAY_MS } from './connectCheck';
 export { ADDRESS_RETRY_PERIOD_MS, type AddressServices } from './publicAddress';
@@ -26,6 +33,8 @@ export interface ConnectionControllerOptions {
   permissionSheet: PermissionSheetHandle;
   isHomeFocused: () => boolean;
   addressServices?: AddressServices;
+  /** Period of the health check of a tunnel that is up; the deployment setting by default. */
+  healthCheckPeriodMs?: number;
 }
 
 export interface ConnectionController {
@@ -58,8 +67,23 @@ export function createConnectionController(options: ConnectionControllerOptions)
 
   const isDisposed = () => disposed;
   const tunnel = createTunnel({ store, isHomeFocused, isDisposed, addresses });
-  const { startOvpn, stopOvpn, accountTimeout, fail, failure } = tunnel;
-  const engineListener = createEngineListener(store, isDisposed);
+  const { startOvpn, stopOvpn, accountTimeout, fail, failure, connectCheck } = tunnel;
+  const engineListener = createEngineListener(store, isDisposed, {
+    reconnecting: () => connectCheck.arm(),
+    lost: () => void tunnel.connectionLost(),
+    failed: () => {
+      cancelConnectCheck();
+      void fail();
+    },
+    offline: () => void tunnel.endAttempt(),
+  });
+  const healthCheck = createHealthCheck({
+    store,
+    addresses,
+    periodMs: options.healthCheckPeriodMs ?? deployment.healthCheckPeriodMs,
+    isDisposed,
+    verdicts: tunnel.verdicts,
+  });
   const addressSteps = createAddressSteps({
     store,
     addresses,
@@ -101,13 +125,18 @@ export function createConnectionController(options: ConnectionControllerOptions)
 
   function onStateChanged(): void {
     cancelAddressRetry();
+    cancelHealthCheck();
     const { state } = getState().vpn.connectionState;
     if (state === VPN_STATE.NOT_CONNECTED) {
       cancelConnectCheck();
       addressSteps.notConnected();
     } else if (state === VPN_STATE.CONNECTED) {
+      // A tunnel that comes back within its attempt is no new connection: no second success.
+      const cameBack = tunnelWasUp();
+      processWide.connectedAttempt = processWide.connectionAttempt;
       addressSteps.connected();
-      recordSuccess(store);
+      if (!cameBack) recordSuccess(store);
+      healthCheck.start();
     } else if (state === VPN_STATE.FAILED) {
       // A failure that led here was accounted already: repeat only the notice flags and the write-back,
       // and only for that server (not for one made active by its removal).
@@ -166,6 +195,12 @@ export function createConnectionController(options: ConnectionControllerOptions)
     else if (!atCreation && connectionState.state !== VPN_STATE.CONNECTED) addressSteps.notConnected();
   }
 
+  /** The device moved to another network under a tunnel: check within the connect check that it still carries traffic. */
+  function onNetworkIdentityChanged(previous: string): void {
+    if (previous === '') return;
+    if (getState().vpn.connectionState.state === VPN_STATE.CONNECTED) connectCheck.arm();
+  }
+
   async function autoconnect(): Promise<void> {
     if (!getState().user.settings.autoconnection) return;
     try {
@@ -214,6 +249,12 @@ export function createConnectionController(options: ConnectionControllerOptions)
     (current, previous) => current.vpn.isNetworkReachable !== previous.vpn.isNetworkReachable,
     () => onNetworkChanged(),
   );
+  unsubscribers.push(
+    store.startListening({
+      predicate: (_action, current, previous) => current.vpn.networkIdentity !== previous.vpn.networkIdentity,
+      effect: (_action, api) => onNetworkIdentityChanged(api.getOriginalState().vpn.networkIdentity),
+    }),
+  );
   react(
     (current, previous) => current.user.settings.autoconnection !== previous.user.settings.autoconnection,
     autoconnect,
@@ -237,6 +278,7 @@ export function createConnectionController(options: ConnectionControllerOptions)
       engineListener.stop();
       cancelAddressRetry();
       cancelConnectCheck();
+      cancelHealthCheck();
     },
   };
 }

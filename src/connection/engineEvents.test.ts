@@ -1,5 +1,6 @@
 import { VPN_STATE } from '@/types';
-import { isEngineStateApplied, readEngineEvent } from './engineEvents';
+import { ENGINE_EVENTS, type EngineEventName } from '../../test/fakes';
+import { engineReaction, isEngineStateApplied, readEngineEvent } from './engineEvents';
 
 const { NOT_CONNECTED, CONNECTING, CONNECTED, FAILED } = VPN_STATE;
 
@@ -36,5 +37,44 @@ describe('isEngineStateApplied', () => {
     { received: FAILED, stored: CONNECTING, applied: false },
   ])('engine $received over stored $stored: $applied', ({ received, stored, applied }) => {
     expect(isEngineStateApplied(received, stored)).toBe(applied);
+  });
+});
+
+describe('engineReaction', () => {
+  const read = (name: EngineEventName) => readEngineEvent(ENGINE_EVENTS[name])!;
+
+  it.each<[EngineEventName, number, boolean, string]>([
+    // Until the tunnel first comes up: the connecting filter, and the engine's two definite failures.
+    ['connected', CONNECTING, false, 'apply'],
+    ['reconnecting', CONNECTING, false, 'drop'],
+    ['notConnected', CONNECTING, false, 'drop'],
+    ['paused', CONNECTING, false, 'drop'],
+    ['iosReasserting', CONNECTING, false, 'drop'],
+    ['authFailed', CONNECTING, false, 'failed'],
+    ['noNetwork', CONNECTING, false, 'offline'],
+    // Up: the engine going back to connecting or pausing is shown; its 0 is taken as ever.
+    ['reconnecting', CONNECTED, true, 'reconnecting'],
+    ['serverReplied', CONNECTED, true, 'reconnecting'],
+    ['noNetwork', CONNECTED, true, 'reconnecting'],
+    ['paused', CONNECTED, true, 'reconnecting'],
+    ['iosReasserting', CONNECTED, true, 'reconnecting'],
+    ['authFailed', CONNECTED, true, 'failed'],
+    ['notConnected', CONNECTED, true, 'apply'],
+    ['iosDisconnecting', CONNECTED, true, 'drop'],
+    ['connected', CONNECTED, true, 'drop'],
+    // Coming back: up again, or given up.
+    ['connected', CONNECTING, true, 'apply'],
+    ['notConnected', CONNECTING, true, 'lost'],
+    ['reconnecting', CONNECTING, true, 'drop'],
+    ['noNetwork', CONNECTING, true, 'drop'],
+    ['authFailed', CONNECTING, true, 'failed'],
+    // No attempt running: only a tunnel coming up counts.
+    ['authFailed', NOT_CONNECTED, false, 'drop'],
+    ['authFailed', FAILED, true, 'drop'],
+    ['noNetwork', FAILED, false, 'drop'],
+    ['connected', FAILED, false, 'apply'],
+    ['reconnecting', NOT_CONNECTED, true, 'drop'],
+  ])('engine %s over stored %d (tunnel was up: %s): %s', (name, stored, wasUp, reaction) => {
+    expect(engineReaction(read(name), stored, wasUp)).toBe(reaction);
   });
 });

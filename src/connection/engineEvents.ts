@@ -1,4 +1,5 @@
 import { isObject, text } from '@/lib/json';
+import { ENGINE_LEVELS } from '@/platform/vpnEngineErrors';
 import { VPN_STATE, type ConnectionState } from '@/types';
 
 /** An engine event as a state record, or undefined when it carries no numeric `state`. */
@@ -18,4 +19,40 @@ export function isEngineStateApplied(received: number, stored: number): boolean 
     received === VPN_STATE.CONNECTED ||
     (received === VPN_STATE.NOT_CONNECTED && stored === VPN_STATE.CONNECTED)
   );
+}
+
+/**
+ * What the client does with an engine event:
+ * - `apply`: the event becomes the state, as received;
+ * - `drop`: nothing;
+ * - `reconnecting`: the tunnel was up and the engine is bringing it back (its state 1, or 4 for a
+ *   pause, a lost network or iOS reasserting): the client shows state 1 and checks the tunnel again;
+ * - `lost`: the engine gave up bringing back a tunnel that was up;
+ * - `failed`: the engine refused the server's authentication: the attempt failed;
+ * - `offline`: the engine found no network before the tunnel came up: the attempt ends, no server's fault.
+ */
+export type EngineReaction = 'apply' | 'drop' | 'reconnecting' | 'lost' | 'failed' | 'offline';
+
+/**
+ * The rule for engine events. `stored` is the client's state when the event arrives; `wasUp` says
+ * whether the tunnel of the current attempt has been up. Until the tunnel first comes up, only
+ * `isEngineStateApplied` and the engine's two definite failures (authentication, no network) count.
+ */
+export function engineReaction(event: ConnectionState, stored: number, wasUp: boolean): EngineReaction {
+  const { state, level } = event;
+  const attemptRuns = stored === VPN_STATE.CONNECTING || stored === VPN_STATE.CONNECTED;
+  if (state === VPN_STATE.FAILED && level === ENGINE_LEVELS.AUTH_FAILED && attemptRuns) return 'failed';
+  if (stored === VPN_STATE.CONNECTED) {
+    if (state === VPN_STATE.CONNECTING || state === VPN_STATE.FAILED) return 'reconnecting';
+  } else if (stored === VPN_STATE.CONNECTING && wasUp) {
+    if (state === VPN_STATE.NOT_CONNECTED) return 'lost';
+    return state === VPN_STATE.CONNECTED ? 'apply' : 'drop';
+  } else if (
+    stored === VPN_STATE.CONNECTING &&
+    state === VPN_STATE.FAILED &&
+    level === ENGINE_LEVELS.NO_NETWORK
+  ) {
+    return 'offline';
+  }
+  return isEngineStateApplied(state, stored) ? 'apply' : 'drop';
 }

@@ -1,8 +1,10 @@
 import { logError } from '@/lib/log';
+import { ENGINE_LEVELS } from '@/platform/vpnEngineErrors';
 import type { AppStore } from '@/store';
 import { setVpnConnectionState } from '@/store/vpnSlice';
-import { isEngineStateApplied, readEngineEvent } from './engineEvents';
-import { cancelAddressRetry, processWide } from './processWide';
+import { VPN_STATE } from '@/types';
+import { engineReaction, readEngineEvent } from './engineEvents';
+import { cancelAddressRetry, processWide, tunnelWasUp } from './processWide';
 
 export interface EngineListener {
   /** Starts observing the engine and takes its one listener slot. */
@@ -11,8 +13,24 @@ export interface EngineListener {
   stop(): void;
 }
 
+/** What the controller does for the engine's events that are more than a state. */
+export interface EngineEventHandlers {
+  /** The tunnel that was up is being brought back: check it again. */
+  reconnecting(): void;
+  /** The engine gave up bringing it back. */
+  lost(): void;
+  /** The engine refused the server's authentication. */
+  failed(): void;
+  /** The engine found no network before the tunnel came up. */
+  offline(): void;
+}
+
 /** Follows the engine's "stateChanged" events into the store, through the engine-event rule. */
-export function createEngineListener(store: AppStore, isDisposed: () => boolean): EngineListener {
+export function createEngineListener(
+  store: AppStore,
+  isDisposed: () => boolean,
+  handlers: EngineEventHandlers,
+): EngineListener {
   const engine = store.context.services.vpnEngine;
   let listening = false;
 
@@ -23,9 +41,30 @@ export function createEngineListener(store: AppStore, isDisposed: () => boolean)
       if (!received) throw new TypeError('engine event without a numeric state');
       processWide.engineReports.count += 1;
       processWide.engineReports.lastState = received.state;
-      if (isEngineStateApplied(received.state, store.getState().vpn.connectionState.state)) {
-        cancelAddressRetry();
-        store.dispatch(setVpnConnectionState(received));
+      const stored = store.getState().vpn.connectionState.state;
+      switch (engineReaction(received, stored, tunnelWasUp())) {
+        case 'apply':
+          cancelAddressRetry();
+          store.dispatch(setVpnConnectionState(received));
+          break;
+        case 'reconnecting':
+          cancelAddressRetry();
+          // The client's 4 means a failure it counted; the engine's is a pause: shown as connecting.
+          store.dispatch(setVpnConnectionState({ ...received, state: VPN_STATE.CONNECTING }));
+          // A pause is the engine's own choice: it resumes by itself, and nothing would pass a check meanwhile.
+          if (received.level !== ENGINE_LEVELS.PAUSED) handlers.reconnecting();
+          break;
+        case 'lost':
+          handlers.lost();
+          break;
+        case 'failed':
+          handlers.failed();
+          break;
+        case 'offline':
+          handlers.offline();
+          break;
+        case 'drop':
+          break;
       }
     } catch (error) {
       logError('observeVpn', error);

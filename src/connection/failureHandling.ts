@@ -15,13 +15,13 @@ import { sameRecord } from '@/catalogue/catalogueRecord';
 import type { RecordChange } from '@/catalogue/serversUpdate';
 import { createSerialQueue, type SerialQueue } from '@/lib/serialQueue';
 import { processWide } from './processWide';
-import { saveServerList, setFirestoreServers } from './serverList';
-import { withFailure } from './serverStats';
+import { afterFailure, isRemovedAtFailure } from '@/catalogue/serverStatistics';
+import type { ConnectOutcome } from '@/platform/cloudBackend';
+import { reportOutcome, saveServerList, setFirestoreServers } from './serverList';
 
 export type ConnectionErrorType = 'timeOutError' | 'authError';
 
-/** A server whose errors pass this count is removed at its next failure. */
-export const REMOVAL_THRESHOLD = 9;
+const FAILURE: ConnectOutcome = { result: 'failure' };
 /** What the failure half needs from the controller. */
 export interface FailureContext {
   store: AppStore;
@@ -46,7 +46,8 @@ export async function checkErrorCount(store: AppStore, server: VpnServer): Promi
 /**
  * Removes `server`: from the local list at once, and in the cloud by `change`, which takes the
  * shared record out only while it stands above the threshold there (another client may have found
- * it working meanwhile). Only a record the write took out has its configuration file deleted.
+ * it working meanwhile). Only a record the write took out has its configuration file deleted. In
+ * reports mode the failure is reported, and the backend's fold removes the record and its file.
  */
 export async function deleteCurrentServer(
   store: AppStore,
@@ -55,22 +56,10 @@ export async function deleteCurrentServer(
 ): Promise<void> {
   try {
     store.dispatch(deleteServerById(server.id));
-    await setFirestoreServers(store, server.id, change, 'deleteCurrentServer');
+    await setFirestoreServers(store, server.id, change, FAILURE, 'deleteCurrentServer');
   } catch (error) {
     logError('deleteCurrentServer', error);
   }
-}
-
-/**
- * A failed connection of `record` as it stands: removed above 9 errors (tested before any
- * increment), else this device's `increment` added and the status set to "error"; a record already
- * in "error" that gets no increment stays as it is.
- */
-export function afterFailure(increment: 0 | 1): RecordChange {
-  return (record) => {
-    if (record.countErrorConnection > REMOVAL_THRESHOLD) return undefined;
-    return record.status === 'active' || increment === 1 ? withFailure(record, increment) : record;
-  };
 }
 
 function activeInCountry(list: VpnServer[], country: string): number {
@@ -86,8 +75,7 @@ function asItStands(store: AppStore, failed: VpnServer): VpnServer {
 
 /** Removes `failed` when its errors pass the threshold, else adds this device's one error to it. */
 async function countFailure(store: AppStore, failed: VpnServer): Promise<void> {
-  const above = (record: VpnServer) => record.countErrorConnection > REMOVAL_THRESHOLD;
-  const increment = above(asItStands(store, failed)) ? 0 : await checkErrorCount(store, failed);
+  const increment = isRemovedAtFailure(asItStands(store, failed)) ? 0 : await checkErrorCount(store, failed);
   // Applied to the record as it stands after the wait, never to a copy taken before it.
   const current = asItStands(store, failed);
   const change = afterFailure(increment);
@@ -103,12 +91,18 @@ async function countFailure(store: AppStore, failed: VpnServer): Promise<void> {
     void downloadActiveVpnConfig(store.context.services, next, store.getState().vpn.configFileFolder);
     return;
   }
-  if (sameRecord(updated, current)) return;
+  if (sameRecord(updated, current)) {
+    // Nothing changes here, but the shared record may stand otherwise: the backend judges it.
+    if (store.context.services.cloud.mode === 'reports') {
+      void reportOutcome(store, failed.id, FAILURE, 'setConnectionError');
+    }
+    return;
+  }
   if (stillActive) {
     store.dispatch(setActiveConnection(updated));
     store.dispatch(setLastConnection(updated));
   }
-  void saveServerList(store, updated, change);
+  void saveServerList(store, updated, change, FAILURE);
 }
 
 // One failure handling per server at a time, so that the second sees what the first did.
@@ -155,6 +149,20 @@ export async function setConnectionError(
       if (failed.id === '' || repeat) return;
       await countFailure(store, failed);
     });
+  } catch (error) {
+    logError('setConnectionError', error);
+  }
+}
+
+/**
+ * Counts one failure of `failed` and nothing else: removal above 9 errors, else this device's one
+ * error, written back. For a failure whose notice and failover happened earlier.
+ */
+export async function accountServerFailure(context: FailureContext, failed: VpnServer): Promise<void> {
+  const { store } = context;
+  try {
+    if (failed.id === '') return;
+    await failureQueue(store, failed.id).run(() => countFailure(store, failed));
   } catch (error) {
     logError('setConnectionError', error);
   }

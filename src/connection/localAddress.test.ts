@@ -1,4 +1,4 @@
-import { isLocalAddress, parseIpv4, parseIpv6 } from './localAddress';
+import { isLocalAddress, isNumericAddress, parseIpv4, parseIpv6 } from './localAddress';
 
 describe('isLocalAddress', () => {
   it.each([
@@ -22,7 +22,25 @@ describe('isLocalAddress', () => {
     { host: '::ffff:c0a8:101', what: 'a private address mapped into IPv6, in hexadecimal' },
     { host: 'fe80::1%eth0', what: 'IPv6 link-local with a zone' },
     { host: 'fd12:3456::1', what: 'IPv6 unique local' },
+    { host: '0x7f.1', what: 'loopback in hexadecimal, short form' },
+    { host: '0X7F000001', what: 'loopback as one hexadecimal number' },
+    { host: '017700000001', what: 'loopback as one octal number' },
+    { host: '127.0.0.1 8080', what: 'loopback followed by a blank, which inet_aton stops at' },
+    { host: '10.65535', what: 'private in the two-part form' },
+    { host: '224.0.0.251', what: 'multicast (224/4), first block' },
+    { host: '239.255.255.250', what: 'multicast (224/4), last block' },
+    { host: '255.255.255.255', what: 'the limited broadcast' },
+    { host: '::ffff:7f00:1', what: 'loopback mapped into IPv6, in hexadecimal' },
+    { host: '::127.0.0.1', what: 'loopback in the IPv4-compatible form' },
+    { host: '::c0a8:101', what: 'a private address in the IPv4-compatible form, in hexadecimal' },
+    { host: '[fe80::1%25eth0]', what: 'IPv6 link-local with an encoded zone in brackets' },
+    { host: 'ff02::1', what: 'IPv6 multicast' },
+    { host: 'FC00::1', what: 'IPv6 unique local in capitals' },
     { host: 'localhost', what: 'the name localhost' },
+    { host: 'vpn.localhost', what: 'a name under localhost' },
+    { host: 'printer.local.', what: 'a multicast DNS name with a final dot' },
+    { host: 'ip6-localhost', what: "the hosts file's IPv6 name of the device" },
+    { host: 'ip6-loopback', what: "the hosts file's other IPv6 name of the device" },
     { host: 'LocalHost.', what: 'the name localhost in capitals with a final dot' },
   ])('$host is local: $what', ({ host }) => {
     expect(isLocalAddress(host)).toBe(true);
@@ -37,11 +55,29 @@ describe('isLocalAddress', () => {
     { host: '2001:db8::1', what: 'a public IPv6 address' },
     { host: '::ffff:203.0.113.9', what: 'a public address mapped into IPv6' },
     { host: 'proxy.example', what: 'a host name, which is not resolved' },
+    { host: 'localhost.example', what: 'a name that only starts with localhost' },
+    { host: 'vpn.locale', what: 'a name that only starts like .local' },
+    { host: '223.255.255.255', what: 'just before multicast' },
+    { host: '240.0.0.1', what: 'reserved, neither multicast nor broadcast' },
+    { host: '::1.2.3.4', what: 'a public address in the IPv4-compatible form' },
+    { host: 'fe00::1', what: 'just before IPv6 link-local, outside unique local' },
     { host: '256.1.1.1', what: 'no address: a part above 255' },
     { host: '08.1.2.3', what: 'no address: 8 is no octal digit' },
     { host: '1.2.3.4.5', what: 'no address: five parts' },
   ])('$host is not local: $what', ({ host }) => {
     expect(isLocalAddress(host)).toBe(false);
+  });
+});
+
+describe('isNumericAddress', () => {
+  it.each([
+    { host: '203.0.113.9', numeric: true },
+    { host: '3405803785', numeric: true },
+    { host: '[2001:db8::1]', numeric: true },
+    { host: 'proxy.example', numeric: false },
+    { host: '203.0.113.9.example', numeric: false },
+  ])('$host: $numeric', ({ host, numeric }) => {
+    expect(isNumericAddress(host)).toBe(numeric);
   });
 });
 

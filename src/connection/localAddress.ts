@@ -1,9 +1,12 @@
 /**
  * Whether a host, as a configuration names it, is this device or one of its local networks:
- * loopback, unspecified, link-local or private addresses, and the name "localhost". Addresses are
- * read the way the system resolver reads numeric hosts, so the short and numeric spellings of IPv4
- * ("127.1", "2130706433", "0x7f.0.0.1", "0177.0.0.1") count as what they mean. Host names other
- * than "localhost" are not resolved and do not count.
+ * loopback, unspecified, private, link-local, multicast and broadcast addresses, and the names that
+ * every resolver keeps for the device itself ("localhost", "*.localhost", the hosts file's
+ * "ip6-localhost" and "ip6-loopback") or hands to the local network ("*.local", multicast DNS).
+ * Addresses are read the way the system resolvers read numeric hosts: IPv4 in every `inet_aton`
+ * form ("127.1", "2130706433", "0x7f.1", "0177.0.0.1"), cut at the first blank as a C resolver
+ * cuts it; IPv6 with "::", zone ids, brackets, IPv4-mapped and IPv4-compatible forms. Other host
+ * names are not resolved and do not count.
  */
 
 /** The address's 32 bits, read as `inet_aton` reads it; undefined when it is no IPv4 address. */
@@ -71,6 +74,8 @@ const LOCAL_IPV4: [number, number][] = [
   [0xac100000, 12], // private
   [0xc0a80000, 16], // private
   [0xa9fe0000, 16], // link-local
+  [0xe0000000, 4], // multicast
+  [0xffffffff, 32], // limited broadcast: every host of the local network
 ];
 
 function isLocalIpv4(address: number): boolean {
@@ -83,18 +88,37 @@ function isLocalIpv6(groups: number[]): boolean {
   if (zeroUpTo(7) && (groups[7] === 0 || groups[7] === 1)) return true; // unspecified, loopback
   if ((first & 0xfe00) === 0xfc00) return true; // unique local
   if ((first & 0xffc0) === 0xfe80) return true; // link-local
-  // An IPv4 address mapped into IPv6 is reached as that IPv4 address.
-  if (zeroUpTo(5) && groups[5] === 0xffff) {
-    return isLocalIpv4((groups[6] ?? 0) * 0x10000 + (groups[7] ?? 0));
-  }
+  if ((first & 0xff00) === 0xff00) return true; // multicast
+  // An IPv4 address mapped into IPv6 (::ffff:a.b.c.d) is reached as that IPv4 address; the older
+  // IPv4-compatible form (::a.b.c.d) is read as it too.
+  const v4 = (groups[6] ?? 0) * 0x10000 + (groups[7] ?? 0);
+  if (zeroUpTo(5) && groups[5] === 0xffff) return isLocalIpv4(v4);
+  if (zeroUpTo(6)) return isLocalIpv4(v4);
   return false;
+}
+
+/** Names the resolvers keep for the device itself, besides every name under "localhost". */
+const OWN_NAMES = new Set(['localhost', 'ip6-localhost', 'ip6-loopback']);
+
+/** True when `name` is a host name (not an address) that names this device or its local network. */
+function isLocalName(name: string): boolean {
+  const bare = name.endsWith('.') ? name.slice(0, -1) : name;
+  return OWN_NAMES.has(bare) || bare.endsWith('.localhost') || bare.endsWith('.local');
+}
+
+/** True when `host` can be read as a numeric IPv4 or IPv6 address at all. */
+export function isNumericAddress(host: string): boolean {
+  const name = host.replace(/^\[(.*)\]$/, '$1');
+  return parseIpv4(name) !== undefined || parseIpv6(name) !== undefined;
 }
 
 /** True when `host` names this device or one of its local networks. */
 export function isLocalAddress(host: string): boolean {
   const name = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
-  if (name === 'localhost' || name === 'localhost.') return true;
-  const v4 = parseIpv4(name);
+  if (isLocalName(name)) return true;
+  // A C resolver's inet_aton reads an IPv4 address up to the first blank and ignores the rest.
+  const head = name.split(/[ \t\n\v\f\r]/)[0] ?? '';
+  const v4 = parseIpv4(head);
   if (v4 !== undefined) return isLocalIpv4(v4);
   const v6 = parseIpv6(name);
   return v6 !== undefined && isLocalIpv6(v6);

@@ -40,21 +40,37 @@ function gettingIpErrorText(store: AppStore): string {
   return getTranslationWithLang(store.getState().user.language, 'Network.GettingIPError');
 }
 
-/** Asks one address service for the public address and stores the answer in `currentIp`. */
-export async function getCurrentIP(store: AppStore, url: string): Promise<void> {
+/** How a lookup ended: its answer or error stored, no reply (`loading` stays true), or a later lookup took over. */
+type LookupEnd = 'stored' | 'no reply' | 'superseded';
+
+interface LookupOptions {
+  /** The country a plain address service's reply is given. */
+  plainReplyCountry: () => string;
+  /** With no reply, store an empty answer (the address line says it could not tell) instead of waiting. */
+  emptyWithoutReply?: boolean;
+}
+
+async function lookUpAddress(store: AppStore, url: string, options: LookupOptions): Promise<LookupEnd> {
+  // Only the lookup started last may store its answer: a slower one started before it (the
+  // geolocation lookup of a state that is gone) would show the wrong address and country.
+  processWide.addressLookup += 1;
+  const lookup = processWide.addressLookup;
+  const superseded = () => lookup !== processWide.addressLookup;
   try {
     store.dispatch(setCurrentIPLoading());
     if (url === '') logText(EMPTY_SERVICE_URL_TEXT);
     const reply = await requestAddress(store.context.services.http, url);
+    if (superseded()) return 'superseded';
     if (!reply.ok) {
-      // No reply: `loading` stays true until the next lookup ends.
       logError('currentIP', reply.error);
-      return;
+      if (!options.emptyWithoutReply) return 'no reply';
+      store.dispatch(setCurrentIPSuccess({ ...defaultIpInfo }));
+      return 'stored';
     }
     const body = reply.body;
     if (body === undefined) {
       logText(NO_IP_PROPERTY_TEXT);
-      return;
+      return 'no reply';
     }
     const ip = text(body.ip);
     const query = text(body.query);
@@ -62,21 +78,32 @@ export async function getCurrentIP(store: AppStore, url: string): Promise<void> 
     // The reply is kept whole; the members that are read are made texts.
     const data: IpInfo = { ...defaultIpInfo, ...body, query, countryCode: text(body.countryCode) };
     if (ip !== '') {
-      // A plain address service names no country: the tunnel's country is the server's.
+      // A plain address service names no country.
       data.query = ip;
-      data.countryCode = store.getState().vpn.activeConnection.country;
+      data.countryCode = options.plainReplyCountry();
     } else if (query === '') {
       data.query = gettingIpErrorText(store);
     }
     store.dispatch(setCurrentIPSuccess(data));
+    return 'stored';
   } catch (error) {
+    if (superseded()) return 'superseded';
     logError('getCurrentIP', error);
     try {
       store.dispatch(setCurrentIpError(gettingIpErrorText(store)));
     } catch (lookupError) {
       logError('getCurrentIP', lookupError);
     }
+    return 'stored';
   }
+}
+
+/**
+ * Asks one address service for the public address and stores the answer in `currentIp`; a plain
+ * address service's reply takes the active server's country (the tunnel's).
+ */
+export async function getCurrentIP(store: AppStore, url: string): Promise<void> {
+  await lookUpAddress(store, url, { plainReplyCountry: () => store.getState().vpn.activeConnection.country });
 }
 
 export const ADDRESS_RETRY_PERIOD_MS = 5000;
@@ -137,8 +164,23 @@ export function createAddressSteps(options: AddressStepsOptions): AddressSteps {
     }, ADDRESS_RETRY_PERIOD_MS);
   }
 
+  /**
+   * No tunnel: the geolocation service. When it gives no reply, a plain address service is asked
+   * for the address alone (it names no country, and without a tunnel the server's is not the
+   * device's); when that one gives none either, the address line says the address is unknown
+   * rather than waiting for the next lookup.
+   */
+  async function notConnected(): Promise<void> {
+    const ended = await lookUpAddress(store, addresses.IPwithLocationAPIUrl, {
+      plainReplyCountry: () => store.getState().vpn.activeConnection.country,
+    });
+    const plain = addresses.APIServers[0];
+    if (ended !== 'no reply' || plain === undefined) return;
+    await lookUpAddress(store, plain, { plainReplyCountry: () => '', emptyWithoutReply: true });
+  }
+
   return {
-    notConnected: () => void getCurrentIP(store, addresses.IPwithLocationAPIUrl),
+    notConnected: () => void notConnected(),
     connected,
   };
 }

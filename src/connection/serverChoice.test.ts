@@ -70,7 +70,7 @@ describe('onSelectServer', () => {
       'engine disconnect',
       'vpn/setVpnConnectionState',
       'navigate Home',
-      `download ${chosen.url} -> ${FOLDER}/${chosen.objectName}`,
+      `download ${chosen.url} -> ${FOLDER}/${chosen.country}-${chosen.objectName}`,
       'vpn/setIsConfigLoading',
     ]);
     const { vpn, user } = context.store.getState();

@@ -48,7 +48,7 @@ export async function onSelectServer(
     }
     navigateHome();
 
-    const path = configFilePath(getState().vpn.configFileFolder, server.objectName);
+    const path = configFilePath(getState().vpn.configFileFolder, server);
     if (!isAllowedDownloadUrl(server.url, allowedOrigins(services))) {
       throw new Error('url is not under an allowed download origin');
     }

@@ -1,8 +1,9 @@
 /**
  * Many devices keep one shared servers list: 20 clients (each a store with its own device storage)
  * on one backend run 50 connect results each, interleaved at random with a fixed seed, successes and
- * failures on 5 of 8 servers. Afterwards each server's figures are the sum of what the clients
- * recorded, and no write shortened the list but by one server above 9 errors. Once on Google's
+ * failures on 5 of 8 servers, in direct mode (devices write the list). Afterwards each server's
+ * figures are the sum of what the clients recorded, and no write shortened the list but by one
+ * server above 9 errors. Once on Google's
  * Firestore emulator with the app's access rules (20 Firebase clients, their transactions colliding),
  * once on the demo backend; each prints its figures.
  */
@@ -257,6 +258,7 @@ if (!launcher) {
       backendFor: (client) =>
         createFirebaseBackend({
           config: config(emulator.projectId),
+          mode: 'direct',
           appName: `client-${client}`,
           firestoreEmulator: { host: emulator.host, port: emulator.port },
           storageEmulator: { host: storage.host, port: storage.port },
@@ -279,6 +281,7 @@ describe('on the demo backend', () => {
     const shared = new FakeStorage();
     const backend = createDemoBackend({
       storage: shared,
+      mode: 'direct',
       origin: 'http://demo.test',
       catalogue: { servers: catalogue, files },
     });

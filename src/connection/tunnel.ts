@@ -1,5 +1,6 @@
 import { configFilePath } from '@/catalogue/configFile';
 import { logError } from '@/lib/log';
+import { isConsentRefusal } from '@/platform/vpnEngineErrors';
 import type { AppStore } from '@/store';
 import { setCurrentIPRejected } from '@/store/currentIpSlice';
 import {
@@ -8,7 +9,8 @@ import {
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
-import { createConnectCheck } from './connectCheck';
+import { createTunnelVerdicts, type TunnelVerdicts } from './checkServices';
+import { createConnectCheck, type ConnectCheck } from './connectCheck';
 import { engineOptions } from './engineOptions';
 import {
   handleConnectionFailure,
@@ -16,7 +18,7 @@ import {
   switchToRecommendedServer,
   type FailureContext,
 } from './failureHandling';
-import { newConnectionAttempt } from './processWide';
+import { cancelConnectCheck, newConnectionAttempt } from './processWide';
 import type { AddressServices } from './publicAddress';
 
 export interface TunnelOptions {
@@ -34,12 +36,18 @@ export interface Tunnel {
   accountTimeout(): Promise<void>;
   /** A connection failed with an error: account it, then fail over or go to state 4. */
   fail(): Promise<void>;
+  /** The attempt ends with nothing counted (no network): the engine is stopped, state 0. */
+  endAttempt(): Promise<void>;
+  /** A tunnel that was up did not come back: counted now, or once the home screen is focused. */
+  connectionLost(): Promise<void>;
+  readonly connectCheck: ConnectCheck;
+  readonly verdicts: TunnelVerdicts;
   readonly failure: FailureContext;
 }
 
 const ownState = (state: number): ConnectionState => ({ state, level: '', message: '' });
 
-type ConfigCheck = typeof import('./configCheck');
+type ConfigCheck = typeof import('./configPolicy');
 
 let configCheck: Promise<ConfigCheck> | undefined;
 let loadedConfigCheck: ConfigCheck | undefined;
@@ -50,7 +58,7 @@ let loadedConfigCheck: ConfigCheck | undefined;
  * next call.
  */
 export function loadConfigCheck(): Promise<ConfigCheck> {
-  configCheck ??= import('./configCheck').then(
+  configCheck ??= import('./configPolicy').then(
     (check) => (loadedConfigCheck = check),
     (error: unknown) => {
       configCheck = undefined;
@@ -72,11 +80,13 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   const failure: FailureContext = { store, stopOvpn: () => stopOvpn() };
   const fail = () => handleConnectionFailure(failure);
 
+  const verdicts = createTunnelVerdicts(failure);
   const connectCheck = createConnectCheck({
     store,
-    connectCheckUrl: addresses.connectCheckUrl,
+    addresses,
     isHomeFocused,
     isDisposed,
+    verdicts,
     accountTimeout: () => accountTimeout(),
     fail,
   });
@@ -110,9 +120,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       let ovpnString: string;
       try {
         const { configFileFolder, activeConnection } = getState().vpn;
-        ovpnString = await services.files.readText(
-          configFilePath(configFileFolder, activeConnection.objectName),
-        );
+        ovpnString = await services.files.readText(configFilePath(configFileFolder, activeConnection));
         // No engine sees a configuration that fails the check; the refusal names no text of it.
         const verdict = check.checkConfiguration(ovpnString);
         if (!verdict.ok) throw new Error(check.refusalText(verdict));
@@ -125,7 +133,9 @@ export function createTunnel(options: TunnelOptions): Tunnel {
         await services.vpnEngine.connect(engineOptions(ovpnString, services.vpnEngine));
       } catch (error) {
         logError('startOvpn, connect error', error);
-        await fail();
+        // The user did not allow the VPN: no fault of the server, and no other server would fare better.
+        if (isConsentRefusal(error)) dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
+        else await fail();
         return;
       }
       connectCheck.arm();
@@ -161,5 +171,31 @@ export function createTunnel(options: TunnelOptions): Tunnel {
     else await stopOvpn();
   }
 
-  return { startOvpn, stopOvpn, accountTimeout, fail, failure };
+  async function endAttempt(): Promise<void> {
+    newConnectionAttempt();
+    dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
+    dispatch(setCurrentIPRejected(false));
+    try {
+      await services.vpnEngine.disconnect();
+    } catch (error) {
+      logError('stopOvpn', error);
+    }
+  }
+
+  async function connectionLost(): Promise<void> {
+    cancelConnectCheck();
+    await connectCheck.noTunnel();
+  }
+
+  return {
+    startOvpn,
+    stopOvpn,
+    accountTimeout,
+    fail,
+    endAttempt,
+    connectionLost,
+    connectCheck,
+    verdicts,
+    failure,
+  };
 }

@@ -1,5 +1,5 @@
 export { countryName } from './countryName';
-export { getVerifiedDeviceLanguage } from './deviceLanguage';
+export { deviceLanguageOf, getVerifiedDeviceLanguage } from './deviceLanguage';
 export type { KeyPaths, TranslationKey } from './keys';
 export { hasLanguageTexts, loadedTexts, loadLanguageTexts, START_LANGUAGE } from './languageTexts';
 export {

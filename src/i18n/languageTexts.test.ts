@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { languageTexts } from '../../scripts/translationTexts.mjs';
+import { languageTexts, moduleTexts } from '../../scripts/translationTexts.mjs';
 import { languageCodes, translations } from './translations';
 
 type Loader = typeof import('./languageTexts');
@@ -23,7 +23,13 @@ describe('the per-language modules', () => {
 
   it.each(languageCodes)('%s holds the table with only its own texts', (code) => {
     const { texts } = require(`./languages/${code}`) as { texts: object };
-    expect(texts).toEqual(languageTexts(translations, code));
+    expect(texts).toEqual(moduleTexts(translations, code));
+  });
+
+  it('the start language also carries the loading label in every language, drawn before any language is known', () => {
+    const { texts } = require('./languages/gb') as { texts: typeof translations };
+    expect(texts.Accessibility.loading).toEqual(translations.Accessibility.loading);
+    expect(texts.Accessibility.close).toEqual({ gb: translations.Accessibility.close.gb });
   });
 
   it('keep only the one language: a set of another language is empty of it', () => {

@@ -31,6 +31,7 @@ const INTERFACE_KEYS = [
   'HomeScreen.ConnectionErrors.isRequestTimeout',
   'HomeScreen.ConnectionErrors.currentIPRejected',
   'HomeScreen.ConnectionErrors.currentIPLoading',
+  'HomeScreen.ConnectionErrors.checkServicesDown',
   'HomeScreen.ConnectButton.permisson.title',
   'HomeScreen.ConnectButton.permisson.text',
   'HomeScreen.ConnectButton.permisson.ok',
@@ -73,6 +74,7 @@ const ACCESSIBILITY_KEYS = [
   'Accessibility.filterServers',
   'Accessibility.close',
   'Accessibility.storeBadge',
+  'Accessibility.loading',
 ];
 const PROBLEM_KEYS = [0, 1, 2, 3, 4, 5].map((i) => `NegativeFeedBack.problems.${i}`);
 const COUNTRY_KEYS = COUNTRY_CODES.map((code) => `SelectVpn.countries.${code}`);
@@ -88,9 +90,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 121 interface text sets and the 7 accessibility labels', () => {
+  it('holds exactly the expected 122 interface text sets and the 8 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(128);
+    expect(expected).toHaveLength(130);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 
@@ -123,6 +125,22 @@ describe('translations', () => {
   it('spells the not-connected key with a Cyrillic capital Es', () => {
     const key = Object.keys(translations.HomeScreen.ProtectionAlert).find((k) => k.startsWith('not'));
     expect(key?.codePointAt(3)).toBe(0x0421);
+  });
+
+  it.each(languageCodes)('in %s the badge while connecting does not read as the connect command', (lang) => {
+    expect(translations.HomeScreen.ProtectionAlert.connecting[lang]).not.toBe(
+      translations.HomeScreen.ConnectButton.connect[lang],
+    );
+  });
+
+  // One word for one idea within a language: the word left out, and the text sets that would show it.
+  it.each([
+    { lang: 'id', avoided: /sambung/i, idea: 'connecting (the "hubung" family throughout)' },
+    { lang: 'kr', avoided: /릴리스/, idea: 'a new version (업데이트)' },
+    { lang: 'jp', avoided: /リリース/, idea: 'a new version (アップデート)' },
+    { lang: 'pt', avoided: /Chéquia|ecrã|telemóvel|utilizador|aplicação/, idea: 'Brazilian usage' },
+  ] as const)('$lang keeps to one wording for $idea', ({ lang, avoided }) => {
+    expect(textSets.filter(([, set]) => avoided.test(String(set[lang]))).map(([key]) => key)).toEqual([]);
   });
 
   it.each(languageCodes)('names the product and the store in %s', (lang) => {

@@ -73,6 +73,17 @@ describe('the drawer menu', () => {
     expect(screen.getByRole('button', { name: 'Contact Us' })).toBeTruthy();
   });
 
+  it('keeps its items out of the Tab order while closed, and closes after an action', async () => {
+    const { openMenu } = await shell();
+    const tabIndices = () => drawerItemNames.map((name) => item(name).props.tabIndex);
+    expect(tabIndices()).toEqual([-1, -1, -1, -1, -1, -1]);
+    await openMenu();
+    expect(tabIndices()).toEqual([0, 0, 0, 0, 0, 0]);
+    await pressItem('RateTheApp');
+    expect(tabIndices()).toEqual([-1, -1, -1, -1, -1, -1]);
+    expect(screen.queryByRole('button', { name: 'Contact Us' })).toBeNull();
+  });
+
   it.each([
     { route: 'Home', highlighted: ['Home'] },
     { route: 'Settings', highlighted: [] },

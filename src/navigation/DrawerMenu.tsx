@@ -1,6 +1,8 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFocusWhileOpen } from '@/components/focusWhileOpen';
 import { themeEnum } from '@/types';
 import { drawerItemNames } from './drawerData';
 import { DrawerMenuItem } from './DrawerMenuItem';
@@ -14,13 +16,23 @@ export interface DrawerMenuProps {
 
 /** The side menu: the six items of `driverData`, top to bottom, 2 units apart. */
 export function DrawerMenu({ currentIndex, navigation }: DrawerMenuProps) {
-  // A closed menu is out of reach of assistive technologies, whatever the drawer's animation does.
+  // A closed menu is out of reach of assistive technologies and of the keyboard, whatever the
+  // drawer's animation does.
   const closed = useDrawerStatus() === 'closed';
+  const first = useRef<View>(null);
+  useFocusWhileOpen(!closed, first, () => navigation.closeDrawer());
   return (
     <View style={styles.menu} testID="drawer-menu" aria-hidden={closed}>
       <ScrollView contentContainerStyle={styles.items}>
-        {drawerItemNames.map((name) => (
-          <DrawerMenuItem key={name} name={name} currentIndex={currentIndex} navigation={navigation} />
+        {drawerItemNames.map((name, index) => (
+          <DrawerMenuItem
+            key={name}
+            ref={index === 0 ? first : undefined}
+            name={name}
+            currentIndex={currentIndex}
+            navigation={navigation}
+            focusable={!closed}
+          />
         ))}
       </ScrollView>
     </View>

@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Platform, Pressable, StyleSheet, type View } from 'react-native';
 
 import { adUnits } from '@/ads/adUnits';
 import { useInterstitialSlot } from '@/ads/useInterstitialSlot';
@@ -15,6 +16,9 @@ export interface DrawerMenuItemProps {
   /** The navigator's current route index. */
   currentIndex: number;
   navigation: MenuNavigation;
+  /** False while the menu is closed: its items take no keyboard focus then. */
+  focusable?: boolean;
+  ref?: Ref<View>;
 }
 
 /**
@@ -27,7 +31,13 @@ function highlightState(highlighted: boolean): object {
 }
 
 /** One menu row; highlighted while the current route index is the item's `stateIndex`. */
-export function DrawerMenuItem({ name, currentIndex, navigation }: DrawerMenuItemProps) {
+export function DrawerMenuItem({
+  name,
+  currentIndex,
+  navigation,
+  focusable = true,
+  ref,
+}: DrawerMenuItemProps) {
   const store = useAppStore();
   const interstitial = useInterstitialSlot(adUnits().interstitial);
   const { icon, label, stateIndex } = driverData[name];
@@ -35,6 +45,8 @@ export function DrawerMenuItem({ name, currentIndex, navigation }: DrawerMenuIte
 
   return (
     <Pressable
+      ref={ref}
+      tabIndex={focusable ? 0 : -1}
       testID={`drawer-item-${name}`}
       accessibilityRole="button"
       accessibilityLabel={useTranslatedText(label)}

@@ -9,10 +9,10 @@ import { ROUTE_NAMES, type RouteName } from '@/types';
 
 captureErrorLogEachTest();
 
-function shellOnline() {
+function shellOnline(language = 'gb') {
   const store = setupStore(createFakeServices());
   store.dispatch(setIsNetworkReachable(true));
-  return { store, ...renderShell(store) };
+  return { store, ...renderShell(store, { language }) };
 }
 
 async function go(navigation: ReturnType<typeof shellOnline>['navigation'], route: RouteName) {
@@ -84,18 +84,31 @@ describe('the shell', () => {
   });
 
   it.each([
-    { route: 'PrivacyPolicy', uri: 'https://zelmora-vpn.app/privacyPolicy.html' },
-    { route: 'UseConditions', uri: 'https://zelmora-vpn.app/termsConditions.html' },
-  ] as const)('$route shows the loading view until its page has loaded once', async ({ route, uri }) => {
-    const { navigation } = shellOnline();
-    await go(navigation, route);
-    const page = screen.getByTestId('document-page');
-    expect(page.props.source).toEqual({ uri });
-    expect(page.props.bounces).toBe(false);
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
-    act(() => page.props.onLoadEnd());
-    expect(screen.queryByTestId('loading-view')).toBeNull();
-  });
+    {
+      route: 'PrivacyPolicy',
+      uri: 'https://zelmora-vpn.app/privacyPolicy.html',
+      language: 'gb',
+      label: 'Loading',
+    },
+    {
+      route: 'UseConditions',
+      uri: 'https://zelmora-vpn.app/termsConditions.html',
+      language: 'ru',
+      label: 'Загрузка',
+    },
+  ] as const)(
+    '$route shows the loading view ("$label") until its page has loaded once',
+    async ({ route, uri, language, label }) => {
+      const { navigation } = shellOnline(language);
+      await go(navigation, route);
+      const page = screen.getByTestId('document-page');
+      expect(page.props.source).toEqual({ uri });
+      expect(page.props.bounces).toBe(false);
+      expect(screen.getByTestId('loading-view').props.accessibilityLabel).toBe(label);
+      act(() => page.props.onLoadEnd());
+      expect(screen.queryByTestId('loading-view')).toBeNull();
+    },
+  );
 
   it('without network a document page is not created: the network-unavailable view instead', async () => {
     const store = setupStore(createFakeServices());

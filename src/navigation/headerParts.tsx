@@ -11,8 +11,8 @@ import { closeSupportPopup } from '@/store/vpnSlice';
 import { themeEnum } from '@/types';
 import { useShareApp } from './useShareApp';
 
-const TITLE_BLUE = '#5579A8';
-const TITLE_GREEN = '#8DAC49';
+const TITLE_BLUE = '#4E6F9A';
+const TITLE_GREEN = '#52772A';
 
 /** "ZELMORA VPN" in the product's two colours, sized by the screen height. */
 export function AppTitle() {

@@ -14,7 +14,7 @@ activateTestTranslations();
 
 /**
  * Presses `name` and notes, in the order they happen, the interstitial, the navigation, the share
- * sheet, the alert, the e-mail (its device data) and the clearing of the pop-up flag.
+ * sheet, the alert, the e-mail (its device data), the clearing of the pop-up flag and the menu's closing.
  */
 function press(name: DrawerItemName, { adsEligible }: { adsEligible: boolean }) {
   const journal: string[] = [];
@@ -41,7 +41,10 @@ function press(name: DrawerItemName, { adsEligible }: { adsEligible: boolean }) 
     actionCreator: closeSupportPopup,
     effect: () => void journal.push('closeSupportPopup'),
   });
-  const navigation = { navigate: (route: RouteName) => void journal.push(`navigate ${route}`) };
+  const navigation = {
+    navigate: (route: RouteName) => void journal.push(`navigate ${route}`),
+    closeDrawer: () => void journal.push('close menu'),
+  };
   pressDrawerItem(name, store, navigation, () => journal.push('interstitial'));
   return { journal, store };
 }
@@ -57,12 +60,12 @@ afterEach(() => {
 
 describe('a menu item press', () => {
   it.each([
-    { name: 'Home', order: ['interstitial', 'navigate Home', 'closeSupportPopup'] },
-    { name: 'Settings', order: ['interstitial', 'navigate Settings', 'closeSupportPopup'] },
-    { name: 'About', order: ['interstitial', 'navigate About', 'closeSupportPopup'] },
-    { name: 'ContactUs', order: ['e-mail', 'closeSupportPopup'] },
-    { name: 'Share', order: ['share', 'closeSupportPopup'] },
-    { name: 'RateTheApp', order: ['alert Do you like our app?', 'closeSupportPopup'] },
+    { name: 'Home', order: ['interstitial', 'navigate Home', 'closeSupportPopup', 'close menu'] },
+    { name: 'Settings', order: ['interstitial', 'navigate Settings', 'closeSupportPopup', 'close menu'] },
+    { name: 'About', order: ['interstitial', 'navigate About', 'closeSupportPopup', 'close menu'] },
+    { name: 'ContactUs', order: ['e-mail', 'closeSupportPopup', 'close menu'] },
+    { name: 'Share', order: ['share', 'closeSupportPopup', 'close menu'] },
+    { name: 'RateTheApp', order: ['alert Do you like our app?', 'closeSupportPopup', 'close menu'] },
   ] as const)('$name with interstitials eligible: $order', ({ name, order }) => {
     const { journal, store } = press(name, { adsEligible: true });
     expect(journal).toEqual(order);
@@ -74,7 +77,7 @@ describe('a menu item press', () => {
     (name) => {
       const { journal } = press(name, { adsEligible: false });
       expect(journal).not.toContain('interstitial');
-      expect(journal.at(-1)).toBe('closeSupportPopup');
+      expect(journal.slice(-2)).toEqual(['closeSupportPopup', 'close menu']);
     },
   );
 });

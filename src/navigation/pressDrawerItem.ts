@@ -7,7 +7,8 @@ import type { MenuNavigation } from './menuNavigation';
 /**
  * A menu item press, in this order: the item's interstitial (only for Home, Settings and About, and
  * only once interstitials are eligible; the press does not wait for it), then the item's action or
- * its route, then the support pop-up flag is cleared.
+ * its route, then the support pop-up flag is cleared and the menu closes, so that what the item
+ * brought (a screen, a dialog, a notice) is not left behind it.
  */
 export function pressDrawerItem(
   name: DrawerItemName,
@@ -22,4 +23,5 @@ export function pressDrawerItem(
   // Every item without an action (Home, Settings, About) is named like its route.
   else navigation.navigate(name as RouteName);
   store.dispatch(closeSupportPopup());
+  navigation.closeDrawer();
 }

@@ -21,11 +21,29 @@ export type DocumentData = Record<string, unknown> | undefined;
 export type ServersChange = (entries: readonly unknown[]) => unknown[] | undefined;
 
 /**
+ * How connect results reach the shared list. `reports`: the device creates one small report per
+ * result and the backend's fold, the only writer of the list, applies it; the backend also
+ * reconciles the list with storage every day. `direct`: the device changes the shared list itself,
+ * in transactions, and reconciles it daily (a backend without functions).
+ */
+export type CloudMode = 'reports' | 'direct';
+
+/** The result of one connection of one server, as a report carries it (`elapsed` in whole seconds). */
+export type ConnectOutcome = { result: 'success'; elapsed: number } | { result: 'failure' };
+
+/**
  * The shared catalogue's backend: the `data`/`servers` and `settings`/`check` documents,
  * the `feedback` collection, and one storage folder per country code.
  */
 export interface CloudBackend {
+  readonly mode: CloudMode;
   readServers(): Promise<DocumentData>;
+  /**
+   * Reports mode: creates one report of `outcome` at server `serverId`, stamped with the backend's
+   * time, as this device's user. One create, no read and no transaction; a second report of the same
+   * server within a minute is refused.
+   */
+  report(serverId: string, outcome: ConnectOutcome): Promise<void>;
   /**
    * Changes the `servers` field of `data`/`servers` in one transaction, retried on contention.
    * Resolves with the list as it stands afterwards (written, or as read when nothing was written);

@@ -26,6 +26,7 @@ const operations: { [K in keyof Services]: string[] } = {
   vpnStatus: ['detectVPN'],
   vpnPermission: ['vpnPermissionCheck'],
   notificationPermission: ['request'],
+  appState: ['isForeground'],
   cloud: ['readServers', 'updateServers'],
   ads: ['initialize', 'showInterstitial'],
   deviceInfo: ['get'],

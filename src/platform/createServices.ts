@@ -6,9 +6,11 @@
 import type { CloudBackend } from './cloudBackend';
 import { ads } from './ads';
 import { alert } from './alert';
+import { appState } from './appState';
 import { deviceInfo } from './deviceInfo';
 import { files } from './files';
 import { http } from './http';
+import { keepLastDownload } from './lastDownload';
 import { newId } from './ids';
 import { links } from './links';
 import { locale } from './locale';
@@ -25,12 +27,13 @@ export function createServices(cloud: CloudBackend): Services {
   return {
     storage,
     network,
-    files,
+    files: keepLastDownload(files),
     http,
     vpnEngine,
     vpnStatus,
     vpnPermission,
     notificationPermission,
+    appState,
     cloud,
     ads,
     deviceInfo,

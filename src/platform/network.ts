@@ -1,6 +1,13 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { NetworkService } from './services';
+
+/** The kind of network and, for Wi-Fi and Ethernet, the device's address on it. */
+export function networkIdentity(state: NetInfoState): string {
+  const details = state.details as { ipAddress?: unknown } | null;
+  const address = typeof details?.ipAddress === 'string' ? details.ipAddress : '';
+  return `${state.type}:${address}`;
+}
 
 /** NetInfo on phones and in the browser (there it probes the page's own origin for reachability). */
 export const network: NetworkService = {
@@ -9,6 +16,7 @@ export const network: NetworkService = {
     return {
       isConnected: state.isConnected === true,
       isInternetReachable: state.isInternetReachable ?? null,
+      identity: networkIdentity(state),
     };
   },
 };

@@ -5,6 +5,7 @@ import {
   readDirectives,
 } from './previewEngine';
 import { engineOptions } from '@/connection/engineOptions';
+import { isConsentRefusal } from './vpnEngineErrors';
 
 const options = (ovpnString: string) => engineOptions(ovpnString, { compatModeTwoThreePeer: 3 });
 
@@ -84,6 +85,29 @@ describe('PreviewEngine', () => {
     jest.runAllTimers();
     expect(states()).toEqual([]);
     expect(engine.permission.granted()).toBe(false);
+  });
+
+  it('rejects "#preview: deny-consent" with the code of a cancelled consent, granting nothing', async () => {
+    const { engine, states } = setUp();
+    const refusal = engine.connect(options('client\n#preview: deny-consent\n'));
+    await expect(refusal).rejects.toMatchObject({ code: 'E_PREPARE_ERROR' });
+    await expect(refusal.catch(isConsentRefusal)).resolves.toBe(true);
+    jest.runAllTimers();
+    expect(states()).toEqual([]);
+    expect(engine.permission.granted()).toBe(false);
+  });
+
+  it('reports the authentication failure of "#preview: auth-failed" as the phone engine does, then ends', async () => {
+    const { engine, events } = setUp();
+    await engine.connect(options('client\n#preview: auth-failed\n'));
+    jest.advanceTimersByTime(PREVIEW_CONNECT_DELAY_MS);
+    expect(events.map((event) => (event as { level: string }).level)).toEqual([
+      'LEVEL_CONNECTING_NO_SERVER_REPLY_YET',
+      'LEVEL_AUTH_FAILED',
+      'LEVEL_NOTCONNECTED',
+    ]);
+    expect(events[1]).toMatchObject({ state: 4 });
+    expect(engine.tunnelActive).toBe(false);
   });
 
   it('drops the tunnel "#preview: drop-after=MS" after it came up', async () => {

@@ -6,9 +6,12 @@
  *   `#preview: fail`          the tunnel never comes up (stays connecting)
  *   `#preview: refuse`        connect() rejects
  *   `#preview: drop-after=MS` the tunnel drops (event 0) MS milliseconds after it came up
+ *   `#preview: deny-consent`  connect() rejects as the phone engine does when the user cancels its consent
+ *   `#preview: auth-failed`   the server refuses the authentication (the phone engine's state 4), then it ends
  */
 import type { VpnConnectOptions, VpnEngine } from './services';
 import { PREVIEW_PERMISSION_KEY } from './storageKeys';
+import { engineError } from './vpnEngineErrors';
 
 /** Time from a connect request to the connected event. */
 export const PREVIEW_CONNECT_DELAY_MS = 1500;
@@ -25,12 +28,17 @@ export interface PreviewEvent {
 const CONNECTING: PreviewEvent = { state: 1, level: 'LEVEL_CONNECTING_NO_SERVER_REPLY_YET', message: 'WAIT' };
 const CONNECTED: PreviewEvent = { state: 2, level: 'LEVEL_CONNECTED', message: 'CONNECTED' };
 const DISCONNECTED: PreviewEvent = { state: 0, level: 'LEVEL_NOTCONNECTED', message: 'NOPROCESS' };
+const AUTH_FAILED: PreviewEvent = { state: 4, level: 'LEVEL_AUTH_FAILED', message: 'AUTH_FAILED' };
 
 export interface PreviewDirectives {
   fail: boolean;
   refuse: boolean;
   /** Milliseconds after which an established tunnel drops; undefined when it stays up. */
   dropAfterMs?: number;
+  /** The user does not give the VPN consent. */
+  denyConsent?: boolean;
+  /** The server refuses the authentication. */
+  authFailed?: boolean;
 }
 
 /** Reads the `#preview:` lines of a configuration text. */
@@ -42,6 +50,8 @@ export function readDirectives(configuration: string): PreviewDirectives {
     if (directive === undefined) continue;
     if (directive === 'fail') directives.fail = true;
     else if (directive === 'refuse') directives.refuse = true;
+    else if (directive === 'deny-consent') directives.denyConsent = true;
+    else if (directive === 'auth-failed') directives.authFailed = true;
     else {
       const drop = /^drop-after\s*=\s*(\d+)$/.exec(directive);
       if (drop?.[1] !== undefined) directives.dropAfterMs = Number(drop[1]);
@@ -95,12 +105,20 @@ export class PreviewEngine implements VpnEngine {
   async connect(options: VpnConnectOptions): Promise<void> {
     const directives = readDirectives(options.ovpnString);
     if (directives.refuse) throw new Error('The preview engine refused the configuration');
+    if (directives.denyConsent) throw engineError('E_PREPARE_ERROR', 'Prepare VPN failed');
     this.permission.grant();
     this.cancelTimers();
     this.phase = 'connecting';
     this.title = options.notificationTitle;
     this.later(0, () => this.deliver(CONNECTING));
     if (directives.fail) return;
+    if (directives.authFailed) {
+      this.later(PREVIEW_CONNECT_DELAY_MS, () => {
+        this.deliver(AUTH_FAILED);
+        this.end();
+      });
+      return;
+    }
     this.later(PREVIEW_CONNECT_DELAY_MS, () => {
       this.phase = 'connected';
       this.deliver(CONNECTED);

@@ -15,6 +15,8 @@ export interface NetworkState {
   isConnected: boolean;
   /** The Internet is reachable; null while not yet determined (counts as false). */
   isInternetReachable: boolean | null;
+  /** Which network the device is on (its kind and address, where known); changes when it moves to another. */
+  identity?: string;
 }
 
 export interface NetworkService {
@@ -71,6 +73,11 @@ export interface VpnEngine {
 export interface VpnStatusService {
   /** True while any VPN tunnel is active on the device. */
   detectVPN(): Promise<boolean>;
+}
+
+export interface AppStateService {
+  /** True while the app is in the foreground (its screen shown to the user). */
+  isForeground(): boolean;
 }
 
 export interface VpnPermissionService {
@@ -143,6 +150,7 @@ export interface Services {
   vpnStatus: VpnStatusService;
   vpnPermission: VpnPermissionService;
   notificationPermission: NotificationPermissionService;
+  appState: AppStateService;
   cloud: CloudBackend;
   ads: AdsService;
   deviceInfo: DeviceInfoService;

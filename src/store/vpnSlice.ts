@@ -15,6 +15,10 @@ export interface VpnState {
   isOpenSupportPopup: boolean;
   activeConnection: VpnServer;
   isActiveServersEmptyError: boolean;
+  /** Every service that checks a tunnel failed the same way through several servers in a row. */
+  isCheckServiceDown: boolean;
+  /** The network the device is on, as the reachability monitor last saw it ("" until known). */
+  networkIdentity: string;
 }
 
 export const initialState: VpnState = {
@@ -30,6 +34,8 @@ export const initialState: VpnState = {
   isOpenSupportPopup: false,
   activeConnection: emptyServer,
   isActiveServersEmptyError: false,
+  isCheckServiceDown: false,
+  networkIdentity: '',
 };
 
 export const vpnSlice = createSlice({
@@ -70,6 +76,12 @@ export const vpnSlice = createSlice({
     setIsActiveServersEmptyError(state, action: PayloadAction<boolean>) {
       state.isActiveServersEmptyError = action.payload;
     },
+    setIsCheckServiceDown(state, action: PayloadAction<boolean>) {
+      state.isCheckServiceDown = action.payload;
+    },
+    setNetworkIdentity(state, action: PayloadAction<string>) {
+      state.networkIdentity = action.payload;
+    },
     clearAllSettingsBeforeNewServerChosen(state, action: PayloadAction<boolean>) {
       state.isActiveServersEmptyError = action.payload;
       state.isRequestTimeout = action.payload;
@@ -95,6 +107,8 @@ export const {
   setIsNetworkReachable,
   setActiveConnection,
   setIsActiveServersEmptyError,
+  setIsCheckServiceDown,
+  setNetworkIdentity,
   clearAllSettingsBeforeNewServerChosen,
   closeSupportPopup,
   openSupportPopup,

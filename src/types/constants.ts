@@ -13,14 +13,14 @@ export const languageValues: readonly { label: string; value: string }[] = Objec
   { label: 'Русский', value: 'RU' },
   { label: 'Українська', value: 'UA' },
   { label: 'English', value: 'GB' },
-  { label: '日本', value: 'JP' },
-  { label: '中国人', value: 'CN' },
+  { label: '日本語', value: 'JP' },
+  { label: '简体中文', value: 'CN' },
   { label: 'हिंदी', value: 'IN' },
-  { label: '한국인', value: 'KR' },
+  { label: '한국어', value: 'KR' },
   { label: 'Deutsch', value: 'DE' },
   { label: 'Español', value: 'ES' },
   { label: 'Português', value: 'PT' },
-  { label: 'bahasa Indonesia', value: 'ID' },
+  { label: 'Bahasa Indonesia', value: 'ID' },
 ]);
 
 export const suportedLanguages: readonly string[] = Object.freeze([

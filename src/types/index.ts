@@ -3,3 +3,4 @@ export * from './constants';
 export * from './theme';
 export * from './fonts';
 export * from './routes';
+export * from './layout';

@@ -4,8 +4,9 @@
  * Storage fixture, addresses from the lab's address services.
  */
 import { readdirSync } from 'node:fs';
+import { basename } from 'node:path';
 
-import { downloadActiveVpnConfig } from '@/catalogue/configFile';
+import { configFilePath, downloadActiveVpnConfig } from '@/catalogue/configFile';
 import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
 import { processWide } from '@/connection/processWide';
 import { toggleKillswitch } from '@/store/userSlice';
@@ -179,7 +180,7 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
-  it('goes to state 0 and looks the address up when the server dies under the tunnel', async () => {
+  it('shows "Connecting" while the engine tries to bring back a tunnel whose server died, then counts it once and stops with the notice', async () => {
     const fr1 = lab.server('fr1');
     const labApp = await start({ servers: await labCatalogue(lab, 'fr1') });
     const { store, controller } = labApp;
@@ -191,15 +192,21 @@ describeLab('the app core through real tunnels', () => {
 
     try {
       await fr1.kill();
+      // The engine's own word for it, as received but for the state the badge shows.
+      await labApp.until('state 1', (state) => state.vpn.connectionState.state === 1, 30000);
+      expect(store.getState().vpn.connectionState).toMatchObject({ state: 1, message: 'RECONNECTING' });
       await labApp.until('state 0', (state) => state.vpn.connectionState.state === 0, 30000);
-      // The engine's event, as received.
-      expect(store.getState().vpn.connectionState).toMatchObject({ state: 0, level: 'LEVEL_NOTCONNECTED' });
+      expect(store.getState().vpn.isRequestTimeout).toBe(true);
       expect(processWide.connectCheckTimer).toBeUndefined();
       await labApp.until(
         'the address step for state 0',
         (state) => !state.currentIp.loading && state.currentIp.data.query === lab.homeAddress,
       );
       expect(store.getState().currentIp.data.countryCode).toBe(lab.homeCountry);
+      expect(byId(await labApp.cloudServers(), fr1.record.id)).toMatchObject({
+        status: 'error',
+        countErrorConnection: 1,
+      });
       expect(await lab.clientTunnelAddress()).toBeUndefined();
       expect(await lab.clientProcesses()).toEqual([]);
       expect(log.lines).toEqual([GIVE_UP_LINE]);
@@ -208,7 +215,7 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
-  it('sees a server killed after its tunnel came up and before the connect check replied as down: state 0, no success, never connected again', async () => {
+  it('sees a server killed after its tunnel came up and before the connect check replied as down: one error, no success, never connected again', async () => {
     const fr1 = lab.server('fr1');
     const labApp = await start({ servers: await labCatalogue(lab, 'fr1'), holdConnectCheck: true });
     const { store, controller } = labApp;
@@ -225,15 +232,21 @@ describeLab('the app core through real tunnels', () => {
       const states: number[] = [];
       const unsubscribe = store.subscribe(() => states.push(store.getState().vpn.connectionState.state));
       labApp.releaseConnectCheck();
-      const dropped = 'checkConnect: the reply came after the engine reported state 0; dropped';
-      for (let i = 0; i < 100 && !log.lines.includes(dropped); i += 1) await sleep(50);
+      const dropped =
+        /^checkConnect: the reply came after (another connection attempt began|the engine reported state \d); dropped$/;
+      for (let i = 0; i < 100 && !log.lines.some((line) => dropped.test(line)); i += 1) await sleep(50);
       unsubscribe();
       expect(states).not.toContain(2);
       expect(store.getState().vpn.connectionState.state).toBe(0);
       expect(store.getState().vpn.currentServerIP).toBe('');
-      // The tunnel came up within its start's second: no success was recorded, and none is now.
-      expect(byId(await labApp.cloudServers(), fr1.record.id)).toEqual(before);
-      expect(log.lines).toEqual([GIVE_UP_LINE, dropped]);
+      // The tunnel came up within its start's second: no success was recorded, and none is now; the
+      // tunnel that did not come back is this device's one error.
+      expect(byId(await labApp.cloudServers(), fr1.record.id)).toEqual({
+        ...before,
+        status: 'error',
+        countErrorConnection: 1,
+      });
+      expect(log.lines).toEqual([GIVE_UP_LINE, expect.stringMatching(dropped)]);
     } finally {
       await fr1.restart();
     }
@@ -242,6 +255,16 @@ describeLab('the app core through real tunnels', () => {
   it.each([
     { name: 'a hook', directive: 'up', text: (server: LabServer) => `${server.ovpn}up /bin/true\n` },
     ...LISTENER_FORMS,
+    {
+      name: 'a remote on the device',
+      directive: 'remote',
+      text: (server: LabServer) => server.ovpn.replace(/^remote .*$/m, 'remote 0x7f.1 1194 tcp'),
+    },
+    {
+      name: 'a route past the tunnel',
+      directive: 'route',
+      text: (server: LabServer) => `${server.ovpn}route 0.0.0.0 128.0.0.0 192.168.77.1\n`,
+    },
   ])(
     'refuses a configuration with $name: a failure counted once, state 4, no process and no port open',
     async ({ directive, text: textOf }) => {
@@ -320,7 +343,9 @@ describeLab('the app core through real tunnels', () => {
     expect(notStopped).toEqual([]);
     expect(await lab.clientProcesses()).toEqual([]);
     expect(readdirSync(labApp.engineRoot)).toEqual([]);
-    expect(readdirSync(configFileFolder).sort()).toEqual(servers.map((server) => server.objectName).sort());
+    expect(readdirSync(configFileFolder).sort()).toEqual(
+      servers.map((server) => basename(configFilePath(configFileFolder, server))).sort(),
+    );
     expect(processWide.connectCheckTimer).toBeUndefined();
     expect(processWide.addressRetryTimer).toBeUndefined();
     expect(app.activeReactions()).toBe(reactions);

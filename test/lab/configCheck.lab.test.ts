@@ -1,7 +1,8 @@
 /**
  * What the configuration check refuses is real to OpenVPN 2.6: it reads each disguise as the hidden
- * directive, and each listener form opens a port that peers can reach, even under the desktop
- * engine's own command line.
+ * directive, each listener form opens a port that peers can reach, a `remote` on the device reaches
+ * a local listener in every spelling, and a route with a gateway on the local network takes traffic
+ * past the tunnel, even under the desktop engine's own command line.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,11 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { checkConfiguration, refusalText } from '@/connection/configCheck';
+import { checkConfiguration, refusalText } from '@/connection/configPolicy';
 import { engineOptions } from '@/connection/engineOptions';
-import { OpenvpnEngine } from '@/platform/desktop/openvpnEngine';
+import { OpenvpnEngine, type EngineEvent } from '@/platform/desktop/openvpnEngine';
 import { BASE, DISGUISES, joinLines } from './configDisguises';
-import { labSkipReason, startLab, type Lab } from './lab';
+import { labSkipReason, startLab, type ClientListener, type Lab } from './lab';
 import { LISTENER_FORMS } from './listenerForms';
 
 const skipReason = labSkipReason();
@@ -21,6 +22,15 @@ if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipR
 const describeLab = skipReason === undefined ? describe : describe.skip;
 
 const run = promisify(execFile);
+
+/** Resolves once `test` holds, checking every 50 ms; rejects with `what` after 10 s. */
+async function until(what: string, test: () => Promise<boolean> | boolean): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not in time`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 const HOOK = '/nonexistent/zelmora-lab-hook';
 
 describeLab('what the configuration check refuses, OpenVPN really does', () => {
@@ -108,6 +118,83 @@ describeLab('what the configuration check refuses, OpenVPN really does', () => {
       await engine.disconnect();
       expect(await lab.clientSockets()).toEqual([]);
       expect(readdirSync(engineRoot)).toEqual([]);
+    });
+  });
+
+  describe('the bare desktop engine follows a remote on the device and a route past the tunnel', () => {
+    let engineRoot: string;
+    let engine: OpenvpnEngine;
+    let states: number[];
+    let logged: jest.SpyInstance;
+
+    beforeAll(() => {
+      engineRoot = mkdtempSync(join(tmpdir(), 'zelmora-reach-'));
+      engine = new OpenvpnEngine({ commandPrefix: lab.commandPrefix, tempRoot: engineRoot });
+      engine.addStateListener((event) => states.push((event as EngineEvent).state));
+    });
+    beforeEach(() => {
+      states = [];
+      logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(async () => {
+      await engine.disconnect();
+      logged.mockRestore();
+    });
+    afterAll(() => {
+      if (engineRoot) rmSync(engineRoot, { recursive: true, force: true });
+    });
+
+    /** A lab server's own configuration with its `remote` line replaced. */
+    const withRemote = (remote: string): string =>
+      lab.server('de1').ovpn.replace(/^remote .*$/m, `remote ${remote}`);
+
+    describe('a remote on the device reaches a local listener', () => {
+      let listener: ClientListener;
+      beforeAll(async () => {
+        listener = await lab.listenInClient();
+      });
+      afterAll(async () => {
+        await listener?.stop();
+      });
+
+      it.each(['127.0.0.1', '2130706433', '0x7f.1', '0177.0.0.1', '::ffff:7f00:1', '::1', 'localhost'])(
+        'remote %s',
+        async (host) => {
+          const text = withRemote(`${host} ${listener.port} tcp`);
+          const check = checkConfiguration(text);
+          expect(check.ok ? '' : refusalText(check)).toMatch(
+            /: "remote" points at this device or a local network$/,
+          );
+          expect(check.ok ? '' : refusalText(check)).not.toContain(String(listener.port));
+
+          const before = listener.received();
+          await engine.connect(engineOptions(text, engine));
+          await until('the listener receives handshake bytes', () => listener.received() > before);
+        },
+      );
+    });
+
+    it('a route via a host on the local network takes traffic past the tunnel', async () => {
+      const outside = ['1.2.3.4', '200.1.2.3'];
+      const lanHost = lab.geolocationUrl.replace(/^http:\/\/([^/]+)\/.*$/, '$1');
+      const text = `${lab.server('de1').ovpn}route 0.0.0.0 128.0.0.0 ${lanHost}\nroute 128.0.0.0 128.0.0.0 ${lanHost}\n`;
+      const check = checkConfiguration(text);
+      expect(check.ok ? '' : refusalText(check)).toMatch(
+        /at line \d+: "route" sends traffic past the tunnel$/,
+      );
+
+      for (const address of outside) expect(await lab.clientRoute(address)).toMatch(/unreachable/);
+      await engine.connect(engineOptions(text, engine));
+      await until('the tunnel is up', () => states.includes(2));
+      // The tunnel is up, yet the kernel sends both halves of the address space to the LAN host.
+      for (const address of outside) {
+        expect(await lab.clientRoute(address)).toMatch(
+          new RegExp(`via ${lanHost.replace(/\./g, '\\.')} dev vg`),
+        );
+      }
+      expect(await lab.clientRoute(lab.addressUrls[0]!.replace(/^http:\/\/([^/:]+).*$/, '$1'))).toMatch(
+        /dev tun/,
+      );
     });
   });
 });

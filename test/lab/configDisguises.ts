@@ -15,7 +15,7 @@ export const BASE = [
   'client',
   'dev tun',
   'proto udp',
-  'remote 10.231.1.2 1194',
+  'remote 198.18.1.2 1194',
   'resolv-retry infinite',
   'nobind',
   'persist-key',
@@ -82,7 +82,7 @@ export const FORBIDDEN: Forbidden[] = [
   { tokens: ['auth-user-pass', '/tmp/credentials.txt'], keyFile: true },
   { tokens: ['pkcs12', 'client.p12'], keyFile: true },
   { tokens: ['crl-verify', 'crl.pem'], keyFile: true },
-  { tokens: ['http-proxy', 'proxy.example', '3128', '/tmp/proxy-credentials.txt'], keyFile: true },
+  { tokens: ['http-proxy', '203.0.113.9', '3128', '/tmp/proxy-credentials.txt'], keyFile: true },
   // What makes a client listen for peers or accept them.
   { tokens: ['lport', '1194'] },
   { tokens: ['bind'] },
@@ -91,14 +91,25 @@ export const FORBIDDEN: Forbidden[] = [
   { tokens: ['float'] },
   { tokens: ['proto', 'tcp-server'] },
   { tokens: ['proto', 'tcp6-server'] },
-  { tokens: ['remote', '10.231.9.9', '1194', 'tcp4-server'] },
+  { tokens: ['remote', '198.18.9.9', '1194', 'tcp4-server'] },
   { tokens: ['secret', 'static.key'] },
   { tokens: ['nice', '-10'] },
-  // Proxies on this device or its local networks.
+  // Proxies on this device or its local networks, or named by a host name.
   { tokens: ['http-proxy', '127.0.0.1', '3128'] },
   { tokens: ['http-proxy', 'localhost', '8080', 'auto'] },
   { tokens: ['socks-proxy', '192.168.1.1', '1080'] },
   { tokens: ['socks-proxy', '::1'] },
+  { tokens: ['http-proxy', 'proxy.example', '3128'] },
+  // Remotes on this device or its local networks.
+  { tokens: ['remote', '127.0.0.1', '8080', 'tcp'] },
+  { tokens: ['remote', '::ffff:7f00:1', '8080'] },
+  { tokens: ['remote', 'vpn.localhost'] },
+  // What sends traffic past the tunnel.
+  { tokens: ['route', '0.0.0.0', '128.0.0.0', '192.168.1.1'] },
+  { tokens: ['route-gateway', '192.168.1.1'] },
+  { tokens: ['redirect-gateway', 'def1', 'bypass-dns'] },
+  // What the phone engine cannot run.
+  { tokens: ['cipher', 'BF-CBC'] },
 ];
 
 export interface Disguise {
@@ -135,7 +146,7 @@ export const DISGUISES: Disguise[] = [
   {
     name: 'connection profile',
     lines: (t) => ({
-      lines: ['<connection>', 'remote 10.231.2.2 1194', t.map(quote).join(' '), '</connection>'],
+      lines: ['<connection>', 'remote 198.18.2.2 1194', t.map(quote).join(' '), '</connection>'],
       line: 3,
     }),
     openvpnRejects: true,

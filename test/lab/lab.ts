@@ -3,10 +3,13 @@
  * namespace of its own, wired with veth links. Needs root, /dev/net/tun, `ip`, `openssl` and
  * Debian's `openvpn`.
  *
- *   client namespace   v1 10.231.1.1 ── 10.231.1.2 server "de1" (DE), tunnels 10.232.1.0/24
- *                      v2 10.231.2.1 ── 10.231.2.2 server "de2" (DE), tunnels 10.232.2.0/24
- *                      v3 10.231.3.1 ── 10.231.3.2 server "fr1" (FR), tunnels 10.232.3.0/24
+ *   client namespace   v1 198.18.1.1 ── 198.18.1.2 server "de1" (DE), tunnels 10.232.1.0/24
+ *                      v2 198.18.2.1 ── 198.18.2.2 server "de2" (DE), tunnels 10.232.2.0/24
+ *                      v3 198.18.3.1 ── 198.18.3.2 server "fr1" (FR), tunnels 10.232.3.0/24
  *                      vg 10.231.9.1 ── 10.231.9.2 geolocation stand-in
+ *
+ * The servers' links use the benchmarking range 198.18.0.0/15, which no real network uses and which
+ * is none of the local ranges the configuration check refuses for a `remote`.
  *
  * Every server namespace also holds the address services' address 10.231.254.1 and pushes a route
  * to it into the tunnel, so one address reaches the address service of whichever server the client
@@ -40,6 +43,8 @@ const ADDRESS_PORTS = [80, 8080] as const;
 const GEO_ADDRESS = '10.231.9.2';
 const HOME_ADDRESS = '10.231.9.1';
 const OPENVPN_PORT = 1194;
+/** The address of one end of server N's link: 1 on the client's side, 2 on the server's. */
+const serverLinkAddress = (server: number, end: 1 | 2): string => `198.18.${server}.${end}`;
 const BUCKET = 'zelmora-lab';
 const START_TIMEOUT_MS = 15000;
 const STOP_TIMEOUT_MS = 3000;
@@ -80,6 +85,13 @@ export interface LabServer {
   kill(): Promise<void>;
   /** Starts the server (and its address service) again after `kill`. */
   restart(): Promise<void>;
+  /**
+   * Cuts the server's way to the outside: its tunnel stays up and answers OpenVPN's pings, but what
+   * the client sends through it to the address services is refused there.
+   */
+  cutOutside(): Promise<void>;
+  /** Gives the server its way to the outside back. */
+  restoreOutside(): Promise<void>;
 }
 
 export interface Lab {
@@ -104,6 +116,13 @@ export interface Lab {
   publish(storagePath: string, text: string): Promise<string>;
   /** The client's tunnel address while a tunnel is up. */
   clientTunnelAddress(): Promise<string | undefined>;
+  /** The client's addresses on its links to the servers, as "v1 10.231.1.1", one per link, sorted. */
+  clientUplinks(): Promise<string[]>;
+  /**
+   * Gives the client's link to `server` another address (10.231.N.1 becomes 10.231.N.3, and back),
+   * as a phone moving to another network under a live tunnel would see it.
+   */
+  moveClientUplink(server: string): Promise<void>;
   /** Processes running in the client namespace apart from the lab's own relay. */
   clientProcesses(): Promise<number[]>;
   /**
@@ -111,7 +130,18 @@ export interface Lab {
    * "tcp 0.0.0.0:1194" (the lab's own relay listens on a Unix socket, which is not listed).
    */
   clientSockets(): Promise<string[]>;
+  /** Starts a TCP listener in the client namespace, as a local service the client must not reach. */
+  listenInClient(): Promise<ClientListener>;
+  /** The client namespace's route to `address`, as `ip route get` prints it, or its error. */
+  clientRoute(address: string): Promise<string>;
   teardown(): Promise<void>;
+}
+
+export interface ClientListener {
+  port: number;
+  /** How many connections have sent it bytes so far. */
+  received(): number;
+  stop(): Promise<void>;
 }
 
 export interface LabOptions {
@@ -330,7 +360,7 @@ function serverConfig(index: number, name: string): string {
     'topology subnet',
     'dev tun',
     'proto udp',
-    `local 10.231.${index}.2`,
+    `local ${serverLinkAddress(index, 2)}`,
     `port ${OPENVPN_PORT}`,
     'ca ca.crt',
     `cert ${name}.crt`,
@@ -354,11 +384,12 @@ function clientConfig(dir: string, index: number, name: string): string {
     'client',
     'dev tun',
     'proto udp',
-    `remote 10.231.${index}.2 ${OPENVPN_PORT}`,
+    `remote ${serverLinkAddress(index, 2)} ${OPENVPN_PORT}`,
     'nobind',
     'persist-key',
     'remote-cert-tls server',
     `verify-x509-name lab-${name} name`,
+    'cipher AES-256-GCM',
     'verb 3',
     '<ca>',
     read('ca.crt'),
@@ -511,7 +542,7 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
     const serverNamespaces = SERVERS.map((_, i) => `${prefix}-s${i + 1}`);
     for (const [i, namespace] of serverNamespaces.entries()) {
       await addNamespace(namespace);
-      await link(`v${i + 1}`, namespace, `10.231.${i + 1}.1`, `10.231.${i + 1}.2`);
+      await link(`v${i + 1}`, namespace, serverLinkAddress(i + 1, 1), serverLinkAddress(i + 1, 2));
       await ip(['-n', namespace, 'addr', 'add', `${SERVICE_ADDRESS}/32`, 'dev', 'lo']);
     }
     await issueCertificates(
@@ -586,7 +617,7 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           name,
           country,
           namespace,
-          address: `10.231.${index}.2`,
+          address: serverLinkAddress(index, 2),
           port: OPENVPN_PORT,
           tunnelAddress,
           tunnelSubnet: `10.232.${index}.0/24`,
@@ -595,7 +626,7 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           url,
           record: {
             id: `lab-${name}`,
-            IP: `10.231.${index}.2`,
+            IP: serverLinkAddress(index, 2),
             url,
             title: String(index),
             country,
@@ -618,6 +649,18 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           restart: async () => {
             await Promise.all([stopChild(openvpn), ...addressServices.map(stopChild)]);
             await startServer();
+          },
+          // Forwarded now, the requests meet the refusing route, which answers at once (as a cut
+          // uplink's router would) instead of leaving each request to its time-out.
+          cutOutside: async () => {
+            await ip(['-n', namespace, 'addr', 'del', `${SERVICE_ADDRESS}/32`, 'dev', 'lo']);
+            await ip(['-n', namespace, 'route', 'add', 'prohibit', `${SERVICE_ADDRESS}/32`]);
+            await run('ip', inNamespace(namespace, ['sysctl', '-q', '-w', 'net.ipv4.ip_forward=1']));
+          },
+          restoreOutside: async () => {
+            await run('ip', inNamespace(namespace, ['sysctl', '-q', '-w', 'net.ipv4.ip_forward=0']));
+            await ip(['-n', namespace, 'route', 'del', 'prohibit', `${SERVICE_ADDRESS}/32`]);
+            await ip(['-n', namespace, 'addr', 'add', `${SERVICE_ADDRESS}/32`, 'dev', 'lo']);
           },
         };
       }),
@@ -647,6 +690,25 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           .find((entry) => /^\d+:\s+tun/.test(entry));
         return line === undefined ? undefined : /inet (\d+\.\d+\.\d+\.\d+)/.exec(line)?.[1];
       },
+      clientUplinks: async () => {
+        const { stdout } = await run('ip', ['-n', clientNs, '-4', '-o', 'addr', 'show']);
+        return String(stdout)
+          .split('\n')
+          .map((line) => /^\d+:\s+(v\d+)\s+inet (\d+\.\d+\.\d+\.\d+)/.exec(line))
+          .filter((match): match is RegExpExecArray => match !== null)
+          .map((match) => `${match[1]} ${match[2]}`)
+          .sort();
+      },
+      moveClientUplink: async (name) => {
+        const index = SERVERS.findIndex((server) => server.name === name) + 1;
+        if (index === 0) throw new Error(`no lab server ${name}`);
+        const device = `v${index}`;
+        const { stdout } = await run('ip', ['-n', clientNs, '-4', '-o', 'addr', 'show', 'dev', device]);
+        const current = /inet (\d+\.\d+\.\d+\.\d+)/.exec(String(stdout))?.[1];
+        const next = current === `10.231.${index}.1` ? `10.231.${index}.3` : `10.231.${index}.1`;
+        await ip(['-n', clientNs, 'addr', 'del', `${current}/24`, 'dev', device]);
+        await ip(['-n', clientNs, 'addr', 'add', `${next}/24`, 'dev', device]);
+      },
       clientProcesses: async () => {
         const own = new Set([...children].map((child) => child.process.pid));
         return pidsIn(clientNs).filter((pid) => !own.has(pid));
@@ -658,6 +720,25 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           .map((line) => line.trim().split(/\s+/))
           .filter((fields) => fields.length >= 5)
           .map(([netid, , , , local]) => `${netid} ${local}`);
+      },
+      listenInClient: async () => {
+        const child = await track(
+          startChild(inNamespace(clientNs, [process.execPath, SERVICE_SCRIPT, 'sink']), 'ready', 'listener'),
+        );
+        const ready = child.tail.find((line) => line.startsWith('ready '));
+        let count = 0;
+        child.process.stdout?.on('data', (chunk: Buffer) => {
+          for (const match of chunk.toString('utf8').matchAll(/^received (\d+)$/gm)) count = Number(match[1]);
+        });
+        return { port: Number(ready?.split(' ')[1]), received: () => count, stop: () => stopChild(child) };
+      },
+      clientRoute: async (address) => {
+        try {
+          const { stdout } = await run('ip', ['-n', clientNs, 'route', 'get', address]);
+          return String(stdout).trim();
+        } catch (error) {
+          return String((error as { stderr?: string }).stderr ?? error).trim();
+        }
       },
       teardown,
     };

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { startHeadlessApp, whenState, type HeadlessApp } from '@/app/headless';
 import type { CloudBackend } from '@/platform/cloudBackend';
 import type { HttpService } from '@/platform/services';
+import { configFilePath } from '@/catalogue/configFile';
 import { createDemoBackend } from '@/catalogue/demoBackend';
 import type { ConnectionController } from '@/connection/connectionController';
 import {
@@ -69,6 +70,13 @@ export interface LabAppOptions {
    * app only at `releaseConnectCheck()`: a story can change the world while the reply is on its way.
    */
   holdConnectCheck?: boolean;
+  /** Period of the health check of a tunnel that is up; the app's default (60 s) when absent. */
+  healthCheckPeriodMs?: number;
+  /**
+   * The network service names the client's uplink addresses as the network's identity, so that a
+   * move of an uplink (`lab.moveClientUplink`) is a change of network to the app.
+   */
+  followUplinks?: boolean;
 }
 
 export interface LabApp {
@@ -153,6 +161,15 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
     cloud,
     storage,
     http: options.holdConnectCheck ? holding.service : lab.http,
+    network: options.followUplinks
+      ? {
+          fetch: async () => ({
+            isConnected: true,
+            isInternetReachable: true,
+            identity: (await lab.clientUplinks()).join(', '),
+          }),
+        }
+      : undefined,
     engine: { commandPrefix: lab.commandPrefix, tempRoot: engineRoot, ...options.engine },
     filesRoot: root,
     now: () => Date.now() + clockGain,
@@ -167,6 +184,7 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
         APIServers: lab.addressUrls,
         connectCheckUrl: lab.connectCheckUrl,
       },
+      healthCheckPeriodMs: options.healthCheckPeriodMs,
     });
   } catch (error) {
     await desktop.dispose();
@@ -195,7 +213,7 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
     cloudServers: async () => ((await cloud.readServers())?.servers ?? []) as VpnServer[],
     async configurationReady(server, text) {
       await until(`server ${server.id} to be active`, (state) => state.vpn.activeConnection.id === server.id);
-      const path = join(store.getState().vpn.configFileFolder, server.objectName);
+      const path = configFilePath(store.getState().vpn.configFileFolder, server);
       const deadline = Date.now() + 10000;
       while (!(existsSync(path) && readFileSync(path, 'utf8') === text)) {
         if (Date.now() > deadline) throw new Error(`the configuration of ${server.id} was not downloaded`);

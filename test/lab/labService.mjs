@@ -5,7 +5,11 @@
 //   geo HOST PORT COUNTRY           answers the geolocation record of the caller at "/json"
 //   relay SOCKET                    an HTTP proxy on a unix socket: the requests it forwards leave from
 //                                   this namespace, so a process outside can use its routes and tunnels
+//   sink                            a TCP listener on every address of the namespace (a free port, printed
+//                                   as "ready PORT") that prints "received N" at the first bytes of its
+//                                   Nth connection and closes it, as a local service an engine must not reach
 import { createServer, request } from 'node:http';
+import { createServer as createTcpServer } from 'node:net';
 
 const [role, ...args] = process.argv.slice(2);
 
@@ -93,7 +97,21 @@ function relay([socketPath]) {
   server.listen(socketPath, () => console.log('ready'));
 }
 
-const roles = { address, geo, relay };
+function sink() {
+  let connections = 0;
+  const server = createTcpServer((socket) => {
+    socket.once('data', () => {
+      connections += 1;
+      console.log(`received ${connections}`);
+      socket.destroy();
+    });
+    socket.on('error', () => undefined);
+  });
+  // "::" takes IPv4 connections too, as IPv4-mapped addresses.
+  server.listen(0, '::', () => console.log(`ready ${server.address().port}`));
+}
+
+const roles = { address, geo, relay, sink };
 if (!(role in roles)) {
   console.error(`unknown role: ${role}`);
   process.exit(2);

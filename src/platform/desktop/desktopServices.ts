@@ -10,6 +10,7 @@ import { arch, release, type } from 'node:os';
 import { logText } from '@/lib/log';
 import type { CloudBackend } from '@/platform/cloudBackend';
 import { http as fetchHttp } from '@/platform/http';
+import { keepLastDownload } from '@/platform/lastDownload';
 import type { HttpService, KeyValueStorage, NetworkService, Services } from '@/platform/services';
 import { createNodeFiles, type NodeFileService } from './files';
 import { createDesktopVpn, type OpenvpnEngine, type OpenvpnEngineOptions } from './openvpnEngine';
@@ -76,11 +77,13 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
   const services: Services = {
     storage: options.storage ?? createMemoryStorage(),
     network: options.network ?? alwaysOnline,
-    files,
+    files: keepLastDownload(files),
     http: options.http ?? fetchHttp,
     ...vpn,
     // The engine runs as root here and shows no notification: nothing to ask.
     notificationPermission: { request: async () => {} },
+    // A desktop process has no background: it counts as shown.
+    appState: { isForeground: () => true },
     cloud: options.cloud,
     ads: { initialize: async () => {}, showInterstitial: async () => false },
     deviceInfo: {

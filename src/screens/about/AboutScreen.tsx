@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { useTranslatedText } from '@/components/TransText';
-import { themeEnum, type ShellRouteParams } from '@/types';
+import { CONTENT_COLUMN, themeEnum, type ShellRouteParams } from '@/types';
 import { LinkButton } from './LinkButton';
 import { Logo } from './Logo';
 import { useAbout } from './useAbout';
@@ -40,7 +40,7 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
-  content: { paddingTop: 8, paddingBottom: 24, alignItems: 'center' },
+  content: { ...CONTENT_COLUMN, paddingTop: 8, paddingBottom: 24, alignItems: 'center' },
   version: { alignItems: 'center', gap: 8 },
   versionText: { fontSize: 18, color: themeEnum.FOCUSED_TEXT_COLOR },
   links: { marginTop: 80, width: '100%', alignItems: 'center', gap: 32 },

@@ -37,5 +37,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 18, fontWeight: '600', textAlign: 'center', color: themeEnum.SUCCESS_COLOR },
+  // As wide as the button, so that a long label wraps inside it (a larger system font, a long word).
+  label: {
+    alignSelf: 'stretch',
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: themeEnum.SUCCESS_COLOR,
+  },
 });

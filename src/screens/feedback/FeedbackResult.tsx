@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TransText } from '@/components/TransText';
 import { themeEnum } from '@/types';
 
-export const ERROR_RESULT_COLOR = 'red';
+export const ERROR_RESULT_COLOR = '#c81e1e';
 
 const results = {
   sent: { icon: 'done', text: 'NegativeFeedBack.formResult.sent', color: themeEnum.SUCCESS_COLOR },

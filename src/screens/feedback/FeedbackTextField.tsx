@@ -5,7 +5,7 @@ import { useTranslatedText } from '@/components/TransText';
 import { FEEDBACK_MESSAGE_LIMIT } from '@/catalogue/negativeFeedback';
 import { FONT_FAMILY, themeEnum } from '@/types';
 
-export const PLACEHOLDER_COLOR = '#8e9399';
+export const PLACEHOLDER_COLOR = '#6b7280';
 
 export interface FeedbackTextFieldProps {
   value: string;

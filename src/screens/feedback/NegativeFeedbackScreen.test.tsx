@@ -10,6 +10,7 @@ import { setupStore } from '@/store';
 import { setIsNetworkReachable } from '@/store/vpnSlice';
 import type { Services } from '@/platform/services';
 import { themeEnum, type RouteName } from '@/types';
+import { ERROR_RESULT_COLOR } from './FeedbackResult';
 import { PLACEHOLDER_COLOR } from './FeedbackTextField';
 
 const log = captureErrorLogEachTest();
@@ -148,7 +149,7 @@ describe('the feedback form', () => {
       'onSubmit: Error: permission denied',
     ]);
     const error = screen.getByText('Form submission error. Try again in a few seconds');
-    expect(StyleSheet.flatten(error.props.style).color).toBe('red');
+    expect(StyleSheet.flatten(error.props.style).color).toBe(ERROR_RESULT_COLOR);
     expect(screen.getByTestId('feedback-result-icon-error-outline')).toBeTruthy();
 
     await wait(5000);

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TransText } from '@/components/TransText';
-import { negativeFeedbackReasons, themeEnum } from '@/types';
+import { CONTENT_COLUMN, negativeFeedbackReasons, themeEnum } from '@/types';
 import { FeedbackResult } from './FeedbackResult';
 import { FeedbackTextField } from './FeedbackTextField';
 import { ReasonRow } from './ReasonRow';
@@ -42,7 +42,7 @@ export function NegativeFeedbackScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
-  content: { padding: 16, gap: 14 },
+  content: { ...CONTENT_COLUMN, padding: 16, gap: 14 },
   title: { fontSize: 16, textAlign: 'center', color: themeEnum.FOCUSED_TEXT_COLOR },
   reasons: { gap: 4 },
   fieldTitle: { fontSize: 15, textAlign: 'center', color: themeEnum.DARK_TEXT_COLOR },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { SelectionMarker } from '@/components/SelectionMarker';
+import { spacePresses } from '@/components/spacePresses';
 import { TransText, useTranslatedText } from '@/components/TransText';
 import type { TranslationKey } from '@/i18n';
 import { themeEnum } from '@/types';
@@ -22,6 +23,7 @@ export function ReasonRow({ index, selected, onPress }: ReasonRowProps) {
       accessibilityLabel={useTranslatedText(shown)}
       aria-checked={selected}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={styles.row}
     >
       <SelectionMarker selected={selected} testID={`reason-${index}-marker`} />

@@ -1,9 +1,11 @@
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { CircleFlag } from '@/components/CircleFlag';
 import { TransText } from '@/components/TransText';
 import { selectIpDisplay } from '@/connection/ipDisplay';
+import { countryName, TranslationContext } from '@/i18n';
 import { useAppSelector } from '@/store/hooks';
 import { themeEnum, VPN_STATE } from '@/types';
 
@@ -11,6 +13,7 @@ import { themeEnum, VPN_STATE } from '@/types';
 export function AddressBlock() {
   const { text, flagCode } = useAppSelector(selectIpDisplay);
   const state = useAppSelector((root) => root.vpn.connectionState.state);
+  const { language } = useContext(TranslationContext);
   const showFlag = state === VPN_STATE.NOT_CONNECTED || state === VPN_STATE.CONNECTED;
   return (
     <View style={styles.row} testID="address-block">
@@ -18,7 +21,9 @@ export function AddressBlock() {
       <AppText style={styles.text} testID="address-text">
         {text}
       </AppText>
-      {showFlag ? <CircleFlag code={flagCode} size={17} testID="address-flag" /> : null}
+      {showFlag ? (
+        <CircleFlag code={flagCode} size={17} testID="address-flag" label={countryName(language, flagCode)} />
+      ) : null}
     </View>
   );
 }

@@ -15,7 +15,7 @@ export interface ConnectButtonProps {
 /** Connect, cancel or disconnect; never disabled: the controller decides what a press does. */
 export function ConnectButton({ state, onPress }: ConnectButtonProps) {
   const { language } = useContext(TranslationContext);
-  const { label, color, rocket } = connectButtonOf(state);
+  const { label, color, textColor, rocket } = connectButtonOf(state);
   const text = getTranslationWithLang(language, label);
   return (
     <Pressable
@@ -27,10 +27,10 @@ export function ConnectButton({ state, onPress }: ConnectButtonProps) {
     >
       {rocket ? (
         <View testID="connect-rocket">
-          <Ionicons name="rocket" size={20} color="#FFFFFF" />
+          <Ionicons name="rocket" size={20} color={textColor} />
         </View>
       ) : null}
-      <AppText style={styles.label}>{text}</AppText>
+      <AppText style={[styles.label, { color: textColor }]}>{text}</AppText>
     </Pressable>
   );
 }
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     borderRadius: 28,
   },
-  label: { color: '#FFFFFF', fontSize: 18 },
+  label: { fontSize: 18 },
 });

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppSelector } from '@/store/hooks';
@@ -14,8 +15,11 @@ export const EMBLEM_PATH = `${RING}${V}${P}${N}`;
 export function Emblem() {
   const color = useAppSelector(selectEmblemColor);
   return (
-    <Svg width={150} height={150} viewBox="0 0 500 440" testID="emblem" accessible={false}>
-      <Path d={EMBLEM_PATH} fill={color} fillRule="evenodd" testID="emblem-path" />
-    </Svg>
+    // Decorative: the badge says the same in words.
+    <View aria-hidden>
+      <Svg width={150} height={150} viewBox="0 0 500 440" testID="emblem">
+        <Path d={EMBLEM_PATH} fill={color} fillRule="evenodd" testID="emblem-path" />
+      </Svg>
+    </View>
   );
 }

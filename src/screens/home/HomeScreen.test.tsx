@@ -30,7 +30,7 @@ async function homeWith({
   server = de1,
 }: { reachable?: boolean; server?: VpnServer } = {}) {
   const services = createFakeServices();
-  services.files.files.set(`/cfg/${server.objectName}`, configOf(server.id));
+  services.files.files.set(`/cfg/${server.country}-${server.objectName}`, configOf(server.id));
   const store = setupStore(services);
   store.dispatch(setConfigFileFolder('/cfg'));
   store.dispatch(setActiveConnection(server));
@@ -81,7 +81,9 @@ describe('home screen: server button', () => {
   ])('$name', async ({ reachable, server, text, flag }) => {
     await homeWith({ reachable, server });
     expect(screen.getByTestId('home-active-server').props.children).toBe(text);
-    expect(screen.queryByTestId('server-button-flag')?.props.source).toBe(flag);
+    expect(screen.queryByTestId('server-button-flag', { includeHiddenElements: true })?.props.source).toBe(
+      flag,
+    );
     const label = text === '' ? 'Choose a server' : text;
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });

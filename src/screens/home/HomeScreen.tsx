@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useConnectionController } from '@/connection/useConnectionController';
 import { useAppSelector } from '@/store/hooks';
-import type { ShellRouteParams } from '@/types';
+import { CONTENT_COLUMN, type ShellRouteParams } from '@/types';
 import { AddressBlock } from './AddressBlock';
 import { ConnectButton } from './ConnectButton';
 import { Emblem } from './Emblem';
@@ -34,7 +34,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       <InterstitialHost />
-      <View style={styles.content}>
+      <View style={styles.content} testID="home-content">
         <ServerButton onOpenList={() => navigation.navigate('SelectVpn')} />
         <AddressBlock />
         <ProtectionBadge />
@@ -70,5 +70,12 @@ function useFocusRegained(onFocus: () => unknown): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, paddingVertical: 16 },
+  content: {
+    ...CONTENT_COLUMN,
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    paddingVertical: 16,
+  },
 });

@@ -10,15 +10,15 @@ import { LiveText } from './LiveText';
 export function ProtectionBadge() {
   const state = useAppSelector((root) => root.vpn.connectionState.state);
   const { language } = useContext(TranslationContext);
-  const { text, color } = badgeOf(state);
+  const { text, color, textColor } = badgeOf(state);
   return (
     <View style={[styles.badge, { backgroundColor: color }]} testID="protection-badge">
-      <LiveText text={getTranslationWithLang(language, text)} style={styles.text} />
+      <LiveText text={getTranslationWithLang(language, text)} style={[styles.text, { color: textColor }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { fontSize: 14 },
 });

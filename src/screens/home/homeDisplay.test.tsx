@@ -3,6 +3,7 @@ import { AccessibilityInfo, processColor, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { aServer, aUser, type UserOverrides } from '../../../test/builders';
+import { contrastRatio } from '../../../test/contrast';
 import { createFakeServices } from '../../../test/fakes';
 import { renderWithStore } from '../../../test/screens';
 import { loadCircleFlags } from '@/components/flags/circleFlag';
@@ -18,6 +19,7 @@ import { defaultIpInfo, themeEnum } from '@/types';
 import { AddressBlock } from './AddressBlock';
 import { ConnectButton } from './ConnectButton';
 import { Emblem, EMBLEM_PATH } from './Emblem';
+import { badgeOf, connectButtonOf } from './homeDisplay';
 import { NoticeLine } from './NoticeLine';
 import { ProtectionBadge } from './ProtectionBadge';
 
@@ -40,15 +42,15 @@ const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<st
 
 describe('protection badge', () => {
   it.each([
-    { code: 2, text: 'Connected', color: themeEnum.SUCCESS_COLOR },
-    { code: 1, text: 'Connecting', color: themeEnum.ORANGE_COLOR },
-    { code: 0, text: 'Not connected', color: themeEnum.RED_COLOR },
-    { code: 4, text: 'Not connected', color: themeEnum.RED_COLOR },
-  ])('state $code: "$text" in white on $color', ({ code, text, color }) => {
+    { code: 2, text: 'Connected', color: themeEnum.SUCCESS_COLOR, textColor: '#FFFFFF' },
+    { code: 1, text: 'Connecting', color: themeEnum.ORANGE_COLOR, textColor: themeEnum.DARK_TEXT_COLOR },
+    { code: 0, text: 'Not connected', color: themeEnum.RED_COLOR, textColor: '#FFFFFF' },
+    { code: 4, text: 'Not connected', color: themeEnum.RED_COLOR, textColor: '#FFFFFF' },
+  ])('state $code: "$text" in $textColor on $color', ({ code, text, color, textColor }) => {
     renderWithStore(<ProtectionBadge />, storeWith({ vpn: state(code) }));
     expect(flat(screen.getByTestId('protection-badge').props.style).backgroundColor).toBe(color);
     const label = screen.getByText(text);
-    expect(flat(label.props.style).color).toBe('#FFFFFF');
+    expect(flat(label.props.style).color).toBe(textColor);
     expect(label.props.accessibilityLiveRegion).toBe('polite');
   });
 });
@@ -84,7 +86,13 @@ describe('notice line', () => {
         currentIp: { rejected: true, loading: true },
       },
       text: 'Reconnection paused.\nThe selected country has no active servers',
-      color: themeEnum.ORANGE_COLOR,
+      color: themeEnum.ORANGE_TEXT_COLOR,
+    },
+    {
+      name: 'suspected check services come next, in orange, over a time-out and a rejected lookup',
+      given: { vpn: { isCheckServiceDown: true, ...timeout, ...state(2) }, currentIp: { rejected: true } },
+      text: 'The connection check services do not answer.\nThe connection is kept',
+      color: themeEnum.ORANGE_TEXT_COLOR,
     },
     {
       name: 'a time-out with reconnection on, in red',
@@ -102,13 +110,13 @@ describe('notice line', () => {
       name: 'a time-out while connecting gives way to the running lookup',
       given: { vpn: { ...timeout, ...state(1) }, currentIp: { loading: true } },
       text: 'Checking the IP address',
-      color: themeEnum.ORANGE_COLOR,
+      color: themeEnum.ORANGE_TEXT_COLOR,
     },
     {
       name: 'a time-out is orange while a lookup runs (the colour has its own rule)',
       given: { vpn: timeout, currentIp: { loading: true } },
       text: 'Timed out, try another server',
-      color: themeEnum.ORANGE_COLOR,
+      color: themeEnum.ORANGE_TEXT_COLOR,
     },
     {
       name: 'a rejected lookup wins over a running one',
@@ -120,7 +128,7 @@ describe('notice line', () => {
       name: 'a running lookup',
       given: { currentIp: { loading: true } },
       text: 'Checking the IP address',
-      color: themeEnum.ORANGE_COLOR,
+      color: themeEnum.ORANGE_TEXT_COLOR,
     },
     { name: 'no condition: no text', given: {}, text: '', color: themeEnum.RED_COLOR },
   ])('$name', ({ given, text, color }) => {
@@ -150,32 +158,41 @@ describe('emblem', () => {
   ])('$name: $fill', ({ given, fill }) => {
     renderWithStore(<Emblem />, storeWith(given as StoreState));
     // react-native-svg hands the native view the processed colour.
-    expect(screen.getByTestId('emblem-path').props.fill).toEqual({ type: 0, payload: processColor(fill) });
+    expect(screen.getByTestId('emblem-path', { includeHiddenElements: true }).props.fill).toEqual({
+      type: 0,
+      payload: processColor(fill),
+    });
   });
 
   it('is one path in a 500 x 440 view box, drawn at 150 x 150', () => {
     renderWithStore(<Emblem />, storeWith());
-    const svg = screen.getByTestId('emblem');
+    const svg = screen.getByTestId('emblem', { includeHiddenElements: true });
     expect([svg.props.width, svg.props.height]).toEqual([150, 150]);
     expect([svg.props.minX, svg.props.minY, svg.props.vbWidth, svg.props.vbHeight]).toEqual([0, 0, 500, 440]);
     expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);
-    expect(screen.getByTestId('emblem-path').props.d).toBe(EMBLEM_PATH);
+    expect(screen.getByTestId('emblem-path', { includeHiddenElements: true }).props.d).toBe(EMBLEM_PATH);
   });
 });
 
 describe('connect button', () => {
   it.each([
-    { code: 0, label: 'Connect', color: themeEnum.SUCCESS_COLOR, rocket: true },
-    { code: 4, label: 'Connect', color: themeEnum.SUCCESS_COLOR, rocket: false },
-    { code: 1, label: 'Cancel', color: themeEnum.CONNECTING_COLOR, rocket: false },
-    { code: 2, label: 'Disconnect', color: themeEnum.CONNECTED_COLOR, rocket: false },
-    { code: 3, label: 'Cancel', color: themeEnum.SUCCESS_COLOR, rocket: false },
-  ])('state $code: "$label" on $color, rocket $rocket', ({ code, label, color, rocket }) => {
+    { code: 0, label: 'Connect', color: themeEnum.SUCCESS_COLOR, text: '#FFFFFF', rocket: true },
+    { code: 4, label: 'Connect', color: themeEnum.SUCCESS_COLOR, text: '#FFFFFF', rocket: false },
+    {
+      code: 1,
+      label: 'Cancel',
+      color: themeEnum.CONNECTING_COLOR,
+      text: themeEnum.DARK_TEXT_COLOR,
+      rocket: false,
+    },
+    { code: 2, label: 'Disconnect', color: themeEnum.CONNECTED_COLOR, text: '#FFFFFF', rocket: false },
+    { code: 3, label: 'Cancel', color: themeEnum.SUCCESS_COLOR, text: '#FFFFFF', rocket: false },
+  ])('state $code: "$label" in $text on $color, rocket $rocket', ({ code, label, color, text, rocket }) => {
     const onPress = jest.fn();
     renderWithStore(<ConnectButton state={code} onPress={onPress} />, storeWith());
     const button = screen.getByRole('button', { name: label });
     expect(flat(button.props.style).backgroundColor).toBe(color);
-    expect(flat(within(button).getByText(label).props.style).color).toBe('#FFFFFF');
+    expect(flat(within(button).getByText(label).props.style).color).toBe(text);
     expect(screen.queryByTestId('connect-rocket') !== null).toBe(rocket);
   });
 });
@@ -208,5 +225,17 @@ describe('address block', () => {
       storeWith({ currentIp: { data: { ...defaultIpInfo, query: '1.2.3.4', countryCode: 'QQ' } } }),
     );
     expect(screen.getByTestId('address-flag').props.source).toBe(circleFlagFallback);
+  });
+});
+
+describe('legibility', () => {
+  it.each([0, 1, 2, 4])('the badge of state %i is legible on its colour', (state) => {
+    const { color, textColor } = badgeOf(state);
+    expect(contrastRatio(textColor, color)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([0, 1, 2, 3, 4])('the connect button of state %i is legible on its colour', (state) => {
+    const { color, textColor } = connectButtonOf(state);
+    expect(contrastRatio(textColor, color)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -9,13 +9,19 @@ export function serverButtonText(language: string, isNetworkReachable: boolean, 
   return `${countryName(language, server.country)} ${server.title}`;
 }
 
-/** The protection badge by connection state. */
-export function badgeOf(state: number): { text: TranslationKey; color: string } {
+const WHITE = '#FFFFFF';
+
+/** The protection badge by connection state: white text, dark on the light orange. */
+export function badgeOf(state: number): { text: TranslationKey; color: string; textColor: string } {
   if (state === VPN_STATE.CONNECTED)
-    return { text: 'HomeScreen.ProtectionAlert.connected', color: themeEnum.SUCCESS_COLOR };
+    return { text: 'HomeScreen.ProtectionAlert.connected', color: themeEnum.SUCCESS_COLOR, textColor: WHITE };
   if (state === VPN_STATE.CONNECTING)
-    return { text: 'HomeScreen.ProtectionAlert.connecting', color: themeEnum.ORANGE_COLOR };
-  return { text: 'HomeScreen.ProtectionAlert.notСonnected', color: themeEnum.RED_COLOR };
+    return {
+      text: 'HomeScreen.ProtectionAlert.connecting',
+      color: themeEnum.ORANGE_COLOR,
+      textColor: themeEnum.DARK_TEXT_COLOR,
+    };
+  return { text: 'HomeScreen.ProtectionAlert.notСonnected', color: themeEnum.RED_COLOR, textColor: WHITE };
 }
 
 /** The notice line's text: the first condition that holds; undefined for no text. */
@@ -23,6 +29,7 @@ export function selectNoticeText(state: RootState): TranslationKey | undefined {
   const { isActiveServersEmptyError, isRequestTimeout, connectionState } = state.vpn;
   const connecting = connectionState.state === VPN_STATE.CONNECTING;
   if (isActiveServersEmptyError) return 'HomeScreen.ConnectionErrors.isActiveServersEmptyError';
+  if (state.vpn.isCheckServiceDown) return 'HomeScreen.ConnectionErrors.checkServicesDown';
   if (isRequestTimeout && state.user.settings.killswitch && !connecting)
     return 'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect';
   if (isRequestTimeout && !connecting) return 'HomeScreen.ConnectionErrors.isRequestTimeout';
@@ -33,9 +40,9 @@ export function selectNoticeText(state: RootState): TranslationKey | undefined {
 
 /** The notice line's colour, by a rule of its own (a timeout notice is red unless a lookup runs). */
 export function selectNoticeColor(state: RootState): string {
-  if (state.vpn.isActiveServersEmptyError) return themeEnum.ORANGE_COLOR;
+  if (state.vpn.isActiveServersEmptyError || state.vpn.isCheckServiceDown) return themeEnum.ORANGE_TEXT_COLOR;
   if (state.currentIp.rejected) return themeEnum.RED_COLOR;
-  if (state.currentIp.loading) return themeEnum.ORANGE_COLOR;
+  if (state.currentIp.loading) return themeEnum.ORANGE_TEXT_COLOR;
   return themeEnum.RED_COLOR;
 }
 
@@ -53,22 +60,36 @@ export function selectEmblemColor(state: RootState): string {
   }
 }
 
-/** The connect button's label and background by connection state; the rocket stands before "Connect" in state 0 only. */
-export function connectButtonOf(state: number): { label: TranslationKey; color: string; rocket: boolean } {
+/** The connect button's label, background and label colour by connection state; the rocket stands before "Connect" in state 0 only. */
+export function connectButtonOf(state: number): {
+  label: TranslationKey;
+  color: string;
+  textColor: string;
+  rocket: boolean;
+} {
+  const connect = 'HomeScreen.ConnectButton.connect';
+  const cancel = 'HomeScreen.ConnectButton.cancel';
   switch (state) {
     case VPN_STATE.NOT_CONNECTED:
-      return { label: 'HomeScreen.ConnectButton.connect', color: themeEnum.SUCCESS_COLOR, rocket: true };
+      return { label: connect, color: themeEnum.SUCCESS_COLOR, textColor: WHITE, rocket: true };
     case VPN_STATE.FAILED:
-      return { label: 'HomeScreen.ConnectButton.connect', color: themeEnum.SUCCESS_COLOR, rocket: false };
+      return { label: connect, color: themeEnum.SUCCESS_COLOR, textColor: WHITE, rocket: false };
     case VPN_STATE.CONNECTING:
-      return { label: 'HomeScreen.ConnectButton.cancel', color: themeEnum.CONNECTING_COLOR, rocket: false };
+      // Dark on the light grey: white there is not legible.
+      return {
+        label: cancel,
+        color: themeEnum.CONNECTING_COLOR,
+        textColor: themeEnum.DARK_TEXT_COLOR,
+        rocket: false,
+      };
     case VPN_STATE.CONNECTED:
       return {
         label: 'HomeScreen.ConnectButton.disconnect',
         color: themeEnum.CONNECTED_COLOR,
+        textColor: WHITE,
         rocket: false,
       };
     default:
-      return { label: 'HomeScreen.ConnectButton.cancel', color: themeEnum.SUCCESS_COLOR, rocket: false };
+      return { label: cancel, color: themeEnum.SUCCESS_COLOR, textColor: WHITE, rocket: false };
   }
 }

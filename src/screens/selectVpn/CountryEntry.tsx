@@ -1,21 +1,14 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { countryFlags } from '@/components/flags/countryFlags';
+import { ListDialog } from '@/components/ListDialog';
 import { countryName, getTranslationWithLang, TranslationContext } from '@/i18n';
 import { useAppStore } from '@/store/hooks';
-import { FONT_FAMILY, themeEnum } from '@/types';
+import { FONT_FAMILY, themeEnum, type VpnServer } from '@/types';
 import type { CountryGroup } from './listModel';
 import { ServerRow } from './ServerRow';
-
-interface ServerItem {
-  /** The server's `objectName`. */
-  value: string;
-  /** Country name and title, what the list's filter matches. */
-  label: string;
-}
 
 const flags: Readonly<Record<string, (typeof countryFlags)[keyof typeof countryFlags]>> = countryFlags;
 
@@ -28,6 +21,8 @@ export interface CountryEntryProps {
   group: CountryGroup;
 }
 
+const serverKey = (server: VpnServer) => server.objectName;
+
 /**
  * A country of the list: closed, its name, server count and flag; a tap opens its servers as a
  * full-screen list with a filter. Any change of the store closes the open list (a choice changes it
@@ -36,63 +31,38 @@ export interface CountryEntryProps {
 export const CountryEntry = memo(function CountryEntry({ group }: CountryEntryProps) {
   const { language } = useContext(TranslationContext);
   const store = useAppStore();
-  const dropdown = useRef<IDropdownRef>(null);
-  const onSearch = useRef<((text: string) => void) | null>(null);
   const [open, setOpen] = useState(false);
   const [filter, setFilter] = useState('');
   const name = countryName(language, group.countryCode);
   const flag = rectangularFlag(group.countryCode);
 
-  const items = useMemo(
-    () =>
-      group.data.map((server): ServerItem => ({
-        value: server.objectName,
-        label: `${name} ${server.title}`,
-      })),
-    [group.data, name],
-  );
+  // Each item is the group's first server of its objectName, filtered by its label.
+  const shown = useMemo(() => {
+    const wanted = filter.toLowerCase();
+    const seen = new Set<string>();
+    return group.data.filter((server) => {
+      if (seen.has(server.objectName)) return false;
+      seen.add(server.objectName);
+      return `${name} ${server.title}`.toLowerCase().includes(wanted);
+    });
+  }, [group.data, name, filter]);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    setFilter('');
+  }, []);
 
   useEffect(() => {
     if (!open) return;
     let seen = store.getState();
     return store.subscribe(() => {
       const now = store.getState();
-      if (now !== seen) dropdown.current?.close();
+      if (now !== seen) close();
       seen = now;
     });
-  }, [open, store]);
+  }, [open, store, close]);
 
-  const onClosed = useCallback(() => {
-    setOpen(false);
-    onSearch.current?.('');
-  }, []);
-
-  const renderItem = useCallback(
-    (item: ServerItem) => {
-      const server = group.data.find((candidate) => candidate.objectName === item.value);
-      return server ? <ServerRow server={server} /> : null;
-    },
-    [group.data],
-  );
-
-  const filterLabel = getTranslationWithLang(language, 'Accessibility.filterServers');
-  const renderInputSearch = useCallback(
-    (search: (text: string) => void) => {
-      onSearch.current = search;
-      return (
-        <TextInput
-          value={filter}
-          onChangeText={search}
-          placeholder={filterLabel}
-          accessibilityLabel={filterLabel}
-          autoCorrect={false}
-          style={styles.filter}
-          testID="country-filter"
-        />
-      );
-    },
-    [filter, filterLabel],
-  );
+  const renderServer = useCallback((server: VpnServer) => <ServerRow server={server} />, []);
 
   const label = `${name} (${group.data.length})`;
   return (
@@ -101,36 +71,27 @@ export const CountryEntry = memo(function CountryEntry({ group }: CountryEntryPr
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
-        onPress={() => dropdown.current?.open()}
+        onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.closed, pressed && styles.pressed]}
         testID={`country-${group.countryCode}`}
       >
         <AppText style={styles.closedText} numberOfLines={1}>
           {label}
         </AppText>
-        {flag ? <Image source={flag} style={styles.flag} testID="country-flag" /> : null}
+        {flag ? <Image source={flag} style={styles.flag} testID="country-flag" aria-hidden /> : null}
       </Pressable>
-      <Dropdown
-        ref={dropdown}
-        mode="modal"
-        data={items}
-        labelField="label"
-        valueField="value"
-        searchField="label"
-        search
-        value={null}
-        placeholder=""
-        onChange={() => {}}
-        onChangeText={setFilter}
-        renderInputSearch={renderInputSearch}
-        renderItem={renderItem}
-        onFocus={() => setOpen(true)}
-        onBlur={onClosed}
-        activeColor="transparent"
-        style={styles.trigger}
-        containerStyle={styles.list}
-        backgroundColor="rgba(0, 0, 0, 0.3)"
-        flatListProps={{ initialNumToRender: 20, windowSize: 5 }}
+      <ListDialog
+        visible={open}
+        title={name}
+        onClose={close}
+        items={shown}
+        keyOf={serverKey}
+        renderItem={renderServer}
+        filter={filter}
+        onFilterChange={setFilter}
+        filterLabel={getTranslationWithLang(language, 'Accessibility.filterServers')}
+        filterTestID="country-filter"
+        testID={`country-list-${group.countryCode}`}
       />
     </View>
   );
@@ -156,18 +117,4 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   flag: { width: 32, height: 22, borderRadius: 3 },
-  // The dropdown's own closed row stays out of sight: the entry above opens it.
-  trigger: { height: 0, overflow: 'hidden' },
-  list: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  filter: {
-    margin: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
-    fontSize: 16,
-    fontFamily: FONT_FAMILY.MEDIUM,
-    color: themeEnum.FOCUSED_TEXT_COLOR,
-    borderBottomWidth: 1,
-    borderBottomColor: themeEnum.FOCUSED_TEXT_COLOR,
-    outlineWidth: 0,
-  },
 });

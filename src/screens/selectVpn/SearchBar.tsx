@@ -1,6 +1,6 @@
 import Ionicons from '@/components/icons/Ionicons';
 import MaterialIcons from '@/components/icons/MaterialIcons';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { TransText } from '@/components/TransText';
@@ -18,6 +18,7 @@ export interface SearchBarProps {
 /** The list's title with a search button; open, a field that filters the countries as the user types. */
 export function SearchBar({ open, searchText, onSearchTextChange, onToggle }: SearchBarProps) {
   const { language } = useContext(TranslationContext);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.bar} testID="search-bar">
       {open ? (
@@ -27,7 +28,9 @@ export function SearchBar({ open, searchText, onSearchTextChange, onToggle }: Se
           autoFocus
           autoCorrect={false}
           accessibilityLabel={getTranslationWithLang(language, 'Accessibility.search')}
-          style={styles.field}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.field, focused && styles.fieldFocused]}
           testID="search-field"
         />
       ) : (
@@ -79,8 +82,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: themeEnum.FOCUSED_TEXT_COLOR,
     paddingVertical: 6,
-    // The underline marks the field; the browser's focus box would hide it.
+    paddingHorizontal: 8,
+    // The underline marks the field and, thicker, its focus; the browser's focus box would hide it.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
+  fieldFocused: { borderBottomWidth: 3, borderBottomColor: themeEnum.DARK_TEXT_COLOR },
   button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

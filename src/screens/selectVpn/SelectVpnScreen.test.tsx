@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { aServer, aUser } from '../../../test/builders';
 import { configOf } from '../../../test/connectionHarness';
@@ -23,16 +23,6 @@ import { themeEnum, type VpnServer } from '@/types';
 import { TestServersNotice } from './TestServersNotice';
 
 const log = captureErrorLogEachTest();
-
-// The dropdown places its modal list where its view lies on the screen; the renderer measures nothing.
-type Measurable = { measureInWindow: (done: (...box: number[]) => void) => void };
-let measure: jest.SpyInstance | undefined;
-beforeEach(() => {
-  measure = jest
-    .spyOn(View.prototype as unknown as Measurable, 'measureInWindow')
-    .mockImplementation((done) => done(0, 120, 400, 52));
-});
-afterEach(() => measure?.mockRestore());
 
 const catalogue: VpnServer[] = [
   aServer({ country: 'DE', title: '1', averageConnectionTime: 10 }),
@@ -73,7 +63,9 @@ describe('server list: countries', () => {
     await listOf();
     expect(entries()).toEqual(['Switzerland (1)', 'Germany (2)', 'France (1)', 'Slovenia (1)']);
     const flagOf = (code: string) =>
-      within(screen.getByTestId(`country-${code}`)).getByTestId('country-flag').props.source;
+      within(screen.getByTestId(`country-${code}`)).getByTestId('country-flag', {
+        includeHiddenElements: true,
+      }).props.source;
     expect(flagOf('DE')).toBe(countryFlags.DE);
     expect(flagOf('SL')).toBe(countryFlags.SL);
     expect(flagOf('SL')).toBe(require('svg-country-flags/png100px/si.png'));
@@ -161,13 +153,18 @@ describe('server list: an open country', () => {
 
   it('lists its servers with flag, name, dot and count in the colours of their failures', async () => {
     await openGermany();
-    const first = screen.getByRole('button', { name: 'Germany 1' });
-    const second = screen.getByRole('button', { name: 'Germany 2' });
-    expect(within(first).getByTestId('server-row-flag').props.source).toBe(circleFlagPictures.de);
+    const first = screen.getByTestId(`server-row-frame-${catalogue[0]!.id}`);
+    const second = screen.getByTestId(`server-row-frame-${catalogue[1]!.id}`);
+    expect(screen.getByRole('button', { name: 'Germany 1' })).toBeTruthy();
+    expect(within(first).getByTestId('server-row-flag', { includeHiddenElements: true }).props.source).toBe(
+      circleFlagPictures.de,
+    );
     const colours = (row: typeof first) => ({
-      dot: StyleSheet.flatten(within(row).getByTestId('server-row-dot').props.style).backgroundColor,
+      dot: StyleSheet.flatten(
+        within(row).getByTestId('server-row-dot', { includeHiddenElements: true }).props.style,
+      ).backgroundColor,
       text: StyleSheet.flatten(within(row).getByText(/Germany/).props.style).color,
-      count: within(row).getByText(/^\d+$/).props.children,
+      count: within(row).getByText(/^\d+$/, { includeHiddenElements: true }).props.children,
     });
     expect(colours(first)).toEqual({ dot: '#84cc16', text: themeEnum.FOCUSED_TEXT_COLOR, count: 0 });
     expect(colours(second)).toEqual({ dot: '#f59e0b', text: themeEnum.FOCUSED_COLOR, count: 6 });
@@ -264,5 +261,16 @@ describe('server list: refresh and notice', () => {
     renderWithStore(<TestServersNotice />, setupStore(services));
     await press(screen.getByRole('link', { name: 'Get it on Google Play' }));
     expect(services.links.opened).toEqual(['https://play.google.com/store/apps/details?id=com.zelmora.vpn']);
+  });
+});
+
+describe('server list: the store badge without its picture', () => {
+  it('says in words where it leads', () => {
+    renderWithStore(<TestServersNotice />, setupStore(createFakeServices()));
+    const badge = screen.getByRole('link', { name: 'Get it on Google Play' });
+    expect(within(badge).queryByText('Get it on Google Play')).toBeNull();
+    act(() => screen.getByTestId('store-badge-picture').props.onError({ nativeEvent: {} }));
+    expect(within(badge).getByText('Get it on Google Play')).toBeTruthy();
+    expect(screen.queryByTestId('store-badge-picture')).toBeNull();
   });
 });

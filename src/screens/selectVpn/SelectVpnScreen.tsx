@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useFetchFreeVPN } from '@/catalogue/useFetchFreeVPN';
-import { themeEnum } from '@/types';
+import { CONTENT_COLUMN, themeEnum } from '@/types';
 import { CountryEntry } from './CountryEntry';
 import { EmptyList } from './EmptyList';
 import type { CountryGroup } from './listModel';
@@ -50,6 +50,7 @@ export function SelectVpnScreen() {
     <FlatList
       testID="select-vpn-screen"
       style={styles.screen}
+      contentContainerStyle={styles.content}
       data={countries}
       renderItem={renderCountry}
       keyExtractor={countryKey}
@@ -78,4 +79,5 @@ export function SelectVpnScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
+  content: CONTENT_COLUMN,
 });

@@ -20,42 +20,52 @@ export const ServerRow = memo(function ServerRow({ server }: ServerRowProps) {
   const color = rowTextColor(server.countErrorConnection);
   const dot = dotColor(server.countErrorConnection);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: String(server.countErrorConnection) }}
-      accessibilityState={{ busy: isConfigLoading }}
-      testID={`server-row-${server.id}`}
-      onPress={onSelectServer}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && { backgroundColor: isConfigLoading ? 'transparent' : themeEnum.FOCUSED_COLOR },
-      ]}
-    >
-      <View style={styles.left}>
+    <View style={styles.frame} testID={`server-row-frame-${server.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: String(server.countErrorConnection) }}
+        accessibilityState={{ busy: isConfigLoading }}
+        testID={`server-row-${server.id}`}
+        onPress={onSelectServer}
+        style={({ pressed }) => [
+          styles.row,
+          pressed && { backgroundColor: isConfigLoading ? 'transparent' : themeEnum.FOCUSED_COLOR },
+        ]}
+      >
         <CircleFlag code={server.country} size={24} testID="server-row-flag" />
         <AppText style={[styles.text, { color }]} numberOfLines={1}>
           {label}
         </AppText>
-      </View>
-      <View style={styles.right}>
+      </Pressable>
+      {/* Drawn over the row's right end, outside the button: the button's name is what it shows, and
+          the count reaches screen readers as its value. */}
+      <View style={styles.right} pointerEvents="none" aria-hidden>
         <View testID="server-row-dot" style={[styles.dot, { backgroundColor: dot ?? 'transparent' }]} />
         <AppText style={[styles.text, { color }]}>{server.countErrorConnection}</AppText>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  frame: { justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: 12,
     minHeight: 52,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    // Room for the dot and the count.
+    paddingRight: 72,
   },
-  left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  right: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   text: { fontSize: 16 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

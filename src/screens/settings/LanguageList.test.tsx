@@ -12,14 +12,6 @@ import { SettingsScreen } from './SettingsScreen';
 
 captureErrorLogEachTest();
 
-// The list opens once it has measured where it stands; the test renderer's views measure nothing.
-const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
-beforeEach(() => {
-  nativeMethods.measureInWindow.mockImplementation((report: (...box: number[]) => void) =>
-    report(180, 400, 160, 44),
-  );
-});
-
 function settings({ user = aUser(), locale = 'en-US' }: { user?: User; locale?: string } = {}) {
   const services = createFakeServices();
   services.locale.identifier = locale;
@@ -38,7 +30,7 @@ const list = () => screen.getByTestId('language-list');
 
 function openList() {
   fireEvent.press(list());
-  return screen.getByTestId('language-list flatlist');
+  return screen.getByTestId('language-dialog flatlist');
 }
 
 function pick(value: string) {
@@ -51,7 +43,7 @@ const itemValues = (open: ReturnType<typeof openList>) =>
   within(open)
     .queryAllByTestId(/^language-item-/)
     .map((item) => String(item.props.testID).replace('language-item-', ''));
-const shownFlag = () => within(list()).getByTestId(/^flag-/).props.testID;
+const shownFlag = () => within(list()).getByTestId(/^flag-/, { includeHiddenElements: true }).props.testID;
 
 /** An English device whose interface follows it. */
 const followingEnglishDevice = () => settings({ user: aUser({ language: 'gb', isSystemLanguage: true }) });
@@ -112,7 +104,9 @@ describe('the language list', () => {
       settings({ user: aUser({ language: 'ru', isSystemLanguage: false }), locale });
       const systemItem = within(openList()).getByTestId('language-item-system');
       expect(within(systemItem).getByText(label)).toBeTruthy();
-      expect(within(systemItem).getByTestId('flag-system').props.source).toBe(countryFlags[flag]);
+      expect(
+        within(systemItem).getByTestId('flag-system', { includeHiddenElements: true }).props.source,
+      ).toBe(countryFlags[flag]);
     },
   );
 
@@ -130,10 +124,58 @@ describe('the language list', () => {
     expect(within(list()).getByText('System')).toBeTruthy();
   });
 
+  // Each language under its own name, whatever language the interface speaks.
+  const LANGUAGE_NAMES = {
+    RU: 'Русский',
+    UA: 'Українська',
+    GB: 'English',
+    JP: '日本語',
+    CN: '简体中文',
+    IN: 'हिंदी',
+    KR: '한국어',
+    DE: 'Deutsch',
+    ES: 'Español',
+    PT: 'Português',
+    ID: 'Bahasa Indonesia',
+  };
+
+  it.each([
+    { interface: 'English', language: 'gb', locale: 'en-US' },
+    { interface: 'Korean', language: 'kr', locale: 'ko-KR' },
+  ])('names the eleven languages in their own words in the $interface interface', ({ language, locale }) => {
+    settings({ user: aUser({ language, isSystemLanguage: true }), locale });
+    const shown = Object.fromEntries(
+      within(openList())
+        .queryAllByTestId(/^language-item-[A-Z]{2}$/)
+        .map((item) => [
+          String(item.props.testID).replace('language-item-', ''),
+          within(item)
+            .getAllByText(/\S/)
+            .map((text) => text.props.children)
+            .join(' '),
+        ]),
+    );
+    expect(shown).toEqual(LANGUAGE_NAMES);
+  });
+
   it('filters the open list by what is typed', () => {
     followingEnglishDevice();
     const open = openList();
     fireEvent.changeText(screen.getByTestId('language-filter'), 'deu');
     expect(itemValues(open)).toEqual(['DE']);
+  });
+
+  it.each([
+    { way: 'its close button', close: () => fireEvent.press(screen.getByRole('button', { name: 'Close' })) },
+    { way: 'a tap beside it', close: () => fireEvent.press(screen.getByTestId('language-dialog backdrop')) },
+    { way: 'a pick', close: () => pick('DE') },
+  ])('the open list is titled "Language" and closes by $way', ({ close }) => {
+    followingEnglishDevice();
+    openList();
+    expect(screen.getByRole('header', { name: 'Language' })).toBeTruthy();
+    expect(list().props.accessibilityState.expanded).toBe(true);
+    act(close);
+    expect(screen.queryByTestId('language-dialog flatlist')).toBeNull();
+    expect(list().props.accessibilityState.expanded).toBe(false);
   });
 });

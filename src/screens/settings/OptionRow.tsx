@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { SelectionMarker } from '@/components/SelectionMarker';
+import { spacePresses } from '@/components/spacePresses';
 import { TransText, useTranslatedText } from '@/components/TransText';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { themeEnum } from '@/types';
@@ -17,6 +18,7 @@ export function OptionRow({ option }: { option: SettingOption }) {
       accessibilityLabel={useTranslatedText(option.label)}
       aria-checked={selected}
       onPress={() => chooseOption(dispatch, option)}
+      {...spacePresses(() => chooseOption(dispatch, option))}
       style={styles.row}
     >
       <TransText dictionary={option.label} style={styles.label} />

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TransText } from '@/components/TransText';
-import { themeEnum } from '@/types';
+import { CONTENT_COLUMN, themeEnum } from '@/types';
 import { LanguageList } from './LanguageList';
 import { OptionRow } from './OptionRow';
 import { optionGroups } from './settingsRows';
@@ -30,7 +30,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeEnum.BODY_BACKGROUD_COLOR },
-  content: { padding: 12, gap: 10 },
+  content: { ...CONTENT_COLUMN, padding: 12, gap: 10 },
   group: { gap: 6 },
   languageRow: {
     flexDirection: 'row',

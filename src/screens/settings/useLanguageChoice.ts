@@ -1,10 +1,9 @@
 import { useCallback, useContext } from 'react';
 
-import { hasLanguageTexts, loadLanguageTexts, TranslationContext } from '@/i18n';
+import { deviceLanguageOf, hasLanguageTexts, loadLanguageTexts, TranslationContext } from '@/i18n';
 import { logError } from '@/lib/log';
 import { useAppStore } from '@/store/hooks';
 import { setIsSystemLanguage, setUserLanguage } from '@/store/userSlice';
-import { deviceLanguageOf } from './deviceLanguage';
 import { SYSTEM_LANGUAGE } from './languageItems';
 
 export interface LanguageChoice {

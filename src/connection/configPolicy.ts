@@ -1,36 +1,20 @@
 /**
- * Checks an OpenVPN client configuration before any engine sees it: reads the text the way
- * OpenVPN 2.6 itself reads it, and refuses one that would run programs, load code, touch files,
- * take over the engine's supervision, act as a server or listen for peers, or point at key files
- * where inline key material belongs. A configuration must be a client's (`client`, or `tls-client`
- * with `pull`) with at least one `remote`. Text over 256 KB or 5,000 lines is refused before it is
- * read, since OpenVPN's own reading of long files takes time that grows with the square of their
- * length. It only decides; the engine is handed the unchanged text.
- *
- * The tokeniser follows OpenVPN's own line reader: blanks are the C `isspace` set (so CRLF ends a
- * line cleanly), `#` and `;` start a comment only where a token could start, double quotes allow
- * `\\`, `\"` and escaped blanks, single quotes take everything literally, one leading `--` of the
- * directive is dropped, and a line holding nothing but `<name>` opens an inline block that the
- * first line starting (after blanks) with `</name>` closes. `setenv opt X ...` applies X, so X is
- * checked in its place. Directives are allowed from a list; anything else is refused, since a name
- * OpenVPN knows but this list does not could do anything.
+ * Decides whether an engine may run an OpenVPN client configuration: refuses one that would run
+ * programs, load code, touch files, take over the engine's supervision, act as a server or listen
+ * for peers, or point at key files where inline key material belongs. A configuration must be a
+ * client's (`client`, or `tls-client` with `pull`) with at least one `remote` off this device and its
+ * networks, a `cipher` the phone engine can run, and routes that stay in the tunnel. Directives are
+ * allowed from a list; anything else is refused, since a name OpenVPN knows but this list does not
+ * could do anything. It only decides; the engine is handed the unchanged text.
  */
-import { isLocalAddress } from './localAddress';
-
-/** The largest configuration read, in bytes of UTF-8. */
-export const MAX_CONFIG_BYTES = 256 * 1024;
-/** The most lines a configuration may have. */
-export const MAX_CONFIG_LINES = 5000;
-
-export interface ConfigDirective {
-  /** 1-based line of the directive (of its opening tag for an inline block). */
-  line: number;
-  /** The directive's name, after OpenVPN's removal of one leading `--`. */
-  name: string;
-  args: string[];
-  /** The text between `<name>` and `</name>`; undefined for a plain directive. */
-  inline?: string;
-}
+import { isLocalAddress, isNumericAddress, parseIpv4 } from './localAddress';
+import {
+  appliedDirective,
+  parseConfiguration,
+  parseLines,
+  sizeProblem,
+  type ConfigDirective,
+} from './configReader';
 
 /** A refusal: its reason, and the 1-based line it concerns unless it concerns the whole text. */
 export interface ConfigRefusal {
@@ -40,146 +24,6 @@ export interface ConfigRefusal {
 }
 
 export type ConfigCheck = { ok: true } | ConfigRefusal;
-
-type Parsed = { ok: true; directives: ConfigDirective[] } | { ok: false; line: number; reason: string };
-
-/**
- * OpenVPN reads lines in chunks of at most 255 bytes; a longer line is split, and inside an inline
- * block the second piece can close the block early. Lines are kept below that limit.
- */
-const MAX_LINE_BYTES = 254;
-
-const isBlank = (c: string): boolean =>
-  c === ' ' || c === '\t' || c === '\n' || c === '\v' || c === '\f' || c === '\r';
-
-/** Bytes of the text in UTF-8, the encoding the configuration file is written in. */
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-function trimLeadingBlanks(text: string): string {
-  let start = 0;
-  while (start < text.length && isBlank(text.charAt(start))) start += 1;
-  return text.slice(start);
-}
-
-const State = { Initial: 0, Unquoted: 1, DoubleQuoted: 2, SingleQuoted: 3 } as const;
-type ParseState = (typeof State)[keyof typeof State];
-
-/** Splits one line into tokens; null when OpenVPN would reject the line's quoting or escapes. */
-export function tokenizeLine(line: string): string[] | null {
-  const tokens: string[] = [];
-  let state: ParseState = State.Initial;
-  let backslash = false;
-  let token = '';
-  // One step past the end stands for the terminating NUL, which counts as a blank.
-  for (let i = 0; i <= line.length; i += 1) {
-    const end = i === line.length;
-    const c = end ? '' : line.charAt(i);
-    const blank = end || isBlank(c);
-    let out = '';
-    if (!backslash && c === '\\' && state !== State.SingleQuoted) {
-      backslash = true;
-    } else {
-      let done = false;
-      if (state === State.Initial) {
-        if (!blank) {
-          if (c === '#' || c === ';') break;
-          if (!backslash && c === '"') state = State.DoubleQuoted;
-          else if (!backslash && c === "'") state = State.SingleQuoted;
-          else {
-            out = c;
-            state = State.Unquoted;
-          }
-        }
-      } else if (state === State.Unquoted) {
-        if (!backslash && blank) done = true;
-        else out = c;
-      } else if (state === State.DoubleQuoted) {
-        if (!backslash && c === '"') done = true;
-        else out = c;
-      } else if (c === "'") {
-        done = true;
-      } else {
-        out = c;
-      }
-      if (done) {
-        tokens.push(token);
-        token = '';
-        state = State.Initial;
-      }
-      if (backslash && out !== '' && !(out === '\\' || out === '"' || isBlank(out))) return null;
-      backslash = false;
-    }
-    token += out;
-  }
-  return state === State.Initial ? tokens : null;
-}
-
-function parseLines(lines: string[], firstLine: number): Parsed {
-  const directives: ConfigDirective[] = [];
-  for (let i = 0; i < lines.length; i += 1) {
-    const lineNumber = firstLine + i;
-    const tokens = tokenizeLine(lines[i] ?? '');
-    if (tokens === null)
-      return { ok: false, line: lineNumber, reason: 'quoting or escapes that cannot be read' };
-    const first = tokens[0];
-    if (first === undefined) continue;
-    const name = first.length >= 3 && first.startsWith('--') ? first.slice(2) : first;
-    if (tokens.length === 1 && name.length >= 2 && name.startsWith('<') && name.endsWith('>')) {
-      const tag = name.slice(1, -1);
-      const close = `</${tag}>`;
-      let endLine = -1;
-      for (let j = i + 1; j < lines.length; j += 1) {
-        if (trimLeadingBlanks(lines[j] ?? '').startsWith(close)) {
-          endLine = j;
-          break;
-        }
-      }
-      if (endLine < 0) return { ok: false, line: lineNumber, reason: 'an inline block that is never closed' };
-      const content = lines.slice(i + 1, endLine).map((text) => `${text}\n`);
-      directives.push({ line: lineNumber, name: tag, args: [], inline: content.join('') });
-      i = endLine;
-      continue;
-    }
-    directives.push({ line: lineNumber, name, args: tokens.slice(1) });
-  }
-  return { ok: true, directives };
-}
-
-/** Why the text is too large to be read at all, if it is; linear in the text's length. */
-function sizeProblem(text: string): string | undefined {
-  // No UTF-8 text has fewer bytes than UTF-16 units, so a long text is refused without counting.
-  if (text.length > MAX_CONFIG_BYTES || utf8Length(text) > MAX_CONFIG_BYTES) {
-    return `a text over ${MAX_CONFIG_BYTES} bytes`;
-  }
-  let lines = text.length > 0 && !text.endsWith('\n') ? 1 : 0;
-  for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n', end + 1)) {
-    lines += 1;
-    if (lines > MAX_CONFIG_LINES) return `a text over ${MAX_CONFIG_LINES} lines`;
-  }
-  return undefined;
-}
-
-/** Reads a whole configuration into directives, refusing text OpenVPN would read differently. */
-export function parseConfiguration(text: string): Parsed {
-  const nul = text.indexOf('\0');
-  if (nul >= 0) return { ok: false, line: text.slice(0, nul).split('\n').length, reason: 'a NUL byte' };
-  const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
-  const lines = body.split('\n');
-  if (lines[lines.length - 1] === '') lines.pop();
-  for (let i = 0; i < lines.length; i += 1) {
-    if (utf8Length(lines[i] ?? '') > MAX_LINE_BYTES) {
-      return { ok: false, line: i + 1, reason: `a line longer than ${MAX_LINE_BYTES} bytes` };
-    }
-  }
-  return parseLines(lines, 1);
-}
 
 /** A set of the blank-separated words of a text. */
 function words(text: string): Set<string> {
@@ -283,8 +127,12 @@ interface CheckContext {
   client: boolean;
   tlsClient: boolean;
   pull: boolean;
-  /** A `remote`, at top level or in a connection profile, was read. */
-  remote: boolean;
+  /** The hosts of every `remote`, at top level or in a connection profile. */
+  remotes: string[];
+  /** A top-level `cipher` was read. */
+  cipher: boolean;
+  /** Host routes through the local network's gateway; each must lead to a `remote`. */
+  bypasses: { line: number; network: string }[];
 }
 
 const refuse = (line: number, name: string, reason: string): Verdict => ({
@@ -293,16 +141,60 @@ const refuse = (line: number, name: string, reason: string): Verdict => ({
   reason: `"${name}" ${reason}`,
 });
 
-function checkDirective(directive: ConfigDirective, context: CheckContext, inProfile: boolean): Verdict {
-  let { name, args } = directive;
-  const { line, inline } = directive;
-  // `setenv opt X ...` applies X (ignoring it only if unknown): check X in its place.
-  while (name === 'setenv' && inline === undefined && args[0] === 'opt') {
-    const inner = args[1];
-    if (inner === undefined) return { refused: false };
-    name = inner;
-    args = args.slice(2);
+const PAST_TUNNEL = 'sends traffic past the tunnel';
+
+/** Route gateways that keep the route in the tunnel: the default (the tunnel's) or the tunnel's by name. */
+const TUNNEL_GATEWAYS = new Set(['default', 'vpn_gateway']);
+
+/** Flags of `redirect-gateway` and `redirect-private` that send traffic around the tunnel. */
+const LEAKING_REDIRECT_FLAGS = new Set(['bypass-dns', 'local']);
+
+/**
+ * The phone engine runs configurations in its 2.3-peer mode, which takes the data cipher from
+ * `cipher` alone and refuses BF-CBC (OpenVPN's old default, used when `cipher` is missing).
+ */
+const REFUSED_CIPHER = 'bf-cbc';
+
+/** One host as a resolver compares it: numeric IPv4 by value, anything else by its lower-case text. */
+function hostKey(host: string): string {
+  const v4 = parseIpv4(host);
+  return v4 === undefined ? host.replace(/^\[(.*)\]$/, '$1').toLowerCase() : `v4:${v4}`;
+}
+
+/**
+ * Routes, gateways and redirect flags: a route may name no gateway or the tunnel's; the local
+ * network's gateway (`net_gateway`) only carries a host route to the server itself, which OpenVPN
+ * also adds on its own for `redirect-gateway`.
+ */
+function checkRouting(name: string, args: string[], line: number, context: CheckContext): Verdict {
+  if (name === 'route') {
+    const [network = '', netmask, gateway] = args;
+    if (gateway === undefined || TUNNEL_GATEWAYS.has(gateway)) return { refused: false };
+    const hostRoute = netmask === undefined || netmask === 'default' || netmask === '255.255.255.255';
+    if (gateway === 'net_gateway' && hostRoute) {
+      context.bypasses.push({ line, network });
+      return { refused: false };
+    }
+    return refuse(line, name, PAST_TUNNEL);
   }
+  // The tunnel's IPv6 gateway is the default; an explicit one leads elsewhere.
+  if (name === 'route-ipv6' && args[1] !== undefined) return refuse(line, name, PAST_TUNNEL);
+  // The tunnel's gateway is the server's to push; `dhcp` takes it from the tunnel's adapter.
+  if (name === 'route-gateway' && args[0] !== 'dhcp') return refuse(line, name, PAST_TUNNEL);
+  if (name === 'route-ipv6-gateway') return refuse(line, name, PAST_TUNNEL);
+  if (
+    (name === 'redirect-gateway' || name === 'redirect-private') &&
+    args.some((flag) => LEAKING_REDIRECT_FLAGS.has(flag))
+  ) {
+    return refuse(line, name, PAST_TUNNEL);
+  }
+  return { refused: false };
+}
+
+function checkDirective(directive: ConfigDirective, context: CheckContext, inProfile: boolean): Verdict {
+  const applied = appliedDirective(directive);
+  if (applied === undefined) return { refused: false };
+  const { line, inline, name, args } = applied;
 
   if (name === 'connection') {
     if (inline === undefined) return refuse(line, name, 'must be an inline block');
@@ -329,9 +221,12 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   if (name === 'mode' && args[0] !== 'p2p') return refuse(line, name, 'is a server option');
   if (name === 'proto' && listensOn(args[0])) return refuse(line, name, 'listens for peers');
   if (name === 'remote' && listensOn(args[2])) return refuse(line, name, 'listens for peers');
-  if ((name === 'http-proxy' || name === 'socks-proxy') && isLocalAddress(args[0] ?? '')) {
+  const proxy = name === 'http-proxy' || name === 'socks-proxy';
+  if ((name === 'remote' || proxy) && isLocalAddress(args[0] ?? '')) {
     return refuse(line, name, 'points at this device or a local network');
   }
+  // A free catalogue's server needs no proxy of its own, and a name may resolve to a local address.
+  if (proxy && !isNumericAddress(args[0] ?? '')) return refuse(line, name, 'names its proxy by a host name');
   if (name === 'http-proxy' && args[2] !== undefined && args[2] !== 'auto' && args[2] !== 'auto-nct') {
     return refuse(line, name, 'names a file where inline key material belongs');
   }
@@ -342,12 +237,18 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   if (profileTiming && context.hasProfiles) {
     return refuse(line, name, 'sets connection timing in a configuration with connection profiles');
   }
-  if (name === 'remote') context.remote = true;
+  const routing = checkRouting(name, args, line, context);
+  if (routing.refused) return routing;
+  if (name === 'cipher' && (args[0] ?? '').toLowerCase() === REFUSED_CIPHER) {
+    return refuse(line, name, 'names BF-CBC, which the phone engine refuses');
+  }
+  if (name === 'remote') context.remotes.push(hostKey(args[0] ?? ''));
   // OpenVPN does not take these inside a connection profile.
   if (!inProfile) {
     if (name === 'client') context.client = true;
     if (name === 'tls-client') context.tlsClient = true;
     if (name === 'pull') context.pull = true;
+    if (name === 'cipher') context.cipher = true;
   }
   return { refused: false };
 }
@@ -373,7 +274,9 @@ export function checkConfiguration(text: string): ConfigCheck {
     client: false,
     tlsClient: false,
     pull: false,
-    remote: false,
+    remotes: [],
+    cipher: false,
+    bypasses: [],
   };
   for (const directive of parsed.directives) {
     const verdict = checkDirective(directive, context, false);
@@ -383,7 +286,13 @@ export function checkConfiguration(text: string): ConfigCheck {
   if (!context.client && !(context.tlsClient && context.pull)) {
     return { ok: false, reason: 'not a client: no "client", nor "tls-client" with "pull"' };
   }
-  if (!context.remote) return { ok: false, reason: 'no "remote" to connect to' };
+  if (context.remotes.length === 0) return { ok: false, reason: 'no "remote" to connect to' };
+  if (!context.cipher) return { ok: false, reason: 'no "cipher", which the phone engine needs' };
+  const remotes = new Set(context.remotes);
+  const stray = context.bypasses.find(
+    ({ network }) => network !== 'remote_host' && !remotes.has(hostKey(network)),
+  );
+  if (stray !== undefined) return { ok: false, line: stray.line, reason: `"route" ${PAST_TUNNEL}` };
   return { ok: true };
 }
 

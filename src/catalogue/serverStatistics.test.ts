@@ -1,6 +1,6 @@
 import { aServer } from '../../test/builders';
 import type { VpnServer } from '@/types';
-import { withFailure, withSuccess } from './serverStats';
+import { withFailure, withSuccess } from './serverStatistics';
 
 const server = (fields: Partial<VpnServer>): VpnServer => aServer({ id: 's1', ...fields });
 

@@ -1,32 +1,9 @@
-import { BASE, DISGUISES, FORBIDDEN, joinLines as join } from '../../test/lab/configDisguises';
-import {
-  checkConfiguration,
-  MAX_CONFIG_BYTES,
-  MAX_CONFIG_LINES,
-  refusalText,
-  tokenizeLine,
-} from './configCheck';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join as joinPath } from 'node:path';
 
-describe('tokenizeLine reads a line as OpenVPN 2.6 does', () => {
-  it.each<{ line: string; tokens: string[] | null }>([
-    { line: 'remote  vpn.example 1194 # comment', tokens: ['remote', 'vpn.example', '1194'] },
-    { line: 'remote vpn.example;x', tokens: ['remote', 'vpn.example;x'] },
-    { line: '; up /bin/sh', tokens: [] },
-    { line: '\\#up /bin/sh', tokens: [] },
-    { line: '\t\v\f up\r', tokens: ['up'] },
-    { line: '"u"p x', tokens: ['u', 'p', 'x'] },
-    { line: 'ab"cd"', tokens: ['ab"cd"'] },
-    { line: 'up "/bin/a b" \'c\\d\'', tokens: ['up', '/bin/a b', 'c\\d'] },
-    { line: 'up /bin/a\\ b "q\\"q"', tokens: ['up', '/bin/a b', 'q"q'] },
-    { line: '\\ up x', tokens: ['up', 'x'] },
-    { line: '\\"up', tokens: ['"up'] },
-    { line: 'u\\p', tokens: null },
-    { line: 'up "/bin/sh', tokens: null },
-    { line: "up '/bin/sh", tokens: null },
-  ])('$line', ({ line, tokens }) => {
-    expect(tokenizeLine(line)).toEqual(tokens);
-  });
-});
+import { BASE, DISGUISES, FORBIDDEN, joinLines as join } from '../../test/lab/configDisguises';
+import { checkConfiguration, refusalText } from './configPolicy';
+import { MAX_CONFIG_BYTES, MAX_CONFIG_LINES } from './configReader';
 
 describe('a forbidden directive is refused in every disguise', () => {
   const cases = DISGUISES.flatMap((disguise) =>
@@ -70,7 +47,7 @@ describe('a tls-crypt-v2 server key is refused wherever inline key material may 
     },
     {
       form: 'a connection profile',
-      lines: ['<connection>', 'remote 10.231.2.2 1194', ...block(serverKey), '</connection>'],
+      lines: ['<connection>', 'remote 198.18.2.2 1194', ...block(serverKey), '</connection>'],
       line: 3,
     },
     { form: 'CRLF line ends', lines: block(serverKey), line: 1, eol: '\r\n' },
@@ -89,19 +66,19 @@ describe('a tls-crypt-v2 server key is refused wherever inline key material may 
 
 describe('only a client that connects out is accepted', () => {
   const keys = BASE.slice(BASE.indexOf('<ca>'));
-  const options = ['dev tun', 'proto udp', 'nobind', 'remote-cert-tls server', ...keys];
+  const options = ['dev tun', 'proto udp', 'nobind', 'remote-cert-tls server', 'cipher AES-256-GCM', ...keys];
   const notClient = 'not a client: no "client", nor "tls-client" with "pull"';
 
   it.each([
-    { form: 'no client directive', lines: ['remote 10.0.0.1 1194', ...options], reason: notClient },
+    { form: 'no client directive', lines: ['remote 203.0.113.1 1194', ...options], reason: notClient },
     {
       form: '"tls-client" without "pull", which binds the OpenVPN port',
-      lines: ['tls-client', 'remote 10.0.0.1 1194', ...options],
+      lines: ['tls-client', 'remote 203.0.113.1 1194', ...options],
       reason: notClient,
     },
     {
       form: '"client" inside a connection profile only, where OpenVPN does not take it',
-      lines: ['<connection>', 'client', 'remote 10.0.0.1 1194', '</connection>', ...options],
+      lines: ['<connection>', 'client', 'remote 203.0.113.1 1194', '</connection>', ...options],
       reason: notClient,
     },
     { form: 'no remote', lines: ['client', ...options], reason: 'no "remote" to connect to' },
@@ -110,16 +87,197 @@ describe('only a client that connects out is accepted', () => {
   });
 
   it.each([
-    { form: '"client"', lines: ['client', 'remote 10.0.0.1 1194'] },
-    { form: '"tls-client" with "pull"', lines: ['tls-client', 'pull', 'remote 10.0.0.1 1194'] },
-    { form: '"client" set through setenv opt', lines: ['setenv opt client', 'remote 10.0.0.1 1194'] },
+    { form: '"client"', lines: ['client', 'remote 203.0.113.1 1194'] },
+    { form: '"tls-client" with "pull"', lines: ['tls-client', 'pull', 'remote 203.0.113.1 1194'] },
+    { form: '"client" set through setenv opt', lines: ['setenv opt client', 'remote 203.0.113.1 1194'] },
     {
       form: 'remotes in connection profiles only',
-      lines: ['client', '<connection>', 'remote 10.0.0.1 1194 udp', '</connection>'],
+      lines: ['client', '<connection>', 'remote 203.0.113.1 1194 udp', '</connection>'],
     },
-    { form: '"port", which names the remote port only', lines: ['client', 'remote 10.0.0.1', 'port 443'] },
+    { form: '"port", which names the remote port only', lines: ['client', 'remote 203.0.113.1', 'port 443'] },
   ])('accepts $form', ({ lines }) => {
     expect(checkConfiguration(join([...lines, ...options]))).toEqual({ ok: true });
+  });
+});
+
+/** BASE without its cipher line, so that a case can give its own. */
+const BASE_WITHOUT_CIPHER = BASE.filter((line) => !line.startsWith('cipher '));
+
+/** A refusal at `line` with `reason`, whose one-line text shows none of `values`. */
+function expectRefusal(text: string, line: number | undefined, reason: string, values: string[] = []) {
+  const check = checkConfiguration(text);
+  expect(check).toEqual(line === undefined ? { ok: false, reason } : { ok: false, line, reason });
+  const logged = check.ok ? '' : refusalText(check);
+  for (const value of values) expect(logged).not.toContain(value);
+}
+
+describe('a remote on this device or its networks is refused in every spelling the resolver reads', () => {
+  const hosts = [
+    '127.0.0.1',
+    '2130706433',
+    '0x7f.1',
+    '0177.1',
+    '::ffff:7f00:1',
+    '::ffff:127.0.0.1',
+    '::127.0.0.1',
+    '::1',
+    '[::1]',
+    '::',
+    '0.0.0.0',
+    '0',
+    'localhost',
+    'LOCALHOST.',
+    'vpn.localhost',
+    'ip6-localhost',
+    'router.local',
+    '10.1.2.3',
+    '172.20.0.1',
+    '192.168.1.10',
+    '169.254.169.254',
+    'fe80::1%eth0',
+    'fd00::1',
+    '224.0.0.1',
+    'ff02::1',
+    '255.255.255.255',
+  ];
+  const forms = [
+    { form: 'at top level', lines: (host: string) => [`remote "${host}" 8080 tcp`, ...BASE], line: 1 },
+    {
+      form: 'in a connection profile',
+      lines: (host: string) => [...BASE, '<connection>', `remote ${host} 1194`, '</connection>'],
+      line: BASE.length + 2,
+    },
+    { form: 'through setenv opt', lines: (host: string) => [`setenv opt remote ${host}`, ...BASE], line: 1 },
+  ];
+  const cases = hosts.flatMap((host) => forms.map((form) => ({ host, ...form })));
+
+  it.each(cases)('$host $form', ({ host, lines, line }) => {
+    expectRefusal(join(lines(host)), line, '"remote" points at this device or a local network', [host]);
+  });
+
+  it('reads a quoted host as inet_aton does, up to its first blank', () => {
+    expectRefusal(
+      join(['remote "127.0.0.1 x" 1194', ...BASE]),
+      1,
+      '"remote" points at this device or a local network',
+    );
+  });
+
+  it.each(['203.0.113.7 1194', 'vpn.example.com 443 tcp', '2001:db8::7 1194 udp6', 'localhost.example.com'])(
+    'accepts remote %s',
+    (remote) => {
+      expect(checkConfiguration(join([...BASE, `remote ${remote}`]))).toEqual({ ok: true });
+    },
+  );
+});
+
+describe('a route past the tunnel is refused', () => {
+  it.each([
+    {
+      label: 'the first half of the address space via a host on the LAN',
+      route: 'route 0.0.0.0 128.0.0.0 192.168.1.1',
+    },
+    { label: 'the other half via a host on the LAN', route: 'route 128.0.0.0 128.0.0.0 192.168.1.1' },
+    { label: 'a network via a public gateway', route: 'route 198.51.100.0 255.255.255.0 203.0.113.1' },
+    { label: 'everything via the local gateway', route: 'route 0.0.0.0 0.0.0.0 net_gateway' },
+    { label: 'a network via the local gateway', route: 'route 10.0.0.0 255.0.0.0 net_gateway 5' },
+    { label: 'a route set through setenv opt', route: 'setenv opt route 0.0.0.0 128.0.0.0 192.168.1.1' },
+    { label: 'an IPv6 route via an explicit gateway', route: 'route-ipv6 ::/1 fe80::1' },
+    { label: 'the route gateway set to a LAN host', route: 'route-gateway 192.168.1.1' },
+    { label: 'the IPv6 route gateway set', route: 'route-ipv6-gateway fe80::1' },
+    { label: 'redirect-gateway bypassing DNS', route: 'redirect-gateway def1 bypass-dns' },
+    { label: 'redirect-gateway without the route to the server', route: 'redirect-gateway local def1' },
+    { label: 'redirect-private bypassing DNS', route: 'redirect-private bypass-dns' },
+  ])('$label', ({ route }) => {
+    const [name = ''] = route.replace('setenv opt ', '').split(' ');
+    expectRefusal(join([...BASE, route]), BASE.length + 1, `"${name}" sends traffic past the tunnel`, [
+      '192.168',
+    ]);
+  });
+
+  it.each([
+    {
+      label: 'a host route via the local gateway to no remote',
+      route: 'route 203.0.113.99 255.255.255.255 net_gateway',
+    },
+    { label: 'the same with the default host mask', route: 'route 203.0.113.99 default net_gateway' },
+  ])('$label, found once every remote is known', ({ route }) => {
+    expectRefusal(join([route, ...BASE]), 1, '"route" sends traffic past the tunnel');
+  });
+
+  it.each([
+    'redirect-gateway def1',
+    'redirect-gateway def1 bypass-dhcp',
+    'redirect-gateway def1 ipv6 block-local',
+    'route 192.0.2.0 255.255.255.0',
+    'route 192.0.2.0 255.255.255.0 vpn_gateway',
+    'route 192.0.2.0 255.255.255.0 default 5',
+    'route remote_host 255.255.255.255 net_gateway',
+    'route 198.18.1.2 255.255.255.255 net_gateway',
+    'route 0306.18.1.2 default net_gateway',
+    'route-ipv6 2001:db8::/32',
+    'route-gateway dhcp',
+  ])('accepts %s', (route) => {
+    expect(checkConfiguration(join([route, ...BASE]))).toEqual({ ok: true });
+  });
+});
+
+describe('a proxy must be given by its address', () => {
+  it.each(['http-proxy proxy.example 3128', 'http-proxy vm 8080 auto', 'socks-proxy proxy.example 1080'])(
+    'refuses %s',
+    (proxy) => {
+      const [name = ''] = proxy.split(' ');
+      expectRefusal(join([...BASE, proxy]), BASE.length + 1, `"${name}" names its proxy by a host name`, [
+        'proxy.example',
+      ]);
+    },
+  );
+});
+
+describe("the phone engine's cipher", () => {
+  it.each([
+    {
+      label: 'no cipher line',
+      lines: BASE_WITHOUT_CIPHER,
+      line: undefined,
+      reason: 'no "cipher", which the phone engine needs',
+    },
+    {
+      label: 'a cipher only in a connection profile, where OpenVPN does not take it',
+      lines: [
+        ...BASE_WITHOUT_CIPHER,
+        '<connection>',
+        'remote 203.0.113.1',
+        'cipher AES-256-GCM',
+        '</connection>',
+      ],
+      line: undefined,
+      reason: 'no "cipher", which the phone engine needs',
+    },
+    {
+      label: 'cipher BF-CBC',
+      lines: ['cipher BF-CBC', ...BASE_WITHOUT_CIPHER],
+      line: 1,
+      reason: '"cipher" names BF-CBC, which the phone engine refuses',
+    },
+    {
+      label: 'cipher bf-cbc after a good one',
+      lines: [...BASE, 'cipher bf-cbc'],
+      line: BASE.length + 1,
+      reason: '"cipher" names BF-CBC, which the phone engine refuses',
+    },
+    {
+      label: 'BF-CBC through setenv opt',
+      lines: [...BASE, 'setenv opt cipher BF-CBC'],
+      line: BASE.length + 1,
+      reason: '"cipher" names BF-CBC, which the phone engine refuses',
+    },
+  ])('refuses $label', ({ lines, line, reason }) => {
+    expectRefusal(join(lines), line, reason);
+  });
+
+  it.each(['AES-256-GCM', 'AES-128-CBC', 'CHACHA20-POLY1305'])('accepts cipher %s', (cipher) => {
+    expect(checkConfiguration(join([...BASE_WITHOUT_CIPHER, `cipher ${cipher}`]))).toEqual({ ok: true });
   });
 });
 
@@ -187,7 +345,7 @@ describe('other configurations OpenVPN would read differently or not at all', ()
   it.each([
     {
       label: 'a NUL byte',
-      text: join(['client', 'remote 10.0.0.1\0', 'up /tmp/x', ...BASE]),
+      text: join(['client', 'remote 203.0.113.1\0', 'up /tmp/x', ...BASE]),
       line: 2,
       reason: 'a NUL byte',
     },
@@ -212,7 +370,7 @@ describe('other configurations OpenVPN would read differently or not at all', ()
     { label: 'a bad escape', text: join(['u\\p /tmp/x', ...BASE]), line: 1, reason: 'cannot be read' },
     {
       label: 'an unclosed quote',
-      text: join(['remote "10.0.0.1', ...BASE]),
+      text: join(['remote "203.0.113.1', ...BASE]),
       line: 1,
       reason: 'cannot be read',
     },
@@ -236,7 +394,13 @@ describe('other configurations OpenVPN would read differently or not at all', ()
     },
     {
       label: 'connection timing beside connection profiles',
-      text: join(['server-poll-timeout 9999', '<connection>', 'remote 10.0.0.1', '</connection>', ...BASE]),
+      text: join([
+        'server-poll-timeout 9999',
+        '<connection>',
+        'remote 203.0.113.1',
+        '</connection>',
+        ...BASE,
+      ]),
       line: 1,
       reason: 'connection timing',
     },
@@ -245,7 +409,7 @@ describe('other configurations OpenVPN would read differently or not at all', ()
       text: join([
         ...BASE,
         '<connection>',
-        'remote 10.0.0.1',
+        'remote 203.0.113.1',
         'setenv SERVER_POLL_TIMEOUT 9999',
         '</connection>',
       ]),
@@ -257,7 +421,7 @@ describe('other configurations OpenVPN would read differently or not at all', ()
       text: join([
         '<connection>',
         '<connection>',
-        'remote 10.0.0.1',
+        'remote 203.0.113.1',
         '</connection>',
         '</connection>',
         ...BASE,
@@ -311,15 +475,15 @@ describe('ordinary client configurations are accepted', () => {
       ]),
     },
     {
-      label: 'with proxies outside the local networks',
-      text: join([...BASE, 'http-proxy 203.0.113.9 3128 auto', 'socks-proxy proxy.example 1080']),
+      label: 'with proxies given by public addresses',
+      text: join([...BASE, 'http-proxy 203.0.113.9 3128 auto', 'socks-proxy 2001:db8::9 1080']),
     },
     {
       label: 'with connection profiles and inline keys inside them',
       text: join([
         ...BASE,
         '<connection>',
-        'remote 10.0.0.1 1194 udp',
+        'remote 203.0.113.1 1194 udp',
         '<tls-crypt>',
         'AAAA',
         '</tls-crypt>',
@@ -332,5 +496,16 @@ describe('ordinary client configurations are accepted', () => {
     },
   ])('$label', ({ text }) => {
     expect(checkConfiguration(text)).toEqual({ ok: true });
+  });
+});
+
+describe("the demo catalogue's files, which the web preview connects with", () => {
+  const root = joinPath(__dirname, '..', '..', 'public', 'demo');
+  const files = readdirSync(root).flatMap((country) =>
+    readdirSync(joinPath(root, country)).map((name) => `${country}/${name}`),
+  );
+
+  it.each(files)('%s passes the check', (file) => {
+    expect(checkConfiguration(readFileSync(joinPath(root, file), 'utf8'))).toEqual({ ok: true });
   });
 });

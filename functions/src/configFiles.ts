@@ -1,0 +1,33 @@
+import { getDownloadURL, type getStorage } from 'firebase-admin/storage';
+
+type Bucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
+
+/** The configuration files in storage, one folder per country, as the backend needs them. */
+export interface ConfigFiles {
+  /** The names of the objects directly inside folder `country`. */
+  list(country: string): Promise<string[]>;
+  /** The address clients download `path` from ("DE/de1.ovpn"). */
+  downloadUrl(path: string): Promise<string>;
+  /** Deletes `path`; a path that is gone already is no failure. */
+  remove(path: string): Promise<void>;
+}
+
+/** A configuration file's path: a file name directly inside a two-letter country folder. */
+export function isConfigPath(path: string): boolean {
+  return /^[A-Z]{2}\/(?!\.\.?$)[^/]+$/.test(path);
+}
+
+/** The project's bucket through the admin SDK (every page of a listing; download tokens as the console makes them). */
+export function bucketFiles(bucket: Bucket): ConfigFiles {
+  return {
+    async list(country) {
+      const prefix = `${country}/`;
+      const [files] = await bucket.getFiles({ prefix, delimiter: '/', autoPaginate: true });
+      return files.map((file) => file.name.slice(prefix.length)).filter((name) => name !== '');
+    },
+    downloadUrl: (path) => getDownloadURL(bucket.file(path)),
+    async remove(path) {
+      await bucket.file(path).delete({ ignoreNotFound: true });
+    },
+  };
+}

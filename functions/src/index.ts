@@ -1,0 +1,46 @@
+/**
+ * The deployed functions: the fold of connect reports every 5 minutes and the daily reconciliation
+ * of the catalogue with storage (both schedules are settings). Each run is bounded and logs one
+ * summary line; a run that fails part way leaves what it did not commit for the next run.
+ */
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import * as logger from 'firebase-functions/logger';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+
+import { bucketFiles } from './configFiles';
+import { fold } from './fold';
+import type { Log } from './log';
+import { reconcile } from './reconcile';
+import { settings } from './settings';
+
+initializeApp();
+
+const log: Log = { info: (line) => logger.info(line), error: (line) => logger.error(line) };
+
+export const foldReports = onSchedule(
+  { schedule: settings.foldSchedule, region: settings.region, timeoutSeconds: 540, retryCount: 0 },
+  async () => {
+    await fold(getFirestore(), bucketFiles(getStorage().bucket()), {
+      batch: settings.foldBatch,
+      maxBatches: settings.foldMaxBatches,
+      budgetBytes: settings.listBudgetBytes,
+      entryMaxBytes: settings.entryMaxBytes,
+      log,
+    });
+  },
+);
+
+export const reconcileCatalogue = onSchedule(
+  {
+    schedule: settings.reconcileSchedule,
+    timeZone: 'UTC',
+    region: settings.region,
+    timeoutSeconds: 540,
+    retryCount: 1,
+  },
+  async () => {
+    await reconcile(getFirestore(), bucketFiles(getStorage().bucket()), { log });
+  },
+);

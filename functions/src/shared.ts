@@ -1,0 +1,18 @@
+/**
+ * What the backend takes from the app: the statistics arithmetic, the fold, the report's shape, the
+ * repeated-id rule, new-record titling and the country codes. One implementation each, imported
+ * from the app's sources; the build bundles them into the deployed code.
+ */
+export {
+  foldReports,
+  gateKey,
+  withinBudget,
+  type FoldReport,
+  type FoldResult,
+  type RemovedServer,
+} from '../../src/catalogue/reportFold';
+export { reportDocumentId, reportProblem, REPORTS_COLLECTION } from '../../src/catalogue/connectReport';
+export { repeatedIds } from '../../src/catalogue/repeatedIds';
+export { baseNumber, newServer } from '../../src/catalogue/newRecords';
+export { COUNTRY_CODES } from '../../src/catalogue/countryList';
+export type { VpnServer } from '../../src/types/records';

@@ -1,0 +1,139 @@
+/**
+ * What the backend's suites share: Google's Firestore emulator (the app's own launcher kit) reached
+ * with the admin SDK, records, reports and an in-memory bucket.
+ */
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../../test/firestoreEmulator';
+import type { ConfigFiles } from '../src/configFiles';
+import type { Log } from '../src/log';
+import type { VpnServer } from '../src/shared';
+
+export interface Backend {
+  emulator: FirestoreEmulator;
+  db: Firestore;
+  close(): Promise<void>;
+}
+
+/** An admin client of `emulator`, as the deployed functions are one of the project. */
+export function adminOf(
+  emulator: FirestoreEmulator,
+  name: string,
+): { db: Firestore; close(): Promise<void> } {
+  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  // The emulator needs no credentials: no lookup of the machine's cloud metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  const app: App = initializeApp({ projectId: emulator.projectId }, name);
+  return { db: getFirestore(app), close: () => deleteApp(app) };
+}
+
+/** The emulator and an admin client of it, or undefined (with one line) when this machine has none. */
+export async function startBackend(suite: string): Promise<Backend | undefined> {
+  const launcher = findFirestoreEmulator();
+  if (!launcher) {
+    process.stdout.write(`${suite}: Firestore emulator not found, the suite is skipped\n`);
+    return undefined;
+  }
+  const emulator = await startFirestoreEmulator(launcher);
+  const admin = adminOf(emulator, `${suite}-${process.pid}`);
+  return {
+    emulator,
+    db: admin.db,
+    async close() {
+      await admin.close();
+      await emulator.stop();
+    },
+  };
+}
+
+let counter = 0;
+/** A sound record of folder `country`, its file named by its url. */
+export function aServer(fields: Partial<VpnServer> = {}): VpnServer {
+  counter += 1;
+  const country = fields.country ?? 'DE';
+  const objectName = fields.objectName ?? `${country.toLowerCase()}${fields.title ?? counter}.ovpn`;
+  return {
+    id: `server-${counter}`,
+    IP: '',
+    url: `https://files.test/o/${encodeURIComponent(`${country}/${objectName}`)}`,
+    title: String(counter),
+    country,
+    objectName,
+    status: 'active',
+    lastConnectionTime: 0,
+    countErrorConnection: 0,
+    averageConnectionTime: 0,
+    countSuccessConnection: 0,
+    ...fields,
+  };
+}
+
+export const MINUTE = 29_000_000;
+
+/** Creates a report as a client would, past the rules, with the backend's time. */
+export async function addReport(
+  db: Firestore,
+  uid: string,
+  serverId: string,
+  outcome: { result: 'success'; elapsed: number } | { result: 'failure' },
+  minute = MINUTE,
+): Promise<string> {
+  const id = `${uid}_${serverId}_${minute}`;
+  await db
+    .collection('reports')
+    .doc(id)
+    .set({ uid, serverId, minute, ...outcome, createdAt: FieldValue.serverTimestamp() });
+  return id;
+}
+
+export async function servers(db: Firestore): Promise<VpnServer[]> {
+  return (await db.doc('data/servers').get()).get('servers') as VpnServer[];
+}
+
+export async function count(db: Firestore, collection: string): Promise<number> {
+  return (await db.collection(collection).get()).size;
+}
+
+/** A log that keeps its lines. */
+export function keptLog(): Log & { lines: string[] } {
+  const lines: string[] = [];
+  return { lines, info: (line) => lines.push(line), error: (line) => lines.push(`ERROR ${line}`) };
+}
+
+/** An in-memory bucket: path to download address; `failRemoves` / `failUrls` make calls fail. */
+export class MemoryFiles implements ConfigFiles {
+  readonly paths = new Set<string>();
+  readonly removes: string[] = [];
+  failRemoves = 0;
+  readonly failUrls = new Set<string>();
+  readonly failLists = new Set<string>();
+
+  constructor(paths: string[] = []) {
+    for (const path of paths) this.paths.add(path);
+  }
+
+  async list(country: string): Promise<string[]> {
+    if (this.failLists.has(country)) throw new Error(`listing ${country} refused`);
+    const prefix = `${country}/`;
+    return [...this.paths].filter((path) => path.startsWith(prefix)).map((path) => path.slice(prefix.length));
+  }
+
+  async downloadUrl(path: string): Promise<string> {
+    if (this.failUrls.has(path)) throw new Error(`no token for ${path}`);
+    return `https://files.test/o/${encodeURIComponent(path)}`;
+  }
+
+  async remove(path: string): Promise<void> {
+    if (this.failRemoves > 0) {
+      this.failRemoves -= 1;
+      throw new Error('storage unavailable');
+    }
+    this.removes.push(path);
+    this.paths.delete(path);
+  }
+}

@@ -1,0 +1,45 @@
+/**
+ * How the daily reconciliation titles and fills the record of a new configuration file; one
+ * implementation for the app (direct mode) and the backend (reports mode). It imports nothing at
+ * run time, so the backend's build can take it as it is.
+ */
+import type { VpnServer } from '@/types';
+
+/** The whole number a title begins with; 0 for a title that does not begin with a digit. */
+export function leadingNumber(title: string): number {
+  const digits = /^\d+/.exec(title);
+  return digits ? Number(digits[0]) : 0;
+}
+
+/**
+ * The number after which a country's new records are titled: the greatest leading number among the
+ * titles that stayed ("10" beats "9"), or 1 when none stayed. Titles with equal numbers give the
+ * same base, so their text order does not matter.
+ */
+export function baseNumber(stayed: readonly Pick<VpnServer, 'title'>[]): number {
+  if (stayed.length === 0) return 1;
+  return stayed.reduce((greatest, server) => Math.max(greatest, leadingNumber(server.title)), 0);
+}
+
+/** The record of a new file `objectName` in folder `country`, downloaded from `url`. */
+export function newServer(
+  id: string,
+  country: string,
+  objectName: string,
+  url: string,
+  title: number,
+): VpnServer {
+  return {
+    id,
+    IP: '',
+    url,
+    title: String(title),
+    country,
+    objectName,
+    status: 'active',
+    lastConnectionTime: 0,
+    countErrorConnection: 0,
+    averageConnectionTime: 0,
+    countSuccessConnection: 0,
+  };
+}
