@@ -37,7 +37,11 @@ export function Navigation() {
   // Drawn before the user record, its language and the language provider exist: the label speaks the
   // device's language (the start texts carry that label in every language).
   const loadingLabel = useMemo(
-    () => new Translator(loadedTexts(), 'gb').translate(deviceLanguageOf(store.context.services), 'Accessibility.loading'),
+    () =>
+      new Translator(loadedTexts(), 'gb').translate(
+        deviceLanguageOf(store.context.services),
+        'Accessibility.loading',
+      ),
     [store],
   );
 

@@ -40,7 +40,12 @@ describe('the circular flag', () => {
     expect(screen.getByTestId('flag').props.style).toEqual(
       expect.arrayContaining([{ width: 17, height: 17 }]),
     );
-    await waitFor(() => expect(screen.getByTestId('flag').props.source).toEqual(circleFlagPictures.de));
+    // Drawn, the flag is decorative (no name given): hidden from screen readers.
+    await waitFor(() =>
+      expect(screen.getByTestId('flag', { includeHiddenElements: true }).props.source).toEqual(
+        circleFlagPictures.de,
+      ),
+    );
     expect(flags.hasCircleFlags()).toBe(true);
   });
 

@@ -42,7 +42,7 @@ export function CircleFlag({ code, size = 64, style, testID, label }: CircleFlag
   const ready = useCircleFlags();
   const box = { width: size, height: size };
   const named = label ? { role: 'img' as const, 'aria-label': label } : { 'aria-hidden': true };
-  if (!ready) return <View style={[box, style]} testID={testID} {...named} />;
+  if (!ready) return <View style={[box, style]} testID={testID} {...(label ? named : {})} />;
   return (
     <Image
       source={circleFlagSource(code)}

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { LoadingView } from '@/components/LoadingView';
+import { useTranslatedText } from '@/components/TransText';
 import { logError } from '@/lib/log';
 import { ScreenLoadFailedView } from './ScreenLoadFailedView';
 
@@ -93,10 +94,11 @@ export function lazyScreen(name: string, load: Load): ComponentType {
         redraws.delete(redraw);
       };
     }, []);
+    const loadingLabel = useTranslatedText('Accessibility.loading');
     const Shown = shown;
     return (
       <RetryContext.Provider value={{ retry }}>
-        <Suspense fallback={<LoadingView />}>
+        <Suspense fallback={<LoadingView label={loadingLabel} />}>
           <Shown />
         </Suspense>
       </RetryContext.Provider>

@@ -35,10 +35,10 @@ export const texts = {
           cn: '听取您的意见、不断改进应用，对我们来说非常重要',
         },
         yes: {
-          cn: '是',
+          cn: '喜欢',
         },
         no: {
-          cn: '否',
+          cn: '不喜欢',
         },
       },
     },
@@ -55,7 +55,7 @@ export const texts = {
         cn: '正在检测...',
       },
       error: {
-        cn: '无法确定 IP',
+        cn: '无法获取 IP',
       },
     },
     ProtectionAlert: {
@@ -84,6 +84,9 @@ export const texts = {
       },
       currentIPLoading: {
         cn: '正在检查 IP 地址',
+      },
+      checkServicesDown: {
+        cn: '连接检测服务没有响应。\n连接保持不变',
       },
     },
     ConnectButton: {
@@ -411,7 +414,7 @@ export const texts = {
     },
   },
   systemLanguage: {
-    cn: '系统',
+    cn: '跟随系统',
   },
   Accessibility: {
     openMenu: {
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       cn: '在 Google Play 上获取',
+    },
+    loading: {
+      cn: '正在加载',
     },
   },
 } as const;

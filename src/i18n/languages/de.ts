@@ -63,7 +63,7 @@ export const texts = {
         de: 'Verbunden',
       },
       connecting: {
-        de: 'Verbinden',
+        de: 'Wird verbunden…',
       },
       notСonnected: {
         de: 'Nicht verbunden',
@@ -74,7 +74,7 @@ export const texts = {
         de: 'Wiederverbindung pausiert.\nIm ausgewählten Land gibt es keine aktiven Server',
       },
       isRequestTimeoutWithRecconect: {
-        de: 'Zeitüberschreitung. Neue Verbindung wird hergestellt...',
+        de: 'Zeitüberschreitung. Wird neu verbunden…',
       },
       isRequestTimeout: {
         de: 'Zeitüberschreitung, versuchen Sie einen anderen Server',
@@ -84,6 +84,9 @@ export const texts = {
       },
       currentIPLoading: {
         de: 'IP-Adresse wird überprüft',
+      },
+      checkServicesDown: {
+        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDie Verbindung bleibt bestehen',
       },
     },
     ConnectButton: {
@@ -126,7 +129,7 @@ export const texts = {
         de: 'Alphabetisch sortieren',
       },
       averageConnectionTime: {
-        de: 'Nach Verbindungsgeschwindigkeit sortieren',
+        de: 'Nach Geschwindigkeit sortieren',
       },
     },
     reconnection: {
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       de: 'Jetzt bei Google Play',
+    },
+    loading: {
+      de: 'Wird geladen',
     },
   },
 } as const;

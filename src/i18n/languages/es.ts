@@ -43,7 +43,7 @@ export const texts = {
       },
     },
     about: {
-      es: 'Acerca de la aplicación',
+      es: 'Acerca de',
     },
   },
   HomeScreen: {
@@ -52,7 +52,7 @@ export const texts = {
         es: 'Tu IP:',
       },
       loading: {
-        es: 'Determinando...',
+        es: 'Detectando...',
       },
       error: {
         es: 'No se pudo determinar la IP',
@@ -84,6 +84,9 @@ export const texts = {
       },
       currentIPLoading: {
         es: 'Comprobando la dirección IP',
+      },
+      checkServicesDown: {
+        es: 'Los servicios de comprobación de la conexión no responden.\nLa conexión se mantiene',
       },
     },
     ConnectButton: {
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       es: 'Disponible en Google Play',
+    },
+    loading: {
+      es: 'Cargando',
     },
   },
 } as const;

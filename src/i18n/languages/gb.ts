@@ -85,6 +85,9 @@ export const texts = {
       currentIPLoading: {
         gb: 'Checking the IP address',
       },
+      checkServicesDown: {
+        gb: 'The connection check services do not answer.\nThe connection is kept',
+      },
     },
     ConnectButton: {
       permisson: {
@@ -434,6 +437,19 @@ export const texts = {
     },
     storeBadge: {
       gb: 'Get it on Google Play',
+    },
+    loading: {
+      gb: 'Loading',
+      ru: 'Загрузка',
+      ua: 'Завантаження',
+      de: 'Wird geladen',
+      cn: '正在加载',
+      es: 'Cargando',
+      id: 'Memuat',
+      in: 'लोड हो रहा है',
+      kr: '불러오는 중',
+      jp: '読み込み中',
+      pt: 'Carregando',
     },
   },
 } as const;

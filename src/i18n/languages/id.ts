@@ -52,7 +52,7 @@ export const texts = {
         id: 'IP Anda:',
       },
       loading: {
-        id: 'Sedang menentukan...',
+        id: 'Mendeteksi...',
       },
       error: {
         id: 'Tidak dapat menentukan IP',
@@ -71,10 +71,10 @@ export const texts = {
     },
     ConnectionErrors: {
       isActiveServersEmptyError: {
-        id: 'Penyambungan ulang dijeda.\nNegara yang dipilih tidak memiliki server aktif',
+        id: 'Koneksi ulang dijeda.\nNegara yang dipilih tidak memiliki server aktif',
       },
       isRequestTimeoutWithRecconect: {
-        id: 'Waktu habis. Menyambungkan ulang...',
+        id: 'Waktu habis. Menghubungkan ulang...',
       },
       isRequestTimeout: {
         id: 'Waktu habis, coba server lain',
@@ -84,6 +84,9 @@ export const texts = {
       },
       currentIPLoading: {
         id: 'Memeriksa alamat IP',
+      },
+      checkServicesDown: {
+        id: 'Layanan pemeriksa koneksi tidak merespons.\nKoneksi tetap dipertahankan',
       },
     },
     ConnectButton: {
@@ -105,7 +108,7 @@ export const texts = {
         id: 'Batal',
       },
       disconnect: {
-        id: 'Putuskan',
+        id: 'Putuskan koneksi',
       },
     },
   },
@@ -131,15 +134,15 @@ export const texts = {
     },
     reconnection: {
       title: {
-        id: 'Sambung ulang',
+        id: 'Koneksi ulang',
       },
       text: {
-        id: 'Aplikasi otomatis tersambung ulang ke server aktif lain di negara yang dipilih saat VPN tidak tersedia',
+        id: 'Aplikasi otomatis terhubung ulang ke server aktif lain di negara yang dipilih saat VPN tidak tersedia',
       },
     },
     autoConnection: {
       title: {
-        id: 'Sambung otomatis',
+        id: 'Koneksi otomatis',
       },
       text: {
         id: 'Otomatis terhubung setelah aplikasi dibuka atau setelah server dipilih',
@@ -250,7 +253,7 @@ export const texts = {
         id: 'Swiss',
       },
       CL: {
-        id: 'Cile',
+        id: 'Chili',
       },
       CN: {
         id: 'Tiongkok',
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       id: 'Dapatkan di Google Play',
+    },
+    loading: {
+      id: 'Memuat',
     },
   },
 } as const;

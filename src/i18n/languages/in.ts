@@ -60,7 +60,7 @@ export const texts = {
     },
     ProtectionAlert: {
       connected: {
-        in: 'कनेक्टेड',
+        in: 'कनेक्ट है',
       },
       connecting: {
         in: 'कनेक्ट हो रहा है',
@@ -84,6 +84,9 @@ export const texts = {
       },
       currentIPLoading: {
         in: 'IP पते की जांच हो रही है',
+      },
+      checkServicesDown: {
+        in: 'कनेक्शन जाँचने वाली सेवाएँ जवाब नहीं दे रही हैं।\nकनेक्शन बना रहेगा',
       },
     },
     ConnectButton: {
@@ -118,7 +121,7 @@ export const texts = {
         in: 'अनुशंसित',
       },
       last: {
-        in: 'पिछला चुना गया',
+        in: 'पिछली बार चुना गया',
       },
     },
     sortServersListType: {
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       in: 'Google Play पर पाएं',
+    },
+    loading: {
+      in: 'लोड हो रहा है',
     },
   },
 } as const;

@@ -49,7 +49,7 @@ export const texts = {
   HomeScreen: {
     IP: {
       ip: {
-        jp: 'あなたのIP：',
+        jp: '現在のIP：',
       },
       loading: {
         jp: '確認中...',
@@ -84,6 +84,9 @@ export const texts = {
       },
       currentIPLoading: {
         jp: 'IPアドレスを確認中',
+      },
+      checkServicesDown: {
+        jp: '接続確認サービスが応答しません。\n接続は維持されます',
       },
     },
     ConnectButton: {
@@ -148,7 +151,7 @@ export const texts = {
   },
   NegativeFeedBack: {
     title: {
-      jp: 'どのような問題が起きているか教えてください。今後のリリースで必ず修正します。',
+      jp: 'どのような問題が起きているか教えてください。今後のアップデートで必ず修正します。',
     },
     problems: [
       {
@@ -183,7 +186,7 @@ export const texts = {
     },
     formResult: {
       sent: {
-        jp: 'ありがとうございます！問題を確認し、今後のリリースで修正できるよう努めます',
+        jp: 'ありがとうございます！問題を確認し、今後のアップデートで修正できるよう努めます',
       },
       error: {
         jp: 'フォームの送信に失敗しました。数秒後にもう一度お試しください',
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       jp: 'Google Play で手に入れよう',
+    },
+    loading: {
+      jp: '読み込み中',
     },
   },
 } as const;

@@ -85,6 +85,9 @@ export const texts = {
       currentIPLoading: {
         kr: 'IP 주소 확인 중',
       },
+      checkServicesDown: {
+        kr: '연결 확인 서비스가 응답하지 않습니다.\n연결은 유지됩니다',
+      },
     },
     ConnectButton: {
       permisson: {
@@ -95,7 +98,7 @@ export const texts = {
           kr: '다음 화면에서 VPN 구성을 설치하라는 메시지가 표시됩니다. Zelmora VPN을 계속 사용하려면 설치를 허용해 주세요',
         },
         ok: {
-          kr: '확인했습니다',
+          kr: '확인',
         },
       },
       connect: {
@@ -148,7 +151,7 @@ export const texts = {
   },
   NegativeFeedBack: {
     title: {
-      kr: '어떤 문제가 있는지 설명해 주세요. 다음 릴리스에서 꼭 해결하겠습니다.',
+      kr: '어떤 문제가 있는지 설명해 주세요. 다음 업데이트에서 꼭 해결하겠습니다.',
     },
     problems: [
       {
@@ -183,7 +186,7 @@ export const texts = {
     },
     formResult: {
       sent: {
-        kr: '감사합니다! 문제를 살펴보고 다음 릴리스에서 해결하도록 노력하겠습니다',
+        kr: '감사합니다! 문제를 살펴보고 다음 업데이트에서 해결하도록 노력하겠습니다',
       },
       error: {
         kr: '양식을 보내지 못했습니다. 몇 초 후에 다시 시도해 주세요',
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       kr: 'Google Play에서 받기',
+    },
+    loading: {
+      kr: '불러오는 중',
     },
   },
 } as const;

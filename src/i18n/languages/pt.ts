@@ -32,7 +32,7 @@ export const texts = {
           pt: 'Você gosta do nosso app?',
         },
         text: {
-          pt: 'É importante para nós ouvir sua opinião e melhorar o aplicativo',
+          pt: 'É importante para nós ouvir sua opinião e melhorar o app',
         },
         yes: {
           pt: 'Sim',
@@ -52,7 +52,7 @@ export const texts = {
         pt: 'Seu IP:',
       },
       loading: {
-        pt: 'Determinando...',
+        pt: 'Detectando...',
       },
       error: {
         pt: 'Não foi possível determinar o IP',
@@ -85,6 +85,9 @@ export const texts = {
       currentIPLoading: {
         pt: 'Verificando o endereço IP',
       },
+      checkServicesDown: {
+        pt: 'Os serviços de verificação da conexão não respondem.\nA conexão é mantida',
+      },
     },
     ConnectButton: {
       permisson: {
@@ -92,7 +95,7 @@ export const texts = {
           pt: 'Precisamos da sua permissão para conectar à VPN',
         },
         text: {
-          pt: 'Na próxima tela, você será solicitado a instalar a configuração de VPN - permita a instalação para que o Zelmora VPN possa funcionar',
+          pt: 'Na próxima tela, será solicitada a instalação da configuração de VPN - permita a instalação para que o Zelmora VPN possa funcionar',
         },
         ok: {
           pt: 'Entendi',
@@ -123,7 +126,7 @@ export const texts = {
     },
     sortServersListType: {
       alphabetic: {
-        pt: 'Ordenar em ordem alfabética',
+        pt: 'Ordenar alfabeticamente',
       },
       averageConnectionTime: {
         pt: 'Ordenar por velocidade de conexão',
@@ -259,7 +262,7 @@ export const texts = {
         pt: 'Costa Rica',
       },
       CZ: {
-        pt: 'Chéquia',
+        pt: 'Tchéquia',
       },
       DE: {
         pt: 'Alemanha',
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       pt: 'Disponível no Google Play',
+    },
+    loading: {
+      pt: 'Carregando',
     },
   },
 } as const;

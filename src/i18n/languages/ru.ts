@@ -85,6 +85,9 @@ export const texts = {
       currentIPLoading: {
         ru: 'Проверка IP-адреса',
       },
+      checkServicesDown: {
+        ru: 'Службы проверки соединения не отвечают.\nСоединение сохранено',
+      },
     },
     ConnectButton: {
       permisson: {
@@ -102,7 +105,7 @@ export const texts = {
         ru: 'Подключить',
       },
       cancel: {
-        ru: 'Отмена',
+        ru: 'Отменить',
       },
       disconnect: {
         ru: 'Отключить',
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       ru: 'Доступно в Google Play',
+    },
+    loading: {
+      ru: 'Загрузка',
     },
   },
 } as const;

@@ -85,6 +85,9 @@ export const texts = {
       currentIPLoading: {
         ua: 'Перевірка IP-адреси',
       },
+      checkServicesDown: {
+        ua: 'Служби перевірки з’єднання не відповідають.\nЗ’єднання збережено',
+      },
     },
     ConnectButton: {
       permisson: {
@@ -434,6 +437,9 @@ export const texts = {
     },
     storeBadge: {
       ua: 'Завантажити з Google Play',
+    },
+    loading: {
+      ua: 'Завантаження',
     },
   },
 } as const;

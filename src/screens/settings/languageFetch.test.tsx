@@ -26,7 +26,7 @@ beforeEach(() => {
 
 function pick(value: string) {
   fireEvent.press(screen.getByTestId('language-list'));
-  const open = screen.getByTestId('language-list flatlist');
+  const open = screen.getByTestId('language-dialog flatlist');
   fireEvent.press(within(open).getByTestId(`language-item-${value}`));
 }
 
