@@ -223,7 +223,7 @@ export async function home(page: Page): Promise<void> {
 // Runs in the page as written (plain JavaScript, no transforms). For every element on the screen that
 // holds text, it reports the text when the element shows less than its content (its scroll size exceeds
 // its client size), when it reaches past the screen's sides, or when a container that clips (not a
-// scrolling one) cuts it.
+// scrolling one) cuts it. Texts inside a hidden part (`aria-hidden`) are nobody's to read.
 const CLIPPED_TEXTS = `(() => {
   var found = [];
   var width = window.innerWidth;
@@ -238,6 +238,8 @@ const CLIPPED_TEXTS = `(() => {
     if (!text) continue;
     var style = getComputedStyle(el);
     if (style.display === 'none' || style.visibility === 'hidden' || style.display === 'inline') continue;
+    // Hidden from everyone: the closed permission sheet below the screen.
+    if (el.closest('[aria-hidden="true"]')) continue;
     var box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     // Off the screen: the closed side menu.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { initUser } from '@/types';
-import { appForSuite, describeWithBrowser, freshApp, menu, shown } from './appPage';
+import { appForSuite, describeWithBrowser, freshApp, menu, rateDialogButton, shown } from './appPage';
 
 /** The bundle of the screens after Home, fetched when one of them is first opened. */
 const LATER_SCREENS = /\/_expo\/static\/js\/web\/laterScreens-[^/]+\.js$/;
@@ -26,9 +26,9 @@ const OPENINGS: { screen: string; open: (page: Page) => Promise<void> }[] = [
   {
     screen: 'feedback-screen',
     open: async (page) => {
-      // "Rate the app" asks in the browser's confirm; Cancel is "No", which opens the form.
-      page.once('dialog', (dialog) => void dialog.dismiss());
+      // "Rate the app" asks in the app's own dialog; "No" opens the form.
       await menu(page, 'RateTheApp');
+      await rateDialogButton(page, 'No').click();
     },
   },
 ];
