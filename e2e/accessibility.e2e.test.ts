@@ -254,6 +254,7 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     await page.getByRole('dialog', { name: 'Netherlands' }).waitFor();
     await tabTo(page, 'server-row-zelmoraDemoServerNL01');
     await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Netherlands' }).waitFor({ state: 'detached' });
     await page.getByTestId('home-active-server').filter({ hasText: 'Netherlands 1' }).waitFor();
 
     // Connect: the sheet takes the focus, Escape closes it and gives it back; then allow and connect.

@@ -100,15 +100,18 @@ export interface FreshAppOptions {
   viewport?: { width: number; height: number };
   /** Storage entries the app finds at its first start, each stored as JSON under its key. */
   stored?: Record<string, unknown>;
+  /** Runs on the new page before it loads (scripts to add before the app's own). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 /** A page on a fresh app (nothing stored but `stored`), the home screen up with its server. */
 export async function freshApp(
   app: App,
-  { viewport = PHONE, stored = {} }: FreshAppOptions = {},
+  { viewport = PHONE, stored = {}, beforeLoad }: FreshAppOptions = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await app.browser.context.newPage();
   await page.setViewportSize(viewport);
+  await beforeLoad?.(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const entries = Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]);
@@ -148,10 +151,14 @@ export async function demoServerIsActive(page: Page): Promise<void> {
   );
 }
 
-/** The home screen is shown and the catalogue has made a server active. */
+/**
+ * The home screen is shown, the catalogue has made a server active, and what Home fetches when idle
+ * after its first draw has come (the permission sheet is drawn, closed).
+ */
 export async function homeIsUp(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: 60000 });
   await page.getByTestId('home-active-server').filter({ hasText: /\S/ }).waitFor({ timeout: 30000 });
+  await page.getByTestId('permission-sheet').waitFor({ state: 'attached', timeout: 30000 });
 }
 
 /** Opens the side menu and presses one of its items. */
@@ -216,7 +223,7 @@ export async function home(page: Page): Promise<void> {
 // Runs in the page as written (plain JavaScript, no transforms). For every element on the screen that
 // holds text, it reports the text when the element shows less than its content (its scroll size exceeds
 // its client size), when it reaches past the screen's sides, or when a container that clips (not a
-// scrolling one) cuts it.
+// scrolling one) cuts it. Texts inside a hidden part (`aria-hidden`) are nobody's to read.
 const CLIPPED_TEXTS = `(() => {
   var found = [];
   var width = window.innerWidth;
@@ -231,6 +238,8 @@ const CLIPPED_TEXTS = `(() => {
     if (!text) continue;
     var style = getComputedStyle(el);
     if (style.display === 'none' || style.visibility === 'hidden' || style.display === 'inline') continue;
+    // Hidden from everyone: the closed permission sheet below the screen.
+    if (el.closest('[aria-hidden="true"]')) continue;
     var box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     // Off the screen: the closed side menu.

@@ -53,8 +53,17 @@ describeWithBrowser('the page in the browser', () => {
     await page.close();
   });
 
-  it('draws home before the fonts arrive, swaps them in after, and loads no script but its own', async () => {
+  it('draws home before the fonts arrive, swaps them in after, and fetches no script but its own before it', async () => {
     const page = await app.browser.context.newPage();
+    // When the home screen first holds text: a mutation is seen before the frame that draws it.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { homeTextAt?: number };
+      new MutationObserver(() => {
+        if (marks.homeTextAt !== undefined) return;
+        if (document.querySelector('[data-testid="home-screen"]')?.textContent?.trim())
+          marks.homeTextAt = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script' || /\.js(\?|$)/.test(request.url()))
@@ -96,15 +105,27 @@ describeWithBrowser('the page in the browser', () => {
     const loaded = (await faces()).filter((face) => face.status === 'loaded').map((face) => face.family);
     expect(loaded).toContain('Montserrat-Medium');
     expect(fontRequests.length).toBeGreaterThan(0);
-    // The app's typeface comes as woff2; the icon sets ship their own font files.
-    const typeface = fontRequests.filter((path) => path.includes('montserrat'));
-    expect(typeface.length).toBeGreaterThan(0);
-    expect(typeface.every((path) => path.endsWith('.woff2'))).toBe(true);
+    // The only font files are the app's typeface, as woff2: the icons are outlines, no icon font.
+    expect(fontRequests.every((path) => path.includes('montserrat') && path.endsWith('.woff2'))).toBe(true);
 
-    // The demo build runs without the Firebase SDK, which is a bundle of its own: only the page's script loads.
+    // Before home's first text the page fetches its own script only; what Home asks for when idle
+    // (the permission sheet, the configuration check, the flags) comes after, from the export's own
+    // bundles. The demo build never fetches the Firebase SDK, which is a bundle of its own.
     await demoServerIsActive(page);
     const ownScript = await page.locator('script[src]').getAttribute('src');
-    expect(scripts.map((url) => new URL(url).pathname)).toEqual([ownScript]);
+    const fetchedBeforeHome = await page.evaluate(() => {
+      const { homeTextAt } = window as unknown as { homeTextAt: number };
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < homeTextAt)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+    });
+    expect(fetchedBeforeHome).toEqual([ownScript]);
+    const paths = scripts.map((url) => new URL(url).pathname);
+    expect(paths[0]).toBe(ownScript);
+    expect(paths.every((path) => path.startsWith('/_expo/static/js/web/'))).toBe(true);
+    expect(paths.some((path) => path.includes('firebaseBackend'))).toBe(false);
     await page.close();
   });
 });

@@ -5,7 +5,7 @@
  * size, cold (a new context: no cache, no storage), interleaved, without throttling and on a slow
  * profile (1.6 Mbps down, 750 kbps up, 150 ms latency, CPU 4x slower, through the DevTools
  * protocol). Prints the medians of first paint and of the home screen's first painted text, their
- * ratios and the bundle sizes. Run: npm run bench:web (BENCH_RUNS=20 for more than 11 loads each).
+ * ratios, the bundle sizes and what each page fetched before its home text. Run: npm run bench:web (BENCH_RUNS=20 for more than 11 loads each).
  * Times are printed, never asserted.
  */
 import { spawnSync } from 'node:child_process';
@@ -125,6 +125,7 @@ function bundleSizes(folder) {
     );
   const allJs = filesUnder(folder).filter((path) => extname(path) === '.js');
   return {
+    started,
     start: size(started.map((src) => join(folder, src))),
     all: size(allJs),
     files: allJs.length,
@@ -181,14 +182,19 @@ async function loadOnce(browser, origin, profile) {
       const paints = Object.fromEntries(
         performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
       );
-      const transferred = performance
-        .getEntriesByType('resource')
+      const resources = performance.getEntriesByType('resource');
+      const transferred = resources
         .concat(performance.getEntriesByType('navigation'))
         .reduce((sum, entry) => sum + entry.transferSize, 0);
+      const homeText = window.__bench.textPaint;
       return {
         firstPaint: paints['first-paint'] ?? paints['first-contentful-paint'],
-        homeText: window.__bench.textPaint,
+        homeText,
         transferred,
+        // What the page asked for before its home text was painted.
+        fetchedBefore: resources
+          .filter((entry) => entry.startTime < homeText)
+          .map((entry) => new URL(entry.name).pathname),
       };
     });
   } finally {
@@ -255,6 +261,13 @@ async function main() {
             firstPaint: median(samples[app.name].map((sample) => sample.firstPaint)),
             homeText: median(samples[app.name].map((sample) => sample.homeText)),
             transferred: median(samples[app.name].map((sample) => sample.transferred)),
+            // Each path fetched before the home text, with the number of loads it was.
+            fetchedBefore: [...new Set(samples[app.name].flatMap((sample) => sample.fetchedBefore))]
+              .sort()
+              .map((path) => ({
+                path,
+                loads: samples[app.name].filter((sample) => sample.fetchedBefore.includes(path)).length,
+              })),
           },
         ]),
       );
@@ -313,6 +326,22 @@ async function main() {
     }
     console.log(`\nmedians of ${RUNS} cold loads each, ${VIEWPORT.width}x${VIEWPORT.height}\n`);
     console.log(table(rows));
+    console.log('\nfetched before the home text, in any load:');
+    for (const profile of PROFILES) {
+      for (const { name, sizes } of apps) {
+        const fetchedBefore = results[profile.name][name].fetchedBefore;
+        const fetched = fetchedBefore.map((entry) => entry.path);
+        const scripts = fetched.filter((path) => path.endsWith('.js'));
+        const fonts = fetched.filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
+        const others = fetched.filter((path) => !scripts.includes(path) && !fonts.includes(path));
+        const ownScripts = scripts.filter((path) => sizes.started.includes(path)).length;
+        console.log(
+          `- ${name}, ${profile.name}: ${scripts.length} script(s), ${ownScripts} of them the page's own; ` +
+            `${fonts.length} font file(s); ${others.length} other(s)`,
+        );
+        for (const { path, loads } of fetchedBefore) console.log(`    ${path} (${loads} of ${RUNS} loads)`);
+      }
+    }
   } finally {
     await browser?.close();
     for (const app of apps) await app.site?.close();

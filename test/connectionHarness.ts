@@ -13,6 +13,7 @@ import { aServer } from './builders';
 import { createFakeServices, flushPromises, type FakeServices } from './fakes';
 import { createConnectionController, type ConnectionController } from '@/connection/connectionController';
 import { processWide } from '@/connection/processWide';
+import { loadConfigCheck } from '@/connection/tunnel';
 
 export const GEO = 'http://geo.test/json';
 export const PLAIN = ['https://ip-one.test/', 'http://ip-two.test/'];
@@ -199,11 +200,13 @@ const disposers: (() => void)[] = [];
 
 /**
  * Registers the hooks every controller story needs: the process-wide translator the address errors
- * use, fake timers from START, fresh process-wide flags, and disposal of the controllers made.
+ * use, the configuration check fetched, fake timers from START, fresh process-wide flags, and disposal of the controllers made.
  */
-export function registerConnectionHarness(): void {
-  beforeAll(() => {
+export function registerConnectionHarness({ configCheckFetched = true } = {}): void {
+  beforeAll(async () => {
     activateTranslations(translations);
+    // Under Home the configuration check is fetched when idle, before any press.
+    if (configCheckFetched) await loadConfigCheck();
   });
 
   beforeEach(() => {

@@ -3,8 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Banner } from '@/ads/Banner';
-import { deviceLanguageOf, LanguageProvider, Translator } from '@/i18n';
-import { translations } from '@/i18n/translations';
+import { deviceLanguageOf, LanguageProvider, loadedTexts, Translator, useLanguageTexts } from '@/i18n';
 import { DialogHost } from '@/navigation/DialogHost';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
@@ -18,7 +17,8 @@ const theme: Theme = {
 };
 
 /**
- * The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in.
+ * The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in
+ * and the interface language's texts have come.
  * In the browser the page keeps its own title, the app's name, whichever screen is shown.
  */
 export function Navigation() {
@@ -32,21 +32,23 @@ export function Navigation() {
     return () => init.dispose();
   }, [store]);
 
+  // Nothing is drawn in another language while the interface language's texts are being fetched.
+  const textsReady = useLanguageTexts(language);
   // Drawn before the user record, its language and the language provider exist: the label speaks the
-  // device's language, looked up in the table directly.
+  // device's language (the start texts carry that label in every language).
   const loadingLabel = useMemo(
     () =>
-      new Translator(translations, 'gb').translate(
+      new Translator(loadedTexts(), 'gb').translate(
         deviceLanguageOf(store.context.services),
         'Accessibility.loading',
       ),
     [store],
   );
 
-  if (isFreeVpnListLoading && language === '') return <LoadingView label={loadingLabel} />;
+  if ((isFreeVpnListLoading && language === '') || !textsReady) return <LoadingView label={loadingLabel} />;
   return (
     <View style={styles.main}>
-      <LanguageProvider language={language} translations={translations}>
+      <LanguageProvider language={language} translations={loadedTexts()}>
         <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
           <Shell />
         </NavigationContainer>

@@ -1,8 +1,7 @@
-import { translations } from '@/i18n/translations';
+import { COUNTRY_CODES } from '@/i18n/countryName';
 import type { CountryInfo } from '@/types';
 
-/** The catalogue's country codes: the keys of the table's country names, in table order. */
-export const COUNTRY_CODES: readonly string[] = Object.freeze(Object.keys(translations.SelectVpn.countries));
+export { COUNTRY_CODES };
 
 /** One entry per country code, in table order; names are looked up in the table by code. */
 export function countryList(): CountryInfo[] {

@@ -41,13 +41,16 @@ const SERVER = catalogue[0]!.id;
 const HOUR_MS = 3_600_000;
 const minuteNow = () => Math.floor(Date.now() / 60_000);
 
-/** Alice's report at `minute` of `fields`, under the id the rules expect unless `id` is given. */
+/**
+ * Alice's report of `fields` at `minute`, or at the minute `minutesAhead` of the clock when it is sent
+ * (a case table is made long before its probes run), under the id the rules expect unless `id` is given.
+ */
 function report(
   fields: Record<string, unknown>,
-  options: { id?: (minute: number) => string; minute?: number } = {},
+  options: { id?: (minute: number) => string; minute?: number; minutesAhead?: number } = {},
 ): Probe {
   return (db) => {
-    const minute = options.minute ?? minuteNow();
+    const minute = options.minute ?? minuteNow() + (options.minutesAhead ?? 0);
     const serverId = (fields.serverId as string | undefined) ?? SERVER;
     const data = { uid: 'alice', serverId, minute, createdAt: serverTimestamp(), ...fields };
     return setDoc(doc(db, 'reports', options.id?.(minute) ?? `alice_${serverId}_${minute}`), data);
@@ -71,7 +74,7 @@ const allowed: Case[] = [
   { name: 'report a failure', probe: report({ result: 'failure' }) },
   {
     name: 'report with a clock five minutes ahead',
-    probe: report({ result: 'failure' }, { minute: minuteNow() + 5 }),
+    probe: report({ result: 'failure' }, { minutesAhead: 5 }),
   },
   {
     name: 'add feedback',
@@ -117,8 +120,8 @@ const denied: Case[] = [
   { name: 'a success without a connection time', probe: report({ result: 'success' }) },
   { name: 'a failure with a connection time', probe: report({ result: 'failure', elapsed: 3 }) },
   { name: 'another result', probe: report({ result: 'removed' }) },
-  { name: 'a minute six ahead', probe: report({ result: 'failure' }, { minute: minuteNow() + 6 }) },
-  { name: 'a minute an hour back', probe: report({ result: 'failure' }, { minute: minuteNow() - 60 }) },
+  { name: 'a minute six ahead', probe: report({ result: 'failure' }, { minutesAhead: 6 }) },
+  { name: 'a minute an hour back', probe: report({ result: 'failure' }, { minutesAhead: -60 }) },
   { name: "the client's own time", probe: report({ result: 'failure', createdAt: Timestamp.now() }) },
   { name: 'a further field', probe: report({ result: 'failure', countErrorConnection: 10 }) },
   { name: 'a server id with a space', probe: report({ result: 'failure', serverId: 'a b' }) },

@@ -9,7 +9,6 @@ import {
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
-import { checkConfiguration, refusalText } from './configPolicy';
 import { createTunnelVerdicts, type TunnelVerdicts } from './checkServices';
 import { createConnectCheck, type ConnectCheck } from './connectCheck';
 import { engineOptions } from './engineOptions';
@@ -47,6 +46,27 @@ export interface Tunnel {
 }
 
 const ownState = (state: number): ConnectionState => ({ state, level: '', message: '' });
+
+type ConfigCheck = typeof import('./configPolicy');
+
+let configCheck: Promise<ConfigCheck> | undefined;
+let loadedConfigCheck: ConfigCheck | undefined;
+
+/**
+ * The configuration check, fetched once (a bundle of its own in the browser): Home asks for it when
+ * idle after its first draw, so a connect does not wait for it. A failed fetch is tried again at the
+ * next call.
+ */
+export function loadConfigCheck(): Promise<ConfigCheck> {
+  configCheck ??= import('./configPolicy').then(
+    (check) => (loadedConfigCheck = check),
+    (error: unknown) => {
+      configCheck = undefined;
+      throw error;
+    },
+  );
+  return configCheck;
+}
 
 const seconds = (milliseconds: number) => Math.floor(milliseconds / 1000);
 
@@ -87,13 +107,23 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       }
       dispatch(clearAllSettingsBeforeNewServerChosen(false));
       dispatch(setConnectionStartTime(seconds(services.now())));
+      // Fetched before the press as a rule; a connect before then waits for it.
+      let check = loadedConfigCheck;
+      try {
+        check ??= await loadConfigCheck();
+      } catch (error) {
+        // The app's own code is missing, not the server at fault: the attempt ends uncounted.
+        logError('startOvpn, configuration check', error);
+        await stopOvpn();
+        return;
+      }
       let ovpnString: string;
       try {
         const { configFileFolder, activeConnection } = getState().vpn;
         ovpnString = await services.files.readText(configFilePath(configFileFolder, activeConnection));
         // No engine sees a configuration that fails the check; the refusal names no text of it.
-        const check = checkConfiguration(ovpnString);
-        if (!check.ok) throw new Error(refusalText(check));
+        const verdict = check.checkConfiguration(ovpnString);
+        if (!verdict.ok) throw new Error(check.refusalText(verdict));
       } catch (error) {
         logError('startOvpn error', error);
         await fail();

@@ -1,11 +1,14 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { logError } from '@/lib/log';
+import { whenIdle } from '@/lib/whenIdle';
 import { useAppStore } from '@/store/hooks';
 import {
   createConnectionController,
   type ConnectionController,
   type PermissionSheetHandle,
 } from './connectionController';
+import { loadConfigCheck } from './tunnel';
 
 export interface UseConnectionControllerArgs {
   permissionSheet: PermissionSheetHandle;
@@ -39,7 +42,12 @@ export function useConnectionController(args: UseConnectionControllerArgs): Home
       isHomeFocused: () => latest.current.isHomeFocused(),
     });
     controller.current = created;
+    // The configuration check is fetched while nothing else happens, so the first connect finds it in.
+    const cancelFetch = whenIdle(() => {
+      loadConfigCheck().catch((error: unknown) => logError('loadConfigCheck', error));
+    });
     return () => {
+      cancelFetch();
       created.dispose();
       controller.current = null;
     };

@@ -1,6 +1,7 @@
 export { countryName } from './countryName';
 export { deviceLanguageOf, getVerifiedDeviceLanguage } from './deviceLanguage';
 export type { KeyPaths, TranslationKey } from './keys';
+export { hasLanguageTexts, loadedTexts, loadLanguageTexts, START_LANGUAGE } from './languageTexts';
 export {
   activateTranslations,
   getLanguage,
@@ -25,3 +26,4 @@ export {
   type TextSet,
   type TranslationValues,
 } from './translator';
+export { useLanguageTexts } from './useLanguageTexts';

@@ -60,6 +60,8 @@ const INTERFACE_KEYS = [
   'Network.NetworkUnavailable',
   'Network.GettingIPError',
   'Network.NetworkError',
+  'Network.ScreenLoadFailed',
+  'Network.TryAgain',
   'SelectVpn.LimitedAppAlert',
   'SelectVpn.serversTitle',
   'systemLanguage',
@@ -88,9 +90,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 120 interface text sets and the 8 accessibility labels', () => {
+  it('holds exactly the expected 122 interface text sets and the 8 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(128);
+    expect(expected).toHaveLength(130);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

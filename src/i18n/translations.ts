@@ -814,6 +814,33 @@ export const translations = {
       jp: 'ネットワークエラー',
       pt: 'Erro de rede',
     },
+    // A screen whose code could not be fetched (the browser loads screens when first opened).
+    ScreenLoadFailed: {
+      gb: 'This screen could not be loaded.',
+      ru: 'Не удалось загрузить этот экран.',
+      ua: 'Не вдалося завантажити цей екран.',
+      de: 'Dieser Bildschirm konnte nicht geladen werden.',
+      cn: '无法加载此页面。',
+      es: 'No se pudo cargar esta pantalla.',
+      id: 'Layar ini tidak dapat dimuat.',
+      in: 'यह स्क्रीन लोड नहीं हो सकी।',
+      kr: '이 화면을 불러올 수 없습니다.',
+      jp: 'この画面を読み込めませんでした。',
+      pt: 'Não foi possível carregar esta tela.',
+    },
+    TryAgain: {
+      gb: 'Try again',
+      ru: 'Повторить',
+      ua: 'Повторити',
+      de: 'Erneut versuchen',
+      cn: '重试',
+      es: 'Reintentar',
+      id: 'Coba lagi',
+      in: 'फिर से कोशिश करें',
+      kr: '다시 시도',
+      jp: '再試行',
+      pt: 'Tentar novamente',
+    },
   },
   SelectVpn: {
     LimitedAppAlert: {

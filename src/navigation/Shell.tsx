@@ -1,17 +1,28 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
-import { AboutScreen } from '@/screens/about/AboutScreen';
-import { NegativeFeedbackScreen } from '@/screens/feedback/NegativeFeedbackScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { SelectVpnScreen } from '@/screens/selectVpn/SelectVpnScreen';
-import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { themeEnum, type RouteName, type ShellRouteParams } from '@/types';
 import { BackControl, type BackTarget } from './BackControl';
-import { PrivacyPolicyScreen, UseConditionsScreen } from './documentScreens';
 import { DrawerMenu } from './DrawerMenu';
 import { AppTitle, MenuButton, SettingsTitle, ShareButton } from './headerParts';
-import { NetworkGate } from './NetworkGate';
+import { lazyScreen } from './lazyScreen';
+
+// Home is drawn at start; the other screens' code (with the network gate of the gated ones) is
+// fetched when one of them is first opened.
+const later = () => import('./laterScreens');
+const SettingsScreen = lazyScreen('Settings', () => later().then((chunk) => chunk.SettingsScreen));
+const AboutScreen = lazyScreen('About', () => later().then((chunk) => chunk.AboutScreen));
+const SelectVpnScreen = lazyScreen('SelectVpn', () => later().then((chunk) => chunk.SelectVpnRoute));
+const NegativeFeedbackScreen = lazyScreen('NegativeFeedback', () =>
+  later().then((chunk) => chunk.NegativeFeedbackRoute),
+);
+const PrivacyPolicyScreen = lazyScreen('PrivacyPolicy', () =>
+  later().then((chunk) => chunk.PrivacyPolicyScreen),
+);
+const UseConditionsScreen = lazyScreen('UseConditions', () =>
+  later().then((chunk) => chunk.UseConditionsScreen),
+);
 
 interface ShellRoute {
   name: RouteName;
@@ -27,8 +38,8 @@ const routes: readonly ShellRoute[] = [
   { name: 'Home', component: HomeScreen, title: 'app' },
   { name: 'Settings', component: SettingsScreen, back: 'Home', title: 'settings' },
   { name: 'About', component: AboutScreen, back: 'Home', title: 'app' },
-  { name: 'SelectVpn', component: NetworkGate(SelectVpnScreen), back: 'Home', title: 'app' },
-  { name: 'NegativeFeedback', component: NetworkGate(NegativeFeedbackScreen), back: 'Home', title: 'app' },
+  { name: 'SelectVpn', component: SelectVpnScreen, back: 'Home', title: 'app' },
+  { name: 'NegativeFeedback', component: NegativeFeedbackScreen, back: 'Home', title: 'app' },
   { name: 'PrivacyPolicy', component: PrivacyPolicyScreen, back: 'About', title: 'app' },
   { name: 'UseConditions', component: UseConditionsScreen, back: 'About', title: 'app' },
 ];

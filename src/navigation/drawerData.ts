@@ -1,6 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
+import type { IconName as GlyphName } from '@/components/icons/GlyphIcon';
 import type { TranslationKey } from '@/i18n';
 import type { Services } from '@/platform/services';
 import type { User } from '@/types';
@@ -9,7 +7,7 @@ import type { MenuNavigation } from './menuNavigation';
 import { showRateDialog } from './rateDialog';
 import { shareApp } from './shareApp';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = GlyphName<'Ionicons'>;
 
 export interface DrawerEntry {
   icon: IconName;

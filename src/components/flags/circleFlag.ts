@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { circleFlagFallback, circleFlagPictures } from './circleFlagPictures';
+type Pictures = typeof import('./circleFlagPictures');
 
 /** Catalogue codes that differ from the ISO code of the country they stand for. */
 const ISO_OF_CATALOGUE_CODE: Readonly<Record<string, string>> = {
@@ -8,8 +8,38 @@ const ISO_OF_CATALOGUE_CODE: Readonly<Record<string, string>> = {
   SL: 'si',
 };
 
-/** The circular flag picture of a country code, or the set's fallback picture for a code it lacks. */
-export function circleFlagSource(code: string): ImageSourcePropType {
+let pictures: Pictures | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Fetches the table of circular flags once (265 pictures; a bundle of its own in the browser); a
+ * failed fetch rejects and the next call tries again.
+ */
+export function loadCircleFlags(): Promise<void> {
+  loading ??= import('./circleFlagPictures').then(
+    (table) => {
+      pictures = table;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether the table of circular flags is in. */
+export function hasCircleFlags(): boolean {
+  return pictures !== undefined;
+}
+
+/**
+ * The circular flag picture of a country code, or the set's fallback picture for a code it lacks;
+ * undefined while the table is not in.
+ */
+export function circleFlagSource(code: string): ImageSourcePropType | undefined {
+  if (!pictures) return undefined;
+  const { circleFlagFallback, circleFlagPictures } = pictures;
   const upper = code.toUpperCase();
   const iso = ISO_OF_CATALOGUE_CODE[upper] ?? upper.toLowerCase();
   return (Object.hasOwn(circleFlagPictures, iso) ? circleFlagPictures[iso] : undefined) ?? circleFlagFallback;

@@ -1,5 +1,5 @@
 import { COUNTRY_CODES } from '@/catalogue/countryList';
-import { circleFlagSource } from './circleFlag';
+import { circleFlagSource, loadCircleFlags } from './circleFlag';
 import { circleFlagFallback, circleFlagPictures } from './circleFlagPictures';
 import { countryFlags } from './countryFlags';
 
@@ -17,6 +17,8 @@ describe('countryFlags', () => {
 });
 
 describe('circleFlagSource', () => {
+  beforeAll(loadCircleFlags);
+
   it.each([
     { code: 'DE', picture: circleFlagPictures.de },
     { code: 'de', picture: circleFlagPictures.de },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { SelectionMarker } from '@/components/SelectionMarker';
 import { spacePresses } from '@/components/spacePresses';
 import { TransText, useTranslatedText } from '@/components/TransText';
-import { translations } from '@/i18n/translations';
+import type { TranslationKey } from '@/i18n';
 import { themeEnum } from '@/types';
 
 export interface ReasonRowProps {
@@ -15,7 +15,7 @@ export interface ReasonRowProps {
 
 /** One problem reason: the selection marker and the reason in the interface language. */
 export function ReasonRow({ index, selected, onPress }: ReasonRowProps) {
-  const shown = translations.NegativeFeedBack.problems[index];
+  const shown = `NegativeFeedBack.problems.${index}` as TranslationKey;
   return (
     <Pressable
       testID={`reason-${index}`}

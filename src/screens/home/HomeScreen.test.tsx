@@ -5,6 +5,7 @@ import { configOf } from '../../../test/connectionHarness';
 import { captureErrorLogEachTest } from '../../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../../test/fakes';
 import { renderShell } from '../../../test/screens';
+import { loadCircleFlags } from '@/components/flags/circleFlag';
 import { circleFlagPictures } from '@/components/flags/circleFlagPictures';
 import { processWide } from '@/connection/processWide';
 import { setupStore } from '@/store';
@@ -47,6 +48,7 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 describe('home screen: server button', () => {
+  beforeAll(loadCircleFlags);
   it.each([
     {
       name: 'country and title with the flag',

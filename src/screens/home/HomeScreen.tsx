@@ -11,7 +11,7 @@ import { ConnectButton } from './ConnectButton';
 import { Emblem } from './Emblem';
 import { InterstitialHost } from './InterstitialHost';
 import { NoticeLine } from './NoticeLine';
-import { PermissionSheet } from './PermissionSheet';
+import { PermissionSheet } from './lazyPermissionSheet';
 import { ProtectionBadge } from './ProtectionBadge';
 import { ServerButton } from './ServerButton';
 

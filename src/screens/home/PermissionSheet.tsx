@@ -4,7 +4,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useFocusWhileOpen } from '@/components/focusWhileOpen';
@@ -64,6 +64,8 @@ function Handle() {
 /** Asks for the VPN permission before the first connection, over a dimmed screen. */
 export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProps) {
   const sheet = useRef<BottomSheet>(null);
+  // Drawn first when asked for (its code is fetched on demand), the sheet opens as it appears.
+  const [initialIndex] = useState(open ? 0 : -1);
   const ok = useRef<View>(null);
   const { language } = useContext(TranslationContext);
   const title = getTranslationWithLang(language, 'HomeScreen.ConnectButton.permisson.title');
@@ -86,7 +88,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
     <SheetOpen.Provider value={open}>
       <BottomSheet
         ref={sheet}
-        index={-1}
+        index={initialIndex}
         enablePanDownToClose
         backdropComponent={Backdrop}
         backgroundComponent={Background}

@@ -6,6 +6,7 @@ import { aServer, aUser, type UserOverrides } from '../../../test/builders';
 import { contrastRatio } from '../../../test/contrast';
 import { createFakeServices } from '../../../test/fakes';
 import { renderWithStore } from '../../../test/screens';
+import { loadCircleFlags } from '@/components/flags/circleFlag';
 import { circleFlagFallback, circleFlagPictures } from '@/components/flags/circleFlagPictures';
 import { setupStore } from '@/store';
 import {
@@ -197,6 +198,7 @@ describe('connect button', () => {
 });
 
 describe('address block', () => {
+  beforeAll(loadCircleFlags);
   const fr = aServer({ country: 'FR' });
   const lookedUp = { data: { ...defaultIpInfo, query: '203.0.113.7', countryCode: 'SL' } };
   it.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { aUser } from '../../../test/builders';
 import { captureErrorLogEachTest } from '../../../test/errorLog';
-import { createFakeServices } from '../../../test/fakes';
+import { createFakeServices, flushPromises } from '../../../test/fakes';
 import { renderWithStore } from '../../../test/screens';
 import { countryFlags } from '@/components/flags/countryFlags';
 import { setupStore } from '@/store';
@@ -56,9 +56,13 @@ describe('the language list', () => {
     expect(itemValues(openList())).toEqual(LANGUAGE_VALUES);
   });
 
-  it('picking "Deutsch" switches every text at once and stores "de"', async () => {
+  it('picking "Deutsch" switches every text at once, once its texts are in, and stores "de"', async () => {
     const { store, storedUsers } = followingEnglishDevice();
     pick('DE');
+    // Until the German texts have come, everything stays English.
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(store.getState().user.language).toBe('gb');
+    await act(flushPromises);
     for (const text of ['Sprache', 'Empfohlen', 'Wiederverbindung', 'Deutsch']) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -51,8 +51,12 @@ export function LanguageList() {
   };
   const choose = (item: LanguageItem) => {
     close();
+    const before = current;
     setCurrent(item.value);
-    pick(item.value);
+    // A language whose texts could not be fetched is not shown as chosen, and stays in the list.
+    void pick(item.value).then((applied) => {
+      if (!applied) setCurrent(before);
+    });
   };
 
   return (
