@@ -216,6 +216,24 @@ describe('reachability monitor', () => {
     jest.advanceTimersByTime(5000);
     expect(services.network.callsOf('fetch')).toHaveLength(queries);
   });
+
+  it('records the network at start, so that only a later move changes its identity', async () => {
+    const { services, store, init } = await launch((s) => {
+      s.network.state = { isConnected: true, isInternetReachable: true, identity: 'wifi:192.168.1.20' };
+    });
+    expect(store.getState().vpn.networkIdentity).toBe('wifi:192.168.1.20');
+    const seen: string[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.getState().vpn.networkIdentity));
+    jest.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(new Set(seen)).toEqual(new Set(['wifi:192.168.1.20']));
+    services.network.state = { isConnected: true, isInternetReachable: true, identity: 'cellular:' };
+    jest.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(store.getState().vpn.networkIdentity).toBe('cellular:');
+    unsubscribe();
+    init.dispose();
+  });
 });
 
 describe('catalogue trigger', () => {

@@ -49,6 +49,9 @@ export function createNavigationInit(store: AppStore): NavigationInit {
       const network = await services.network.fetch();
       store.dispatch(setIsNetworkReachable(network.isConnected));
       if (!network.isConnected) store.dispatch(setCurrentIpDependOnNetworkReachable(networkNotice()));
+      // The network at start, so that the monitor's first tick is no move to another network (and
+      // changes nothing a user has open, such as a country's list).
+      if (network.identity !== undefined) store.dispatch(setNetworkIdentity(network.identity));
     } catch (error) {
       logError('checkNetwork', error);
     }
