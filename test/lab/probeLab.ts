@@ -19,6 +19,7 @@ import { promisify } from 'node:util';
 import type { ConfigFiles } from '../../functions/src/configFiles';
 import type { ProbeOutcome, ServerProbe } from '../../functions/src/probeContract';
 import type { ProbeOptions } from '../../functions/src/probe/probeFile';
+import { probeSettings } from '../../functions/src/probe/serverProbe';
 import {
   issueCertificates,
   nextLabPrefix,
@@ -90,7 +91,7 @@ export interface ProbeLab {
   allowNonPublic: string[];
   /**
    * Runs the real probe on `text` inside the prober namespace; `hosts` stands in for DNS.
-   * Options default to the deployed settings' defaults.
+   * Options default to the deployment's settings.
    */
   probe(
     text: string,
@@ -101,9 +102,6 @@ export interface ProbeLab {
   serverProbe(files: Pick<ConfigFiles, 'read'>, options?: Partial<ProbeOptions>): ServerProbe;
   teardown(): Promise<void>;
 }
-
-/** The deployed defaults (functions/src/settings.ts), but for the lab's one allowance. */
-const DEFAULT_OPTIONS = { timeoutMs: 2000, attempts: 2, maxTargets: 4, serverMs: 20_000 };
 
 const RUNNER = join(__dirname, 'probeRunner.ts');
 const REGISTER_TS = join(__dirname, 'registerTs.cjs');
@@ -335,7 +333,7 @@ export async function startProbeLab(): Promise<ProbeLab> {
       const { resolve: _ignored, ...plain } = options;
       const reply = await post(runnerSocket, {
         text,
-        options: { ...DEFAULT_OPTIONS, allowNonPublic, ...plain },
+        options: { ...probeSettings(), allowNonPublic, ...plain },
         hosts,
       });
       return JSON.parse(reply) as ProbeOutcome;

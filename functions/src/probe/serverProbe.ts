@@ -5,6 +5,7 @@
 import { isConfigPath, type ConfigFiles } from '../configFiles';
 import { failureText } from '../log';
 import type { ProbeOutcome, ServerProbe } from '../probeContract';
+import { settings } from '../settings';
 import { probeConfiguration, type ProbeOptions } from './probeFile';
 
 export interface ServerProbeOptions extends ProbeOptions {
@@ -18,6 +19,16 @@ async function readTwice(files: Pick<ConfigFiles, 'read'>, path: string): Promis
   } catch {
     return files.read(path);
   }
+}
+
+/** The probe's bounds from the deployment's settings: `createServerProbe({ files, ...probeSettings() })`. */
+export function probeSettings(): Pick<ProbeOptions, 'timeoutMs' | 'attempts' | 'maxTargets' | 'serverMs'> {
+  return {
+    timeoutMs: settings.probeTimeoutMs,
+    attempts: settings.probeAttempts,
+    maxTargets: settings.probeMaxTargets,
+    serverMs: settings.probeServerMs,
+  };
 }
 
 export function createServerProbe(options: ServerProbeOptions): ServerProbe {
