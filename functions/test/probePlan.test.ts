@@ -115,6 +115,25 @@ describe('the server probe', () => {
     });
   });
 
+  it('names remotes by their place in the file and keeps the detail short', async () => {
+    const remotes = ['remote a.example 0', ...Array.from({ length: 30 }, (_, i) => `remote h${i}.example`)];
+    const files = new MemoryFiles(['DE/de1.ovpn']);
+    files.texts.set('DE/de1.ovpn', `${head}${remotes.join('\n')}\n`);
+    const outcome = await createServerProbe({ files, ...options })({
+      id: 'a',
+      country: 'DE',
+      objectName: 'de1.ovpn',
+    });
+    const lines = outcome.detail.split('; ');
+    assert.deepEqual(lines.slice(0, 3), [
+      'plain',
+      'remote 1: no usable port',
+      'remote 2 udp h0.example: no address',
+    ]);
+    assert.equal(lines.length, 1 + 12 + 1);
+    assert.equal(lines.at(-1), '19 more remotes');
+  });
+
   it('tries a failed read once more', async () => {
     let reads = 0;
     const files = {

@@ -7,7 +7,9 @@
  *                                          form on its own port, a stopped one, one that drops
  *
  * The probe refuses the benchmarking range 198.18.0.0/15 like every non-public range, so the lab
- * hands it the servers' address as its one test-only allowance (`allowNonPublic`).
+ * hands it the servers' address as its one test-only allowance (`allowNonPublic`). Torn down by
+ * `teardown()`, on this process's exit and on SIGINT, SIGTERM and SIGHUP; leftovers of a killed
+ * process are removed by the next lab.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -201,10 +203,16 @@ export async function startProbeLab(): Promise<ProbeLab> {
   const dir = mkdtempSync(join(tmpdir(), `${prefix}-`));
   let tornDown = false;
 
+  const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const onSignal = (signal: NodeJS.Signals): void => {
+    teardownSync();
+    process.kill(process.pid, signal);
+  };
   const teardownSync = (): void => {
     if (tornDown) return;
     tornDown = true;
     process.off('exit', teardownSync);
+    for (const signal of signals) process.off(signal, onSignal);
     for (const child of children) {
       child.process.kill('SIGCONT');
       child.process.kill('SIGKILL');
@@ -213,6 +221,7 @@ export async function startProbeLab(): Promise<ProbeLab> {
     rmSync(dir, { recursive: true, force: true });
   };
   process.on('exit', teardownSync);
+  for (const signal of signals) process.once(signal, onSignal);
   const teardown = async (): Promise<void> => {
     if (tornDown) return;
     await Promise.all([...children].map(stopChild));

@@ -28,6 +28,15 @@ export interface ProbeOptions {
 
 const notProbed = (why: string): ProbeOutcome => ({ answered: false, detail: `not probed: ${why}` });
 
+/** Lines of the detail kept in full; a file with many remotes gets a count of the rest. */
+const MAX_DETAIL_LINES = 12;
+
+function detailOf(kind: string, lines: string[]): string {
+  const shown = lines.slice(0, MAX_DETAIL_LINES);
+  if (lines.length > shown.length) shown.push(`${lines.length - shown.length} more remotes`);
+  return `${kind}; ${shown.join('; ')}`;
+}
+
 export async function probeConfiguration(text: string, options: ProbeOptions): Promise<ProbeOutcome> {
   const check = checkConfiguration(text);
   if (!check.ok) return notProbed(refusalText(check));
@@ -38,8 +47,8 @@ export async function probeConfiguration(text: string, options: ProbeOptions): P
   const deadline = Date.now() + options.serverMs;
   const lines = [...plan.skipped];
   let asked = 0;
-  for (const [index, endpoint] of plan.endpoints.entries()) {
-    const name = `remote ${index + 1} ${endpoint.transport}`;
+  for (const endpoint of plan.endpoints) {
+    const name = `remote ${endpoint.place} ${endpoint.transport}`;
     if (asked >= options.maxTargets || Date.now() >= deadline) {
       lines.push(`${name}: not tried (probe bounds reached)`);
       continue;
@@ -83,10 +92,9 @@ export async function probeConfiguration(text: string, options: ProbeOptions): P
         },
       );
       lines.push(`${where}: ${verdict}`);
-      if (verdict === 'answered')
-        return { answered: true, detail: `${plan.wrapping.kind}; ${lines.join('; ')}` };
+      if (verdict === 'answered') return { answered: true, detail: detailOf(plan.wrapping.kind, lines) };
     }
   }
   if (plan.endpoints.length === 0) lines.push('no remote the probe can use');
-  return { answered: false, detail: `${plan.wrapping.kind}; ${lines.join('; ')}` };
+  return { answered: false, detail: detailOf(plan.wrapping.kind, lines) };
 }

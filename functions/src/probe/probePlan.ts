@@ -12,6 +12,8 @@ import { readCryptV2ClientKey, readStaticKey, type CryptV2ClientKey, type Static
 export type Transport = 'udp' | 'tcp';
 
 export interface Endpoint {
+  /** The remote's place among the file's remotes, from 1. */
+  place: number;
   host: string;
   port: number;
   transport: Transport;
@@ -115,7 +117,7 @@ export function probePlan(text: string): ProbePlan | { reason: string } {
     const protocol = PROTOCOLS.get(remote.protocol ?? 'udp');
     if (port === undefined) skipped.push(`remote ${index + 1}: no usable port`);
     else if (protocol === undefined) skipped.push(`remote ${index + 1}: a protocol the probe does not speak`);
-    else endpoints.push({ host: remote.host, port, ...protocol });
+    else endpoints.push({ place: index + 1, host: remote.host, port, ...protocol });
   });
 
   const v2 = last('tls-crypt-v2');
