@@ -35,6 +35,11 @@ describe('the probe plan of a file', () => {
       ['tcp a.example:1', 'tcp b.example:8443', 'udp c.example:9 v6'],
     ],
     [
+      'proto-force leaves the other transport out',
+      'proto-force tcp\nremote a.example\nremote b.example 1 tcp',
+      ['tcp b.example:1'],
+    ],
+    [
       'unusable ports and protocols are left out',
       'remote a.example 0\nremote b.example 70000\nremote c.example 1 sctp\nremote d.example http',
       [],

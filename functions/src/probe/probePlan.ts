@@ -112,11 +112,15 @@ export function probePlan(text: string): ProbePlan | { reason: string } {
   readLevel(parsed.directives, { port: undefined, protocol: 'udp' }, remotes);
   const endpoints: Endpoint[] = [];
   const skipped: string[] = [];
+  // `proto-force` makes OpenVPN skip the remotes of the other transport.
+  const forced = PROTOCOLS.get(last('proto-force')?.args[0] ?? '')?.transport;
   remotes.forEach((remote, index) => {
     const port = remote.port === undefined ? DEFAULT_PORT : portOf(remote.port);
     const protocol = PROTOCOLS.get(remote.protocol ?? 'udp');
     if (port === undefined) skipped.push(`remote ${index + 1}: no usable port`);
     else if (protocol === undefined) skipped.push(`remote ${index + 1}: a protocol the probe does not speak`);
+    else if (forced !== undefined && protocol.transport !== forced)
+      skipped.push(`remote ${index + 1}: skipped by "proto-force"`);
     else endpoints.push({ place: index + 1, host: remote.host, port, ...protocol });
   });
 
