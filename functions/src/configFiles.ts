@@ -8,9 +8,14 @@ export interface ConfigFiles {
   list(country: string): Promise<string[]>;
   /** The address clients download `path` from ("DE/de1.ovpn"). */
   downloadUrl(path: string): Promise<string>;
+  /** The text of `path`, at most its first `MAX_READ_BYTES` bytes. */
+  read(path: string): Promise<string>;
   /** Deletes `path`; a path that is gone already is no failure. */
   remove(path: string): Promise<void>;
 }
+
+/** Bytes read of one file: one more than the largest configuration the app reads, so larger ones show. */
+export const MAX_READ_BYTES = 256 * 1024 + 1;
 
 /** A configuration file's path: a file name directly inside a two-letter country folder. */
 export function isConfigPath(path: string): boolean {
@@ -26,6 +31,10 @@ export function bucketFiles(bucket: Bucket): ConfigFiles {
       return files.map((file) => file.name.slice(prefix.length)).filter((name) => name !== '');
     },
     downloadUrl: (path) => getDownloadURL(bucket.file(path)),
+    async read(path) {
+      const [bytes] = await bucket.file(path).download({ start: 0, end: MAX_READ_BYTES - 1 });
+      return bytes.toString('utf8');
+    },
     async remove(path) {
       await bucket.file(path).delete({ ignoreNotFound: true });
     },

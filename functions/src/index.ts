@@ -1,7 +1,8 @@
 /**
  * The deployed functions: the fold of connect reports every 5 minutes and the daily reconciliation
- * of the catalogue with storage (both schedules are settings). Each run is bounded and logs one
- * summary line; a run that fails part way leaves what it did not commit for the next run.
+ * of the catalogue with storage, after the purge of old quarantined files (both schedules are
+ * settings). Each run is bounded and logs one summary line; a run that fails part way leaves what it
+ * did not commit for the next run.
  */
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -12,6 +13,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { bucketFiles } from './configFiles';
 import { fold } from './fold';
 import type { Log } from './log';
+import { bucketQuarantine, purgeQuarantine } from './quarantinePurge';
 import { reconcile } from './reconcile';
 import { settings } from './settings';
 
@@ -41,6 +43,9 @@ export const reconcileCatalogue = onSchedule(
     retryCount: 1,
   },
   async () => {
-    await reconcile(getFirestore(), bucketFiles(getStorage().bucket()), { log });
+    const bucket = getStorage().bucket();
+    // The purge runs whatever the reconciliation did; it never fails the run.
+    await purgeQuarantine(bucketQuarantine(bucket), { days: settings.quarantineDays, log });
+    await reconcile(getFirestore(), bucketFiles(bucket), { log });
   },
 );

@@ -20,6 +20,16 @@ export const settings = Object.freeze({
   entryMaxBytes: whole('ENTRY_MAX_BYTES', 4096),
   /** When the daily reconciliation runs. */
   reconcileSchedule: process.env.RECONCILE_SCHEDULE || 'every day 03:00',
+  /** How long the probe waits for one answer from one server address, in milliseconds. */
+  probeTimeoutMs: whole('PROBE_TIMEOUT_MS', 2000),
+  /** Tries per server address: the first and one retry. */
+  probeAttempts: whole('PROBE_ATTEMPTS', 2),
+  /** Server addresses (a `remote` on one address and port) the probe tries per file, in file order. */
+  probeMaxTargets: whole('PROBE_MAX_TARGETS', 4),
+  /** The most time one server's probe takes, DNS lookups included, in milliseconds. */
+  probeServerMs: whole('PROBE_SERVER_MS', 20_000),
+  /** Days a removed server's file stays in `quarantine/` before it is deleted. */
+  quarantineDays: whole('QUARANTINE_DAYS', 7),
   /** The functions' region. */
   region: process.env.FUNCTIONS_REGION || 'us-central1',
 });

@@ -109,6 +109,8 @@ export function keptLog(): Log & { lines: string[] } {
 export class MemoryFiles implements ConfigFiles {
   readonly paths = new Set<string>();
   readonly removes: string[] = [];
+  /** File texts by path, for `read`; a path without one reads as an empty file. */
+  readonly texts = new Map<string, string>();
   failRemoves = 0;
   readonly failUrls = new Set<string>();
   readonly failLists = new Set<string>();
@@ -126,6 +128,11 @@ export class MemoryFiles implements ConfigFiles {
   async downloadUrl(path: string): Promise<string> {
     if (this.failUrls.has(path)) throw new Error(`no token for ${path}`);
     return `https://files.test/o/${encodeURIComponent(path)}`;
+  }
+
+  async read(path: string): Promise<string> {
+    if (!this.paths.has(path)) throw new Error(`no file ${path}`);
+    return this.texts.get(path) ?? '';
   }
 
   async remove(path: string): Promise<void> {

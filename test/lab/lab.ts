@@ -193,7 +193,7 @@ function killQuietly(pid: number, signal: NodeJS.Signals): void {
 }
 
 /** Kills whatever runs in the namespace and removes it. */
-function removeNamespaceSync(namespace: string): void {
+export function removeNamespaceSync(namespace: string): void {
   for (const pid of pidsIn(namespace)) {
     killQuietly(pid, 'SIGCONT');
     killQuietly(pid, 'SIGKILL');
@@ -215,7 +215,7 @@ function alive(pid: number): boolean {
 }
 
 /** Removes namespaces and folders of labs whose process was killed before it could tear down. */
-function removeLeftovers(): void {
+export function removeLeftovers(): void {
   const stale = (name: string): boolean => {
     const owner = LEFTOVER_PATTERN.exec(name)?.[1];
     return owner !== undefined && !alive(Number(owner));
@@ -230,13 +230,13 @@ function removeLeftovers(): void {
 }
 
 /** A child process whose stdout lines are kept (the last few) for error messages. */
-interface Child {
+export interface Child {
   process: ChildProcess;
   tail: string[];
   exited: Promise<void>;
 }
 
-function startChild(args: string[], readyLine: string, what: string): Promise<Child> {
+export function startChild(args: string[], readyLine: string, what: string): Promise<Child> {
   const child = spawn('ip', args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const tail: string[] = [];
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -272,7 +272,7 @@ function startChild(args: string[], readyLine: string, what: string): Promise<Ch
   });
 }
 
-async function stopChild(child: Child | undefined): Promise<void> {
+export async function stopChild(child: Child | undefined): Promise<void> {
   if (child === undefined || child.process.exitCode !== null || child.process.signalCode !== null) return;
   child.process.kill('SIGCONT');
   child.process.kill('SIGTERM');
@@ -325,7 +325,7 @@ async function issueKeyAndCertificate(dir: string, name: string, extensions: str
 }
 
 /** A throw-away CA with EC keys: one certificate per server and one for the client. */
-async function issueCertificates(dir: string, serverNames: string[]): Promise<void> {
+export async function issueCertificates(dir: string, serverNames: string[]): Promise<void> {
   await generateEcKey(dir, 'ca.key');
   await openssl(dir, [
     'req',
@@ -452,10 +452,15 @@ function relayGet(socketPath: string, url: string): Promise<HttpReply> {
 
 let labCount = 0;
 
+/** A fresh name prefix for one lab's namespaces and folder, `zlab<pid>x<n>`, known to `removeLeftovers`. */
+export function nextLabPrefix(): string {
+  labCount += 1;
+  return `zlab${process.pid}x${labCount}`;
+}
+
 /** Builds the lab. Call `labSkipReason()` first; the returned lab must be torn down. */
 export async function startLab(options: LabOptions = {}): Promise<Lab> {
-  labCount += 1;
-  const prefix = `zlab${process.pid}x${labCount}`;
+  const prefix = nextLabPrefix();
   const clientNs = `${prefix}-c`;
   const geoNs = `${prefix}-g`;
   const namespaces: string[] = [];
