@@ -32,7 +32,7 @@ function anchorsOf(text: string): Set<string> {
   const seen = new Map<string, number>();
   const anchors = new Set<string>();
   const withoutCode = text.replace(/^```[\s\S]*?^```/gm, '');
-  for (const [, heading] of withoutCode.matchAll(/^#{1,6}\s+(.+)$/gm)) {
+  for (const [, heading = ''] of withoutCode.matchAll(/^#{1,6}\s+(.+)$/gm)) {
     const base = headingAnchor(heading);
     const count = seen.get(base) ?? 0;
     seen.set(base, count + 1);
@@ -43,8 +43,8 @@ function anchorsOf(text: string): Set<string> {
 
 function linksOf(text: string): string[] {
   const withoutCode = text.replace(/^```[\s\S]*?^```/gm, '').replace(/`[^`\n]*`/g, '');
-  const inline = [...withoutCode.matchAll(/\]\(([^)\s]+)(?:\s+"[^"]*")?\)/g)].map((match) => match[1]);
-  const pictures = [...withoutCode.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const inline = [...withoutCode.matchAll(/\]\(([^)\s]+)(?:\s+"[^"]*")?\)/g)].map((match) => match[1] ?? '');
+  const pictures = [...withoutCode.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
   return [...inline, ...pictures].filter((target) => !/^[a-z][a-z0-9+.-]*:/i.test(target));
 }
 
@@ -52,7 +52,7 @@ function brokenLinks(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const broken: string[] = [];
   for (const link of linksOf(text)) {
-    const [path, fragment] = link.split('#', 2);
+    const [path = '', fragment] = link.split('#', 2);
     const target = path === '' ? file : resolve(dirname(file), decodeURI(path));
     if (!existsSync(target)) {
       broken.push(`${link} (no such file)`);
