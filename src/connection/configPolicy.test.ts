@@ -139,6 +139,14 @@ describe('a remote on this device or its networks is refused in every spelling t
     '224.0.0.1',
     'ff02::1',
     '255.255.255.255',
+    '100.64.0.1',
+    '0x64400001',
+    '::ffff:100.64.0.1',
+    '::ffff:0:127.0.0.1',
+    '64:ff9b::7f00:1',
+    '64:ff9b:1::a00:1',
+    '2002:c0a8:101::1',
+    '2001:0:cb00:7101::3f57:fffe',
   ];
   const forms = [
     { form: 'at top level', lines: (host: string) => [`remote "${host}" 8080 tcp`, ...BASE], line: 1 },
@@ -163,12 +171,17 @@ describe('a remote on this device or its networks is refused in every spelling t
     );
   });
 
-  it.each(['203.0.113.7 1194', 'vpn.example.com 443 tcp', '2001:db8::7 1194 udp6', 'localhost.example.com'])(
-    'accepts remote %s',
-    (remote) => {
-      expect(checkConfiguration(join([...BASE, `remote ${remote}`]))).toEqual({ ok: true });
-    },
-  );
+  it.each([
+    '203.0.113.7 1194',
+    'vpn.example.com 443 tcp',
+    '2001:db8::7 1194 udp6',
+    'localhost.example.com',
+    '100.128.0.1 1194',
+    '64:ff9b::cb00:7107 1194',
+    '2002:cb00:7107::1 1194',
+  ])('accepts remote %s', (remote) => {
+    expect(checkConfiguration(join([...BASE, `remote ${remote}`]))).toEqual({ ok: true });
+  });
 });
 
 describe('a route past the tunnel is refused', () => {

@@ -99,11 +99,15 @@ export const FORBIDDEN: Forbidden[] = [
   { tokens: ['http-proxy', 'localhost', '8080', 'auto'] },
   { tokens: ['socks-proxy', '192.168.1.1', '1080'] },
   { tokens: ['socks-proxy', '::1'] },
+  { tokens: ['http-proxy', '100.64.0.1', '3128'] },
+  { tokens: ['socks-proxy', '64:ff9b::a00:1', '1080'] },
   { tokens: ['http-proxy', 'proxy.example', '3128'] },
   // Remotes on this device or its local networks.
   { tokens: ['remote', '127.0.0.1', '8080', 'tcp'] },
   { tokens: ['remote', '::ffff:7f00:1', '8080'] },
   { tokens: ['remote', 'vpn.localhost'] },
+  { tokens: ['remote', '100.64.0.1', '8080', 'tcp'] },
+  { tokens: ['remote', '2002:7f00:1::', '8080'] },
   // What sends traffic past the tunnel.
   { tokens: ['route', '0.0.0.0', '128.0.0.0', '192.168.1.1'] },
   { tokens: ['route-gateway', '192.168.1.1'] },
