@@ -16,7 +16,7 @@ export const ALLOWED = words(`
   compat-mode compress connect-retry connect-retry-max connect-timeout data-ciphers data-ciphers-fallback
   dev dev-type dhcp-option dhcp-pre-release dhcp-release dhcp-renew disable-dco disable-occ dns down-pre
   ecdh-curve echo errors-to-stderr explicit-exit-notify fast-io fragment hand-window http-proxy
-  http-proxy-option ifconfig ifconfig-ipv6 ifconfig-noexec ifconfig-nowarn ignore-unknown-option inactive
+  http-proxy-option ifconfig ifconfig-ipv6 ifconfig-nowarn ignore-unknown-option inactive
   ip-win32 keepalive key-direction key-method keying-material-exporter link-mtu lladdr
   machine-readable-output mark max-packet-size max-routes mlock mode mssfix mtu-disc mtu-test multihome
   mute mute-replay-warnings ncp-ciphers ncp-disable no-iv no-replay nobind ns-cert-type passtos
@@ -24,7 +24,7 @@ export const ALLOWED = words(`
   ping-timer-rem port prng proto proto-force pull pull-filter push-peer-info rcvbuf redirect-gateway
   redirect-private register-dns remote remote-cert-eku remote-cert-ku remote-cert-tls remote-random
   remote-random-hostname reneg-bytes reneg-pkts reneg-sec replay-window resolv-retry route route-delay
-  route-gateway route-ipv6 route-ipv6-gateway route-method route-metric route-noexec route-nopull rport
+  route-gateway route-ipv6 route-ipv6-gateway route-method route-metric rport
   server-poll-timeout session-timeout setenv setenv-safe shaper single-session sndbuf socket-flags
   socks-proxy static-challenge status-version suppress-timestamps tap-sleep tcp-nodelay tls-cert-profile
   tls-cipher tls-ciphersuites tls-client tls-exit tls-groups tls-timeout tls-version-max tls-version-min
@@ -66,6 +66,8 @@ const REFUSED: Record<string, string> = {
   // Any of these makes OpenVPN bind a fixed local port that others can send to.
   'listens for peers': 'lport bind local',
   'accepts peers from any address': 'float',
+  // The tunnel comes up while the routes or the address it needs are never set.
+  'keeps traffic out of the tunnel': 'route-noexec ifconfig-noexec route-nopull',
   // A static key has no client side: whoever holds the key is a peer.
   'sets up a static-key peer, not a client': 'secret',
 };

@@ -3,12 +3,13 @@
  * programs, load code, touch files, take over the engine's supervision, act as a server or listen
  * for peers, or point at key files where inline key material belongs. A configuration must be a
  * client's (`client`, or `tls-client` with `pull`) with at least one `remote` off this device and its
- * networks, a `cipher` the phone engine can run, and routes that stay in the tunnel. Directives are
- * allowed from a list; anything else is refused, since a name OpenVPN knows but this list does not
- * could do anything. It only decides; the engine is handed the unchanged text.
+ * networks, a `cipher` the phone engine can run that encrypts, routes that stay in the tunnel,
+ * nothing that keeps pushed routes or DNS out of it, and no proxy or local DNS server for the device.
+ * Directives are allowed from a list; anything else is refused, since a name OpenVPN knows but this
+ * list does not could do anything. It only decides; the engine is handed the unchanged text.
  */
 import { ALLOWED, INLINE_KEYS, PROFILE_TIMING, refusalOf, SETENV_PROFILE_TIMING } from './configDirectives';
-import { isLocalAddress, isNumericAddress, parseIpv4 } from './localAddress';
+import { isLocalAddress, isNumericAddress } from './localAddress';
 import {
   appliedDirective,
   parseConfiguration,
@@ -41,12 +42,10 @@ interface CheckContext {
   client: boolean;
   tlsClient: boolean;
   pull: boolean;
-  /** The hosts of every `remote`, at top level or in a connection profile. */
-  remotes: string[];
+  /** A `remote` was read, at top level or in a connection profile. */
+  remote: boolean;
   /** A top-level `cipher` was read. */
   cipher: boolean;
-  /** Host routes through the local network's gateway; each must lead to a `remote`. */
-  bypasses: { line: number; network: string }[];
 }
 
 const refuse = (line: number, name: string, reason: string): Verdict => ({
@@ -56,6 +55,7 @@ const refuse = (line: number, name: string, reason: string): Verdict => ({
 });
 
 const PAST_TUNNEL = 'sends traffic past the tunnel';
+const OUTSIDE_TUNNEL = 'keeps traffic out of the tunnel';
 
 /** Route gateways that keep the route in the tunnel: the default (the tunnel's) or the tunnel's by name. */
 const TUNNEL_GATEWAYS = new Set(['default', 'vpn_gateway']);
@@ -69,26 +69,15 @@ const LEAKING_REDIRECT_FLAGS = new Set(['bypass-dns', 'local']);
  */
 const REFUSED_CIPHER = 'bf-cbc';
 
-/** One host as a resolver compares it: numeric IPv4 by value, anything else by its lower-case text. */
-function hostKey(host: string): string {
-  const v4 = parseIpv4(host);
-  return v4 === undefined ? host.replace(/^\[(.*)\]$/, '$1').toLowerCase() : `v4:${v4}`;
-}
-
 /**
- * Routes, gateways and redirect flags: a route may name no gateway or the tunnel's; the local
- * network's gateway (`net_gateway`) only carries a host route to the server itself, which OpenVPN
- * also adds on its own for `redirect-gateway`.
+ * Routes, gateways and redirect flags: a route may name no gateway or the tunnel's. The local
+ * network's gateway (`net_gateway`) is refused even for a host route: OpenVPN adds the route to the
+ * server it connects to by itself, and any other host so routed is reached past the tunnel.
  */
-function checkRouting(name: string, args: string[], line: number, context: CheckContext): Verdict {
+function checkRouting(name: string, args: string[], line: number): Verdict {
   if (name === 'route') {
-    const [network = '', netmask, gateway] = args;
+    const gateway = args[2];
     if (gateway === undefined || TUNNEL_GATEWAYS.has(gateway)) return { refused: false };
-    const hostRoute = netmask === undefined || netmask === 'default' || netmask === '255.255.255.255';
-    if (gateway === 'net_gateway' && hostRoute) {
-      context.bypasses.push({ line, network });
-      return { refused: false };
-    }
     return refuse(line, name, PAST_TUNNEL);
   }
   // The tunnel's IPv6 gateway is the default; an explicit one leads elsewhere.
@@ -101,6 +90,71 @@ function checkRouting(name: string, args: string[], line: number, context: Check
     args.some((flag) => LEAKING_REDIRECT_FLAGS.has(flag))
   ) {
     return refuse(line, name, PAST_TUNNEL);
+  }
+  return { refused: false };
+}
+
+/** Options whose argument names data-channel ciphers, one or a colon-separated list. */
+const CIPHER_OPTIONS = new Set(['cipher', 'data-ciphers', 'data-ciphers-fallback', 'ncp-ciphers']);
+
+/** Whether a cipher argument names "none" (in any case, also as an optional "?none" of a list). */
+const namesNoCipher = (argument: string): boolean =>
+  argument.split(':').some((cipher) => cipher.trim().replace(/^\?/, '').toLowerCase() === 'none');
+
+/**
+ * Pushed options the tunnel needs to carry all traffic: the redirection, the tunnel's gateway and
+ * its DNS servers (`dhcp-option`, and `dns` since OpenVPN 2.6).
+ */
+const NEEDED_PUSHES = ['redirect-gateway', 'route-gateway', 'dhcp-option', 'dns'];
+
+/**
+ * Whether a `pull-filter ignore` pattern drops a needed push. OpenVPN ignores every pushed line
+ * that starts with the pattern, so "redirect" drops `redirect-gateway` as surely as the full name.
+ */
+const dropsNeededPush = (args: string[]): boolean => {
+  const [action, pattern = ''] = args;
+  return (
+    action === 'ignore' &&
+    NEEDED_PUSHES.some((option) => option.startsWith(pattern) || pattern.startsWith(option))
+  );
+};
+
+/** The host of a `dns server N address` argument: "a.b.c.d[:port]", "[v6][:port]" or a bare IPv6 address. */
+function dnsAddressHost(argument: string): string {
+  const bracketed = /^\[([^\]]*)\]/.exec(argument);
+  if (bracketed) return bracketed[1] ?? '';
+  const colons = argument.split(':').length - 1;
+  return colons === 1 ? (argument.split(':')[0] ?? '') : argument;
+}
+
+/** The DNS servers a `dhcp-option` or `dns` directive names, if it names any. */
+function dnsServers(name: string, args: string[]): string[] {
+  if (name === 'dhcp-option') {
+    const kind = (args[0] ?? '').toUpperCase();
+    return kind === 'DNS' || kind === 'DNS6' ? args.slice(1, 2) : [];
+  }
+  if (name === 'dns' && args[0] === 'server' && args[2] === 'address') {
+    return args.slice(3).map(dnsAddressHost);
+  }
+  return [];
+}
+
+/** What a configuration says about the data channel's protection, the traffic it pulls and its DNS. */
+function checkProtection(name: string, args: string[], line: number): Verdict {
+  if (CIPHER_OPTIONS.has(name) && args.some(namesNoCipher)) {
+    return refuse(line, name, 'turns encryption off');
+  }
+  if (name === 'auth' && (args[0] ?? '').toLowerCase() === 'none') {
+    return refuse(line, name, "turns the data channel's authentication off");
+  }
+  if (name === 'pull-filter' && dropsNeededPush(args)) return refuse(line, name, OUTSIDE_TUNNEL);
+  // The Android engine sets the device's proxy from these.
+  if (name === 'dhcp-option' && (args[0] ?? '').toUpperCase().startsWith('PROXY_')) {
+    return refuse(line, name, 'sets a proxy');
+  }
+  for (const server of dnsServers(name, args)) {
+    if (!isNumericAddress(server)) return refuse(line, name, 'names its DNS server by a host name');
+    if (isLocalAddress(server)) return refuse(line, name, 'points DNS at this device or a local network');
   }
   return { refused: false };
 }
@@ -151,12 +205,14 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   if (profileTiming && context.hasProfiles) {
     return refuse(line, name, 'sets connection timing in a configuration with connection profiles');
   }
-  const routing = checkRouting(name, args, line, context);
+  const routing = checkRouting(name, args, line);
   if (routing.refused) return routing;
+  const protection = checkProtection(name, args, line);
+  if (protection.refused) return protection;
   if (name === 'cipher' && (args[0] ?? '').toLowerCase() === REFUSED_CIPHER) {
     return refuse(line, name, 'names BF-CBC, which the phone engine refuses');
   }
-  if (name === 'remote') context.remotes.push(hostKey(args[0] ?? ''));
+  if (name === 'remote') context.remote = true;
   // OpenVPN does not take these inside a connection profile.
   if (!inProfile) {
     if (name === 'client') context.client = true;
@@ -188,9 +244,8 @@ export function checkConfiguration(text: string): ConfigCheck {
     client: false,
     tlsClient: false,
     pull: false,
-    remotes: [],
+    remote: false,
     cipher: false,
-    bypasses: [],
   };
   for (const directive of parsed.directives) {
     const verdict = checkDirective(directive, context, false);
@@ -200,13 +255,8 @@ export function checkConfiguration(text: string): ConfigCheck {
   if (!context.client && !(context.tlsClient && context.pull)) {
     return { ok: false, reason: 'not a client: no "client", nor "tls-client" with "pull"' };
   }
-  if (context.remotes.length === 0) return { ok: false, reason: 'no "remote" to connect to' };
+  if (!context.remote) return { ok: false, reason: 'no "remote" to connect to' };
   if (!context.cipher) return { ok: false, reason: 'no "cipher", which the phone engine needs' };
-  const remotes = new Set(context.remotes);
-  const stray = context.bypasses.find(
-    ({ network }) => network !== 'remote_host' && !remotes.has(hostKey(network)),
-  );
-  if (stray !== undefined) return { ok: false, line: stray.line, reason: `"route" ${PAST_TUNNEL}` };
   return { ok: true };
 }
 

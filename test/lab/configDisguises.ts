@@ -112,6 +112,16 @@ export const FORBIDDEN: Forbidden[] = [
   { tokens: ['route', '0.0.0.0', '128.0.0.0', '192.168.1.1'] },
   { tokens: ['route-gateway', '192.168.1.1'] },
   { tokens: ['redirect-gateway', 'def1', 'bypass-dns'] },
+  { tokens: ['route', '198.18.1.2', '255.255.255.255', 'net_gateway'] },
+  // What leaves the tunnel up and the traffic outside it.
+  { tokens: ['route-nopull'] },
+  { tokens: ['pull-filter', 'ignore', 'redirect-gateway'] },
+  // What turns the data channel's protection off.
+  { tokens: ['data-ciphers', 'AES-256-GCM:none'] },
+  { tokens: ['auth', 'none'] },
+  // What the phone engines would set on the device.
+  { tokens: ['dhcp-option', 'PROXY_HTTP', '203.0.113.9', '3128'] },
+  { tokens: ['dhcp-option', 'DNS', '192.168.1.1'] },
   // What the phone engine cannot run.
   { tokens: ['cipher', 'BF-CBC'] },
 ];
