@@ -442,6 +442,83 @@ describe("the phone engine's cipher", () => {
   });
 });
 
+describe('credentials', () => {
+  const inline = (...lines: string[]) => ['<auth-user-pass>', ...lines, '</auth-user-pass>'];
+
+  it.each([
+    {
+      form: 'an inline block',
+      lines: inline('jdoe', 'Xk9 pass'),
+      username: 'jdoe',
+      password: 'Xk9 pass',
+    },
+    {
+      form: 'CRLF line ends',
+      lines: inline('jdoe', 'Xk9pass'),
+      eol: '\r\n',
+      username: 'jdoe',
+      password: 'Xk9pass',
+    },
+    {
+      form: 'two blocks, of which OpenVPN takes the last',
+      lines: [...inline('old', 'x'), ...inline('new', 'y')],
+      username: 'new',
+      password: 'y',
+    },
+    {
+      form: 'a line after the password',
+      lines: inline('jdoe', 'Xk9pass', 'extra'),
+      username: 'jdoe',
+      password: 'Xk9pass',
+    },
+  ])('are read from $form and handed on', ({ lines, eol, username, password }) => {
+    expect(checkConfiguration(join([...BASE, ...lines], eol))).toEqual({
+      ok: true,
+      credentials: { username, password },
+    });
+  });
+
+  it.each([
+    {
+      form: 'a bare auth-user-pass',
+      lines: ['auth-user-pass'],
+      reason: '"auth-user-pass" asks for a username and password, which the app cannot ask for',
+    },
+    {
+      form: 'a bare auth-user-pass through setenv opt',
+      lines: ['setenv opt auth-user-pass'],
+      reason: '"auth-user-pass" asks for a username and password, which the app cannot ask for',
+    },
+    {
+      form: 'a bare auth-user-pass after an inline block',
+      lines: [...inline('jdoe', 'Xk9pass'), 'auth-user-pass'],
+      line: BASE.length + 5,
+      reason: '"auth-user-pass" asks for a username and password, which the app cannot ask for',
+    },
+    {
+      form: 'an inline block without a password',
+      lines: inline('jdoe'),
+      reason: '"auth-user-pass" holds no username and password',
+    },
+    {
+      form: 'an inline block with an empty username',
+      lines: inline('', 'Xk9pass'),
+      reason: '"auth-user-pass" holds no username and password',
+    },
+    {
+      form: 'an empty inline block',
+      lines: inline(),
+      reason: '"auth-user-pass" holds no username and password',
+    },
+  ])('refuses $form', ({ lines, line, reason }) => {
+    expectRefusal(join([...BASE, ...lines]), line ?? BASE.length + 1, reason, ['jdoe', 'Xk9pass']);
+  });
+
+  it('gives none for a file without them', () => {
+    expect(checkConfiguration(join(BASE))).toEqual({ ok: true });
+  });
+});
+
 describe('a text too large to read is refused before it is read', () => {
   const comment = (length: number) => `#${'x'.repeat(length - 1)}`;
   /** A working configuration padded with comment lines to `lines` lines. */
@@ -627,7 +704,6 @@ describe('ordinary client configurations are accepted', () => {
       label: 'with options spelt in the other accepted ways',
       text: join([
         ...BASE,
-        '--auth-user-pass',
         '"auth-nocache"',
         'dh none',
         'connect-retry 5 60',
@@ -650,10 +726,6 @@ describe('ordinary client configurations are accepted', () => {
         '</tls-crypt>',
         '</connection>',
       ]),
-    },
-    {
-      label: 'with inline credentials',
-      text: join([...BASE, '<auth-user-pass>', 'user', 'secret', '</auth-user-pass>']),
     },
   ])('$label', ({ text }) => {
     expect(checkConfiguration(text)).toEqual({ ok: true });

@@ -25,7 +25,17 @@ export interface ConfigRefusal {
   reason: string;
 }
 
-export type ConfigCheck = { ok: true } | ConfigRefusal;
+/** The username and password of a configuration's inline `<auth-user-pass>` block. */
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/**
+ * An accepted configuration, with the credentials its inline block carries: the phone engines take
+ * credentials from the connect options only (empty ones replace the file's), so they are handed on.
+ */
+export type ConfigCheck = { ok: true; credentials?: Credentials } | ConfigRefusal;
 
 /** The PEM label of a tls-crypt-v2 server key, which only a server holds. */
 const TLS_CRYPT_V2_SERVER_KEY = /-----BEGIN\s+OpenVPN\s+tls-crypt-v2\s+server\s+key-----/i;
@@ -46,6 +56,8 @@ interface CheckContext {
   remote: boolean;
   /** A top-level `cipher` was read. */
   cipher: boolean;
+  /** The last inline `<auth-user-pass>` block's credentials: OpenVPN takes the last. */
+  credentials?: Credentials;
 }
 
 const refuse = (line: number, name: string, reason: string): Verdict => ({
@@ -159,6 +171,16 @@ function checkProtection(name: string, args: string[], line: number): Verdict {
   return { refused: false };
 }
 
+/**
+ * The username (first line) and password (second line) of an inline `<auth-user-pass>` block, as
+ * OpenVPN reads them, each without its line end; undefined when either is missing or empty, since
+ * OpenVPN would then ask for it.
+ */
+function readCredentials(inline: string): Credentials | undefined {
+  const [username = '', password = ''] = inline.split('\n').map((line) => line.replace(/\r$/, ''));
+  return username === '' || password === '' ? undefined : { username, password };
+}
+
 function checkDirective(directive: ConfigDirective, context: CheckContext, inProfile: boolean): Verdict {
   const applied = appliedDirective(directive);
   if (applied === undefined) return { refused: false };
@@ -171,8 +193,17 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   const refusal = refusalOf(name);
   if (refusal !== undefined) return refuse(line, name, refusal);
 
+  if (name === 'auth-user-pass' && inline === undefined && args.length === 0) {
+    return refuse(line, name, 'asks for a username and password, which the app cannot ask for');
+  }
+  if (name === 'auth-user-pass' && inline !== undefined) {
+    const credentials = readCredentials(inline);
+    if (credentials === undefined) return refuse(line, name, 'holds no username and password');
+    context.credentials = credentials;
+    return { refused: false };
+  }
   if (INLINE_KEYS.has(name)) {
-    const bare = args.length === 0 && (name === 'auth-user-pass' || name === 'askpass');
+    const bare = args.length === 0 && name === 'askpass';
     const noDh = name === 'dh' && args.length === 1 && args[0] === 'none';
     if (inline === undefined && !bare && !noDh) {
       return refuse(line, name, 'names a file where inline key material belongs');
@@ -257,7 +288,7 @@ export function checkConfiguration(text: string): ConfigCheck {
   }
   if (!context.remote) return { ok: false, reason: 'no "remote" to connect to' };
   if (!context.cipher) return { ok: false, reason: 'no "cipher", which the phone engine needs' };
-  return { ok: true };
+  return context.credentials === undefined ? { ok: true } : { ok: true, credentials: context.credentials };
 }
 
 /** The one-line text of a refusal. */
