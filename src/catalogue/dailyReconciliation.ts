@@ -86,9 +86,9 @@ async function reconcileCountry(
     const removed = records.filter((record) => !listed.has(record.objectName)).map((record) => record.id);
     if (removed.length > 0) store.dispatch(deleteServersByIds(removed));
 
-    const base = baseNumber(stayed);
     const kept = new Set(stayed.map((record) => record.objectName));
     const fresh = items.filter((item) => !kept.has(item.name));
+    const base = baseNumber(stayed, fresh.length);
     // A file whose address cannot be had is left for another day: it holds back neither the other
     // new files nor the country's removals.
     const answers = await Promise.allSettled(fresh.map((item) => cloud.downloadUrl(item)));
