@@ -123,7 +123,8 @@ describe('foldReports', () => {
     {
       name: 'a record with statistics out of range',
       entries: [{ ...de1, countSuccessConnection: 1e12 }],
-      reason: 'server de1: countSuccessConnection 1000000000000 is not a whole number from 0 to below 100000000',
+      reason:
+        'server de1: countSuccessConnection 1000000000000 is not a whole number from 0 to below 100000000',
       serverId: 'de1',
     },
     {
