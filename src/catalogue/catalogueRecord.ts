@@ -4,12 +4,6 @@ import type { VpnServer } from '@/types';
 import { repeatedIds } from './repeatedIds';
 import { recordProblem } from './serverRecordCheck';
 
-/**
- * Why a catalogue entry cannot be a server record, or undefined when it can: the check the backend's
- * fold makes too, so that both refuse the same records.
- */
-export const entryProblem = recordProblem;
-
 export interface ReadServers {
   /** The usable records, in list order. */
   servers: VpnServer[];
@@ -29,7 +23,7 @@ export function readServers(entries: readonly unknown[]): ReadServers {
   const repeated = repeatedIds(entries);
   entries.forEach((entry, index) => {
     if (isObject(entry) && typeof entry.id === 'string' && repeated.has(entry.id)) return;
-    const problem = entryProblem(entry);
+    const problem = recordProblem(entry);
     if (problem !== undefined) {
       refused.push({ index, reason: problem });
       return;
@@ -46,7 +40,7 @@ export function readServers(entries: readonly unknown[]): ReadServers {
 export function indexOfServer(entries: readonly unknown[], id: string): number {
   if (repeatedIds(entries).has(id)) return -1;
   return entries.findIndex(
-    (entry) => isObject(entry) && entry.id === id && entryProblem(entry) === undefined,
+    (entry) => isObject(entry) && entry.id === id && recordProblem(entry) === undefined,
   );
 }
 

@@ -6,7 +6,8 @@
  * networks, a `cipher` the phone engine can run that encrypts, routes that stay in the tunnel,
  * nothing that keeps pushed routes or DNS out of it, and no proxy or local DNS server for the device.
  * Directives are allowed from a list; anything else is refused, since a name OpenVPN knows but this
- * list does not could do anything. It only decides; the engine is handed the unchanged text.
+ * list does not could do anything. It only decides, and reads an inline block's credentials for the
+ * engine; the engine is handed the unchanged text.
  */
 import { ALLOWED, INLINE_KEYS, PROFILE_TIMING, refusalOf, SETENV_PROFILE_TIMING } from './configDirectives';
 import { isLocalAddress, isNumericAddress } from './localAddress';
