@@ -53,6 +53,8 @@ describe('isLocalAddress', () => {
     { host: '64:ff9b:1::7f00:1', what: 'loopback behind a local-use NAT64 prefix of 96 bits' },
     { host: '64:ff9b:1:c0a8:1:100::', what: 'a private address behind a local-use NAT64 prefix of 48 bits' },
     { host: '64:ff9b:1:cbcb:cb:cbcb:a00:1', what: 'a local address in only one reading (96 bits) of many' },
+    { host: '64:ff9b:1:cbcb:a:cbcb:cbcb:cbcb', what: 'a local address in the 64-bit reading only' },
+    { host: '64:ff9b:1:cb0a:cb:cbcb:cbcb:cbcb', what: 'a local address in the 56-bit reading only' },
     { host: '2002:7f00:1::', what: 'loopback as a 6to4 relay' },
     { host: '2002:c0a8:101:1::1', what: 'a private address as a 6to4 relay, with a subnet and host' },
     { host: '2001:0:cb00:7101::3f57:fffe', what: 'a Teredo client at 192.168.0.1 (inverted bits)' },
