@@ -3,8 +3,10 @@ import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, FakeCloudBackend, type FakeServices } from '../../test/fakes';
 import { setupStore, type RootState } from '@/store';
 import { initialState } from '@/store/vpnSlice';
-import { emptyServer } from '@/types';
+import { PREVIEW_PERMISSION_KEY, WEB_FILE_KEY_PREFIX } from '@/platform/storageKeys';
+import { emptyServer, STORAGE_KEYS } from '@/types';
 import { COUNTRY_CODES } from './countryList';
+import { DEMO_KEYS } from './demoBackend';
 import { getFreeVpn, recommendedServer } from './catalogueLoad';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
@@ -287,15 +289,12 @@ describe('catalogue records, which any client may have written', () => {
 });
 
 describe('catalogue ids that are storage keys of the app', () => {
+  // Every key the app and its adapters keep, so that a key added later is caught here too.
   const keys = [
-    'User',
-    'serversData',
-    'lastFetchTime',
-    'startAppDate',
-    'demoCloud/data/servers',
-    'demoCloud/storage',
-    'zelmora:previewVpnPermission',
-    'file:web-files/de1.ovpn',
+    ...Object.values(STORAGE_KEYS),
+    ...Object.values(DEMO_KEYS),
+    PREVIEW_PERMISSION_KEY,
+    `${WEB_FILE_KEY_PREFIX}web-files/de1.ovpn`,
   ];
 
   it.each(keys)('drops an entry with id "%s" with one log line and keeps the rest', async (id) => {
