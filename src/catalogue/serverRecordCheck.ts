@@ -51,6 +51,7 @@ export function fileNameProblem(name: string): string | undefined {
 }
 
 function decoded(segment: string): string | undefined {
+  if (!segment.includes('%')) return segment;
   try {
     return decodeURIComponent(segment);
   } catch {
@@ -68,16 +69,19 @@ function decoded(segment: string): string | undefined {
 export function urlNamesFile(url: string, country: string, objectName: string): boolean {
   const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1];
   if (path === undefined) return false;
-  const segments = path.split('/');
-  const last = segments.pop() ?? '';
-  const joined = last.split(/%2f/i);
-  if (joined.length > 2) return false;
-  const [folder, file] = joined.length === 2 ? joined : [segments.pop() ?? '', last];
-  if (decoded(folder ?? '') !== country || decoded(file ?? '') !== objectName) return false;
-  return segments.every((segment) => {
-    const plain = decoded(segment);
-    return plain !== undefined && plain !== '.' && plain !== '..' && !/%2f|%5c/i.test(segment);
-  });
+  let head = path.slice(0, path.lastIndexOf('/'));
+  const last = path.slice(head.length + 1);
+  const pieces = last.split(/%2f/i);
+  if (pieces.length > 2) return false;
+  let [folder = '', file = ''] = pieces;
+  if (pieces.length === 1) {
+    folder = head.slice(head.lastIndexOf('/') + 1);
+    file = last;
+    head = head.slice(0, head.length - folder.length - 1);
+  }
+  // The rest of the path: no encoded separator, no malformed escape, no "." or ".." segment.
+  if (/%2f|%5c|%(?![0-9a-f]{2})/i.test(head) || /(^|\/)(\.|%2e){1,2}(?=\/|$)/i.test(head)) return false;
+  return decoded(folder) === country && decoded(file) === objectName;
 }
 
 /**
