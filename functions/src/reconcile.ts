@@ -117,7 +117,8 @@ export async function reconcile(
       const newFiles = [...urls].filter(([path]) => path.startsWith(`${country}/`) && !nowNamed.has(path));
       if (newFiles.length === 0) continue;
       const stayed = kept.filter((entry): entry is Entry => isEntry(entry) && entry.country === country);
-      const base = baseNumber(stayed.map((entry) => ({ title: String(entry.title ?? '') })));
+      const titles = stayed.map((entry) => ({ title: String(entry.title ?? '') }));
+      const base = baseNumber(titles, newFiles.length);
       newFiles.forEach(([path, url], k) => {
         added.push(newServer(makeId(), country, path.slice(country.length + 1), url, base + 1 + k));
       });

@@ -3,8 +3,10 @@ import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, FakeCloudBackend, type FakeServices } from '../../test/fakes';
 import { setupStore, type RootState } from '@/store';
 import { initialState } from '@/store/vpnSlice';
-import { emptyServer } from '@/types';
+import { PREVIEW_PERMISSION_KEY, WEB_FILE_KEY_PREFIX } from '@/platform/storageKeys';
+import { emptyServer, STORAGE_KEYS } from '@/types';
 import { COUNTRY_CODES } from './countryList';
+import { DEMO_KEYS } from './demoBackend';
 import { getFreeVpn, recommendedServer } from './catalogueLoad';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
@@ -160,16 +162,18 @@ describe('getFreeVpn', () => {
 describe('catalogue records, which any client may have written', () => {
   const good = aServer({ id: 'good' });
   const de1 = aServer();
-  const bound = 'is not a number from 0 to below 1000000000';
+  const bound = 'is not a whole number from 0 to below 1000000000';
+  const successBound = 'is not a whole number from 0 to below 100000000';
+  const idAlphabet = 'is not 1 to 64 of the characters A-Z, a-z, 0-9, "-" and "_"';
   it.each<{ name: string; entry: unknown; reason: string }>([
     { name: 'no object', entry: null, reason: 'not an object' },
     { name: 'a list', entry: [de1], reason: 'not an object' },
-    { name: 'a number id', entry: { ...de1, id: 7 }, reason: 'no text id' },
-    { name: 'an empty id', entry: { ...de1, id: '' }, reason: 'no text id' },
+    { name: 'a number id', entry: { ...de1, id: 7 }, reason: `id 7 ${idAlphabet}` },
+    { name: 'an empty id', entry: { ...de1, id: '' }, reason: `id "" ${idAlphabet}` },
     {
       name: '1e12 successes',
       entry: { ...de1, countSuccessConnection: 1e12 },
-      reason: `countSuccessConnection 1000000000000 ${bound}`,
+      reason: `countSuccessConnection 1000000000000 ${successBound}`,
     },
     {
       name: 'negative errors',
@@ -184,7 +188,7 @@ describe('catalogue records, which any client may have written', () => {
     {
       name: 'a mean that is no number',
       entry: { ...de1, averageConnectionTime: null },
-      reason: `averageConnectionTime null ${bound}`,
+      reason: 'averageConnectionTime null is not a number from 0 to below 1000000000',
     },
     {
       name: 'an unknown country',
@@ -258,7 +262,7 @@ describe('catalogue records, which any client may have written', () => {
 
   it('keeps the bounds and the known statuses', async () => {
     const edge = aServer({
-      countSuccessConnection: 999_999_999,
+      countSuccessConnection: 99_999_999,
       averageConnectionTime: 0.5,
       status: 'error',
     });
@@ -278,22 +282,19 @@ describe('catalogue records, which any client may have written', () => {
     });
     await getFreeVpn(store, false);
     expect(log.lines).toEqual([
-      `fetchFreeVPN: server entry 1 left out: countSuccessConnection 1000000000000 ${bound}`,
+      `fetchFreeVPN: server entry 1 left out: countSuccessConnection 1000000000000 ${successBound}`,
     ]);
     expect(store.getState().serversList.freeVpnList).toEqual([good]);
   });
 });
 
 describe('catalogue ids that are storage keys of the app', () => {
+  // Every key the app and its adapters keep, so that a key added later is caught here too.
   const keys = [
-    'User',
-    'serversData',
-    'lastFetchTime',
-    'startAppDate',
-    'demoCloud/data/servers',
-    'demoCloud/storage',
-    'zelmora:previewVpnPermission',
-    'file:web-files/de1.ovpn',
+    ...Object.values(STORAGE_KEYS),
+    ...Object.values(DEMO_KEYS),
+    PREVIEW_PERMISSION_KEY,
+    `${WEB_FILE_KEY_PREFIX}web-files/de1.ovpn`,
   ];
 
   it.each(keys)('drops an entry with id "%s" with one log line and keeps the rest', async (id) => {
@@ -303,8 +304,10 @@ describe('catalogue ids that are storage keys of the app', () => {
     });
     await getFreeVpn(store, true);
     expect(store.getState().serversList.freeVpnList).toEqual([kept]);
-    expect(log.lines).toEqual([
-      `fetchFreeVPN: server entry 0 left out: id "${id}" is a storage key of the app`,
-    ]);
+    // Ids outside the server-id alphabet are refused for that already.
+    const reason = /^[\w-]+$/.test(id)
+      ? 'is a storage key of the app'
+      : 'is not 1 to 64 of the characters A-Z, a-z, 0-9, "-" and "_"';
+    expect(log.lines).toEqual([`fetchFreeVPN: server entry 0 left out: id "${id}" ${reason}`]);
   });
 });

@@ -5,15 +5,7 @@ import type { Services } from '@/platform/services';
 import type { AppStore } from '@/store';
 import { setConfigFileFolder } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
-
-/** Why a configuration file name cannot be used as a plain file name, if it cannot. */
-export function fileNameProblem(name: string): string | undefined {
-  if (name === '') return 'objectName is empty';
-  if (/[/\\\0]/.test(name) || name.includes('..') || name === '.') {
-    return `objectName ${JSON.stringify(name)} is not a plain file name`;
-  }
-  return undefined;
-}
+import { fileNameProblem } from './serverRecordCheck';
 
 /**
  * The path of a server's own configuration file in the configuration folder: its country and its

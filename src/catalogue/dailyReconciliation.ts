@@ -3,10 +3,10 @@ import { logError, logText } from '@/lib/log';
 import type { AppStore } from '@/store';
 import { deleteServersByIds, setCountries } from '@/store/serversListSlice';
 import type { VpnServer } from '@/types';
-import { entryProblem } from './catalogueRecord';
 import { countryList } from './countryList';
 import { baseNumber, newServer } from './newRecords';
 import { repeatedIds } from './repeatedIds';
+import { recordProblem } from './serverRecordCheck';
 import { serversOfDocument, STORAGE_UNDEFINED } from './parseCatalogue';
 import { cacheServersList, followSharedList, updateSharedList } from './serversUpdate';
 
@@ -35,7 +35,7 @@ function reconciled(
   added: readonly VpnServer[],
 ): { next: unknown[] | undefined; leftOut: number } {
   const usable = (entry: unknown): entry is Record<string, unknown> =>
-    isObject(entry) && entryProblem(entry) === undefined;
+    isObject(entry) && recordProblem(entry) === undefined;
   // Only the entries named for removal are checked: a pass over the list stays cheap. An id that
   // repeats in the list as it stands is never removed on its behalf.
   const repeated = removed.size > 0 ? repeatedIds(entries) : new Set<string>();
@@ -86,9 +86,9 @@ async function reconcileCountry(
     const removed = records.filter((record) => !listed.has(record.objectName)).map((record) => record.id);
     if (removed.length > 0) store.dispatch(deleteServersByIds(removed));
 
-    const base = baseNumber(stayed);
     const kept = new Set(stayed.map((record) => record.objectName));
     const fresh = items.filter((item) => !kept.has(item.name));
+    const base = baseNumber(stayed, fresh.length);
     // A file whose address cannot be had is left for another day: it holds back neither the other
     // new files nor the country's removals.
     const answers = await Promise.allSettled(fresh.map((item) => cloud.downloadUrl(item)));

@@ -12,13 +12,18 @@ export function leadingNumber(title: string): number {
 }
 
 /**
- * The number after which a country's new records are titled: the greatest leading number among the
- * titles that stayed ("10" beats "9"), or 1 when none stayed. Titles with equal numbers give the
- * same base, so their text order does not matter.
+ * The number after which a country's `adding` new records are titled: the greatest leading number
+ * among the titles that stayed ("10" beats "9"), or 1 when none stayed. Titles with equal numbers
+ * give the same base, so their text order does not matter. A title counts only when every new title
+ * after it stays a safe integer: a forged 400-digit title would otherwise make them "Infinity", and
+ * one near 2^53 would give two records the same title.
  */
-export function baseNumber(stayed: readonly Pick<VpnServer, 'title'>[]): number {
+export function baseNumber(stayed: readonly Pick<VpnServer, 'title'>[], adding = 1): number {
   if (stayed.length === 0) return 1;
-  return stayed.reduce((greatest, server) => Math.max(greatest, leadingNumber(server.title)), 0);
+  return stayed.reduce((greatest, server) => {
+    const number = leadingNumber(server.title);
+    return Number.isSafeInteger(number + adding) ? Math.max(greatest, number) : greatest;
+  }, 0);
 }
 
 /** The record of a new file `objectName` in folder `country`, downloaded from `url`. */

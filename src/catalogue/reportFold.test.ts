@@ -123,13 +123,14 @@ describe('foldReports', () => {
     {
       name: 'a record with statistics out of range',
       entries: [{ ...de1, countSuccessConnection: 1e12 }],
-      reason: 'server de1: countSuccessConnection 1000000000000 is not a number from 0 to below 1000000000',
+      reason:
+        'server de1: countSuccessConnection 1000000000000 is not a whole number from 0 to below 100000000',
       serverId: 'de1',
     },
     {
       name: 'a record with text statistics',
       entries: [{ ...de1, countErrorConnection: '3' }],
-      reason: 'server de1: countErrorConnection "3" is not a number from 0 to below 1000000000',
+      reason: 'server de1: countErrorConnection "3" is not a whole number from 0 to below 1000000000',
       serverId: 'de1',
     },
   ])('drops a report for $name and writes nothing', ({ entries, reason, serverId }) => {

@@ -6,7 +6,8 @@
 import type { VpnServer } from '@/types';
 import type { ConnectOutcome } from '@/platform/cloudBackend';
 import { repeatedIds } from './repeatedIds';
-import { afterFailure, isRemovedAtFailure, STATISTIC_BOUND, withSuccess } from './serverStatistics';
+import { recordProblem } from './serverRecordCheck';
+import { afterFailure, isRemovedAtFailure, withSuccess } from './serverStatistics';
 
 /** A report as the fold takes it: checked already, oldest first. */
 export type FoldReport = { id: string; uid: string; serverId: string } & ConnectOutcome;
@@ -45,16 +46,12 @@ const STATISTICS = [
   'averageConnectionTime',
 ] as const;
 
-/** The entry as a record the arithmetic can take, or why it cannot be one. */
+/** The entry as a record the arithmetic can take, or why it cannot be one (the app's own check). */
 function asRecord(entry: Record<string, unknown>): VpnServer | string {
+  const problem = recordProblem(entry);
+  if (problem !== undefined) return problem;
   const record: Record<string, unknown> = { ...entry, status: entry.status ?? 'active' };
-  for (const field of STATISTICS) {
-    const value = entry[field] ?? 0;
-    if (typeof value !== 'number' || !(value >= 0 && value < STATISTIC_BOUND)) {
-      return `${field} ${JSON.stringify(value)} is not a number from 0 to below ${STATISTIC_BOUND}`;
-    }
-    record[field] = value;
-  }
+  for (const field of STATISTICS) record[field] = entry[field] ?? 0;
   return record as unknown as VpnServer;
 }
 

@@ -1,10 +1,18 @@
 import { aServer } from '../../test/builders';
 import type { VpnServer } from '@/types';
-import { withFailure, withSuccess } from './serverStatistics';
+import { SUCCESS_BOUND, withFailure, withSuccess } from './serverStatistics';
 
 const server = (fields: Partial<VpnServer>): VpnServer => aServer({ id: 's1', ...fields });
 
 describe('withSuccess', () => {
+  it.each([
+    { count: SUCCESS_BOUND - 2, after: SUCCESS_BOUND - 1 },
+    { count: SUCCESS_BOUND - 1, after: SUCCESS_BOUND - 1 },
+  ])('counts up to just below the bound of successes: $count', ({ count, after }) => {
+    const next = withSuccess(server({ countSuccessConnection: count, averageConnectionTime: 5 }), 5);
+    expect(next).toMatchObject({ countSuccessConnection: after, averageConnectionTime: 5 });
+  });
+
   it.each([
     { before: { countSuccessConnection: 0, averageConnectionTime: 0 }, elapsed: 4, count: 1, mean: 4 },
     { before: { countSuccessConnection: 1, averageConnectionTime: 10 }, elapsed: 20, count: 2, mean: 15 },

@@ -7,13 +7,20 @@ import type { VpnServer } from '@/types';
 
 /** A server whose errors pass this count is removed at its next failure (tested before any increment). */
 export const REMOVAL_THRESHOLD = 9;
-/**
- * Statistics at or above this are no real connection history: 1e12 successes would make a server
- * every client's recommended one.
- */
+/** Statistics at or above this are no real connection history (times in seconds, error counts). */
 export const STATISTIC_BOUND = 1e9;
+/**
+ * Successes at or above this are no real history, and the most successes decide every client's
+ * recommended server. One fold run adds at most 10,000 (400 reports in each of 25 transactions):
+ * 1e8 is 10,000 such runs spent on one server alone, or 100,000 connections a day for almost three
+ * years. The count stops below it, so a record that really got there stays sound.
+ */
+export const SUCCESS_BOUND = 1e8;
 
-/** `server` after a successful connection that took `elapsed` seconds: counts, running mean, status. */
+/**
+ * `server` after a successful connection that took `elapsed` seconds: counts (up to just below
+ * `SUCCESS_BOUND`), running mean, status.
+ */
 export function withSuccess(server: VpnServer, elapsed: number): VpnServer {
   const count = server.countSuccessConnection;
   return {
@@ -21,7 +28,7 @@ export function withSuccess(server: VpnServer, elapsed: number): VpnServer {
     status: 'active',
     lastConnectionTime: elapsed,
     countErrorConnection: 0,
-    countSuccessConnection: count + 1,
+    countSuccessConnection: Math.min(count + 1, SUCCESS_BOUND - 1),
     averageConnectionTime: (count * server.averageConnectionTime + elapsed) / (count + 1),
   };
 }

@@ -139,6 +139,14 @@ describe('a remote on this device or its networks is refused in every spelling t
     '224.0.0.1',
     'ff02::1',
     '255.255.255.255',
+    '100.64.0.1',
+    '0x64400001',
+    '::ffff:100.64.0.1',
+    '::ffff:0:127.0.0.1',
+    '64:ff9b::7f00:1',
+    '64:ff9b:1::a00:1',
+    '2002:c0a8:101::1',
+    '2001:0:cb00:7101::3f57:fffe',
   ];
   const forms = [
     { form: 'at top level', lines: (host: string) => [`remote "${host}" 8080 tcp`, ...BASE], line: 1 },
@@ -163,12 +171,17 @@ describe('a remote on this device or its networks is refused in every spelling t
     );
   });
 
-  it.each(['203.0.113.7 1194', 'vpn.example.com 443 tcp', '2001:db8::7 1194 udp6', 'localhost.example.com'])(
-    'accepts remote %s',
-    (remote) => {
-      expect(checkConfiguration(join([...BASE, `remote ${remote}`]))).toEqual({ ok: true });
-    },
-  );
+  it.each([
+    '203.0.113.7 1194',
+    'vpn.example.com 443 tcp',
+    '2001:db8::7 1194 udp6',
+    'localhost.example.com',
+    '100.128.0.1 1194',
+    '64:ff9b::cb00:7107 1194',
+    '2002:cb00:7107::1 1194',
+  ])('accepts remote %s', (remote) => {
+    expect(checkConfiguration(join([...BASE, `remote ${remote}`]))).toEqual({ ok: true });
+  });
 });
 
 describe('a route past the tunnel is refused', () => {
@@ -201,7 +214,20 @@ describe('a route past the tunnel is refused', () => {
       route: 'route 203.0.113.99 255.255.255.255 net_gateway',
     },
     { label: 'the same with the default host mask', route: 'route 203.0.113.99 default net_gateway' },
-  ])('$label, found once every remote is known', ({ route }) => {
+    {
+      label: 'a host route via the local gateway to a remote of the file',
+      route: 'route 198.18.1.2 255.255.255.255 net_gateway',
+    },
+    { label: 'the same in octal', route: 'route 0306.18.1.2 default net_gateway' },
+    {
+      label: 'the server itself via the local gateway',
+      route: 'route remote_host 255.255.255.255 net_gateway',
+    },
+    {
+      label: 'a host route via the local gateway through setenv opt',
+      route: 'setenv opt route 198.18.1.2 255.255.255.255 net_gateway',
+    },
+  ])('$label, since OpenVPN routes its own server by itself', ({ route }) => {
     expectRefusal(join([route, ...BASE]), 1, '"route" sends traffic past the tunnel');
   });
 
@@ -212,13 +238,148 @@ describe('a route past the tunnel is refused', () => {
     'route 192.0.2.0 255.255.255.0',
     'route 192.0.2.0 255.255.255.0 vpn_gateway',
     'route 192.0.2.0 255.255.255.0 default 5',
-    'route remote_host 255.255.255.255 net_gateway',
-    'route 198.18.1.2 255.255.255.255 net_gateway',
-    'route 0306.18.1.2 default net_gateway',
+    'route 198.18.1.2 255.255.255.255 vpn_gateway',
+    'route net_gateway 255.255.255.255',
     'route-ipv6 2001:db8::/32',
     'route-gateway dhcp',
   ])('accepts %s', (route) => {
     expect(checkConfiguration(join([route, ...BASE]))).toEqual({ ok: true });
+  });
+});
+
+describe('a data channel without encryption is refused', () => {
+  it.each([
+    { directive: 'cipher none', name: 'cipher' },
+    { directive: 'cipher NONE', name: 'cipher' },
+    { directive: 'data-ciphers none', name: 'data-ciphers' },
+    { directive: 'data-ciphers AES-256-GCM:none', name: 'data-ciphers' },
+    { directive: 'data-ciphers AES-256-GCM:?None', name: 'data-ciphers' },
+    { directive: 'data-ciphers-fallback none', name: 'data-ciphers-fallback' },
+    { directive: 'ncp-ciphers CHACHA20-POLY1305:none', name: 'ncp-ciphers' },
+    { directive: 'setenv opt data-ciphers none', name: 'data-ciphers' },
+    { directive: 'setenv opt cipher none', name: 'cipher' },
+  ])('$directive', ({ directive, name }) => {
+    expectRefusal(
+      join([...BASE, 'compat-mode 2.3.0', directive]),
+      BASE.length + 2,
+      `"${name}" turns encryption off`,
+    );
+  });
+
+  it.each(['auth none', 'auth NONE', 'setenv opt auth none'])(
+    '%s, which leaves CBC ciphers unauthenticated',
+    (directive) => {
+      expectRefusal(
+        join([...BASE, directive]),
+        BASE.length + 1,
+        '"auth" turns the data channel\'s authentication off',
+      );
+    },
+  );
+
+  it.each([
+    'data-ciphers AES-256-GCM:AES-128-GCM:?CHACHA20-POLY1305',
+    'data-ciphers-fallback AES-256-CBC',
+    'ncp-ciphers AES-128-GCM',
+    'auth SHA256',
+    'compat-mode 2.3.0',
+  ])('accepts %s', (directive) => {
+    expect(checkConfiguration(join([...BASE, directive]))).toEqual({ ok: true });
+  });
+});
+
+describe('a tunnel that comes up with the traffic outside it is refused', () => {
+  it.each([
+    { directive: 'route-noexec', name: 'route-noexec' },
+    { directive: 'ifconfig-noexec', name: 'ifconfig-noexec' },
+    { directive: 'route-nopull', name: 'route-nopull' },
+    { directive: 'setenv opt route-nopull', name: 'route-nopull' },
+    { directive: 'pull-filter ignore redirect-gateway', name: 'pull-filter' },
+    { directive: 'pull-filter ignore "redirect"', name: 'pull-filter' },
+    { directive: 'pull-filter ignore "redirect-gateway def1"', name: 'pull-filter' },
+    { directive: 'pull-filter ignore route-gateway', name: 'pull-filter' },
+    { directive: 'pull-filter ignore route', name: 'pull-filter' },
+    { directive: 'pull-filter ignore "dhcp-option DNS"', name: 'pull-filter' },
+    { directive: 'pull-filter ignore dns', name: 'pull-filter' },
+    { directive: 'pull-filter ignore ""', name: 'pull-filter' },
+    { directive: 'setenv opt pull-filter ignore dhcp-option', name: 'pull-filter' },
+  ])('$directive', ({ directive, name }) => {
+    expectRefusal(join([...BASE, directive]), BASE.length + 1, `"${name}" keeps traffic out of the tunnel`);
+  });
+
+  it.each([
+    'pull-filter ignore "route "',
+    'pull-filter ignore ifconfig-ipv6',
+    'pull-filter accept redirect-gateway',
+    'pull-filter reject dhcp-option',
+  ])('accepts %s', (directive) => {
+    expect(checkConfiguration(join([...BASE, directive]))).toEqual({ ok: true });
+  });
+});
+
+describe('what the phone engines would set on the device', () => {
+  it.each([
+    { directive: 'dhcp-option PROXY_HTTP 203.0.113.9 3128', reason: '"dhcp-option" sets a proxy' },
+    { directive: 'dhcp-option PROXY_HTTPS 203.0.113.9 3128', reason: '"dhcp-option" sets a proxy' },
+    { directive: 'dhcp-option PROXY_BYPASS example.com', reason: '"dhcp-option" sets a proxy' },
+    {
+      directive: 'dhcp-option PROXY_AUTO_CONFIG_URL http://203.0.113.9/proxy.pac',
+      reason: '"dhcp-option" sets a proxy',
+    },
+    { directive: 'dhcp-option proxy_http 203.0.113.9 3128', reason: '"dhcp-option" sets a proxy' },
+    {
+      directive: 'dhcp-option DNS 192.168.1.1',
+      reason: '"dhcp-option" points DNS at this device or a local network',
+    },
+    {
+      directive: 'dhcp-option DNS 100.100.100.100',
+      reason: '"dhcp-option" points DNS at this device or a local network',
+    },
+    {
+      directive: 'dhcp-option DNS6 fe80::1',
+      reason: '"dhcp-option" points DNS at this device or a local network',
+    },
+    {
+      directive: 'dhcp-option dns 127.0.0.53',
+      reason: '"dhcp-option" points DNS at this device or a local network',
+    },
+    {
+      directive: 'dhcp-option DNS resolver.example',
+      reason: '"dhcp-option" names its DNS server by a host name',
+    },
+    {
+      directive: 'dns server 0 address 127.0.0.1',
+      reason: '"dns" points DNS at this device or a local network',
+    },
+    {
+      directive: 'dns server 1 address 9.9.9.9 10.0.0.1:5353',
+      reason: '"dns" points DNS at this device or a local network',
+    },
+    {
+      directive: 'dns server 0 address [::1]:53',
+      reason: '"dns" points DNS at this device or a local network',
+    },
+    {
+      directive: 'dns server 0 address ::ffff:192.168.0.1',
+      reason: '"dns" points DNS at this device or a local network',
+    },
+    {
+      directive: 'setenv opt dhcp-option DNS 10.0.0.1',
+      reason: '"dhcp-option" points DNS at this device or a local network',
+    },
+  ])('refuses $directive', ({ directive, reason }) => {
+    expectRefusal(join([...BASE, directive]), BASE.length + 1, reason, ['192.168', '10.0.0.1']);
+  });
+
+  it.each([
+    'dhcp-option DNS 9.9.9.9',
+    'dhcp-option DNS6 2620:fe::fe',
+    'dhcp-option DOMAIN example.com',
+    'dns server 0 address 1.1.1.1:53 [2606:4700:4700::1111]:53 2606:4700:4700::1001',
+    'dns server 0 resolve-domains example.com',
+    'dns search-domains example.com',
+  ])('accepts %s', (directive) => {
+    expect(checkConfiguration(join([...BASE, directive]))).toEqual({ ok: true });
   });
 });
 
@@ -278,6 +439,83 @@ describe("the phone engine's cipher", () => {
 
   it.each(['AES-256-GCM', 'AES-128-CBC', 'CHACHA20-POLY1305'])('accepts cipher %s', (cipher) => {
     expect(checkConfiguration(join([...BASE_WITHOUT_CIPHER, `cipher ${cipher}`]))).toEqual({ ok: true });
+  });
+});
+
+describe('credentials', () => {
+  const inline = (...lines: string[]) => ['<auth-user-pass>', ...lines, '</auth-user-pass>'];
+
+  it.each([
+    {
+      form: 'an inline block',
+      lines: inline('jdoe', 'Xk9 pass'),
+      username: 'jdoe',
+      password: 'Xk9 pass',
+    },
+    {
+      form: 'CRLF line ends',
+      lines: inline('jdoe', 'Xk9pass'),
+      eol: '\r\n',
+      username: 'jdoe',
+      password: 'Xk9pass',
+    },
+    {
+      form: 'two blocks, of which OpenVPN takes the last',
+      lines: [...inline('old', 'x'), ...inline('new', 'y')],
+      username: 'new',
+      password: 'y',
+    },
+    {
+      form: 'a line after the password',
+      lines: inline('jdoe', 'Xk9pass', 'extra'),
+      username: 'jdoe',
+      password: 'Xk9pass',
+    },
+  ])('are read from $form and handed on', ({ lines, eol, username, password }) => {
+    expect(checkConfiguration(join([...BASE, ...lines], eol))).toEqual({
+      ok: true,
+      credentials: { username, password },
+    });
+  });
+
+  it.each([
+    {
+      form: 'a bare auth-user-pass',
+      lines: ['auth-user-pass'],
+      reason: '"auth-user-pass" asks for a username and password, which the app cannot ask for',
+    },
+    {
+      form: 'a bare auth-user-pass through setenv opt',
+      lines: ['setenv opt auth-user-pass'],
+      reason: '"auth-user-pass" asks for a username and password, which the app cannot ask for',
+    },
+    {
+      form: 'a bare auth-user-pass after an inline block',
+      lines: [...inline('jdoe', 'Xk9pass'), 'auth-user-pass'],
+      line: BASE.length + 5,
+      reason: '"auth-user-pass" asks for a username and password, which the app cannot ask for',
+    },
+    {
+      form: 'an inline block without a password',
+      lines: inline('jdoe'),
+      reason: '"auth-user-pass" holds no username and password',
+    },
+    {
+      form: 'an inline block with an empty username',
+      lines: inline('', 'Xk9pass'),
+      reason: '"auth-user-pass" holds no username and password',
+    },
+    {
+      form: 'an empty inline block',
+      lines: inline(),
+      reason: '"auth-user-pass" holds no username and password',
+    },
+  ])('refuses $form', ({ lines, line, reason }) => {
+    expectRefusal(join([...BASE, ...lines]), line ?? BASE.length + 1, reason, ['jdoe', 'Xk9pass']);
+  });
+
+  it('gives none for a file without them', () => {
+    expect(checkConfiguration(join(BASE))).toEqual({ ok: true });
   });
 });
 
@@ -466,7 +704,6 @@ describe('ordinary client configurations are accepted', () => {
       label: 'with options spelt in the other accepted ways',
       text: join([
         ...BASE,
-        '--auth-user-pass',
         '"auth-nocache"',
         'dh none',
         'connect-retry 5 60',
@@ -489,10 +726,6 @@ describe('ordinary client configurations are accepted', () => {
         '</tls-crypt>',
         '</connection>',
       ]),
-    },
-    {
-      label: 'with inline credentials',
-      text: join([...BASE, '<auth-user-pass>', 'user', 'secret', '</auth-user-pass>']),
     },
   ])('$label', ({ text }) => {
     expect(checkConfiguration(text)).toEqual({ ok: true });

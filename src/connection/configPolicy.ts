@@ -3,11 +3,14 @@
  * programs, load code, touch files, take over the engine's supervision, act as a server or listen
  * for peers, or point at key files where inline key material belongs. A configuration must be a
  * client's (`client`, or `tls-client` with `pull`) with at least one `remote` off this device and its
- * networks, a `cipher` the phone engine can run, and routes that stay in the tunnel. Directives are
- * allowed from a list; anything else is refused, since a name OpenVPN knows but this list does not
- * could do anything. It only decides; the engine is handed the unchanged text.
+ * networks, a `cipher` the phone engine can run that encrypts, routes that stay in the tunnel,
+ * nothing that keeps pushed routes or DNS out of it, and no proxy or local DNS server for the device.
+ * Directives are allowed from a list; anything else is refused, since a name OpenVPN knows but this
+ * list does not could do anything. It only decides, and reads an inline block's credentials for the
+ * engine; the engine is handed the unchanged text.
  */
-import { isLocalAddress, isNumericAddress, parseIpv4 } from './localAddress';
+import { ALLOWED, INLINE_KEYS, PROFILE_TIMING, refusalOf, SETENV_PROFILE_TIMING } from './configDirectives';
+import { isLocalAddress, isNumericAddress } from './localAddress';
 import {
   appliedDirective,
   parseConfiguration,
@@ -23,97 +26,20 @@ export interface ConfigRefusal {
   reason: string;
 }
 
-export type ConfigCheck = { ok: true } | ConfigRefusal;
-
-/** A set of the blank-separated words of a text. */
-function words(text: string): Set<string> {
-  return new Set(text.split(/\s+/).filter((word) => word.length > 0));
+/** The username and password of a configuration's inline `<auth-user-pass>` block. */
+export interface Credentials {
+  username: string;
+  password: string;
 }
 
-/** Client options that neither run, load nor write anything, listen for nobody, and leave the process to us. */
-const ALLOWED = words(`
-  allow-compression allow-pull-fqdn allow-recursive-routing auth auth-nocache auth-retry auth-token
-  auth-token-user bind-dev block-ipv6 block-outside-dns cipher client client-nat comp-lzo comp-noadapt
-  compat-mode compress connect-retry connect-retry-max connect-timeout data-ciphers data-ciphers-fallback
-  dev dev-type dhcp-option dhcp-pre-release dhcp-release dhcp-renew disable-dco disable-occ dns down-pre
-  ecdh-curve echo errors-to-stderr explicit-exit-notify fast-io fragment hand-window http-proxy
-  http-proxy-option ifconfig ifconfig-ipv6 ifconfig-noexec ifconfig-nowarn ignore-unknown-option inactive
-  ip-win32 keepalive key-direction key-method keying-material-exporter link-mtu lladdr
-  machine-readable-output mark max-packet-size max-routes mlock mode mssfix mtu-disc mtu-test multihome
-  mute mute-replay-warnings ncp-ciphers ncp-disable no-iv no-replay nobind ns-cert-type passtos
-  peer-fingerprint persist-key persist-local-ip persist-remote-ip persist-tun ping ping-exit ping-restart
-  ping-timer-rem port prng proto proto-force pull pull-filter push-peer-info rcvbuf redirect-gateway
-  redirect-private register-dns remote remote-cert-eku remote-cert-ku remote-cert-tls remote-random
-  remote-random-hostname reneg-bytes reneg-pkts reneg-sec replay-window resolv-retry route route-delay
-  route-gateway route-ipv6 route-ipv6-gateway route-method route-metric route-noexec route-nopull rport
-  server-poll-timeout session-timeout setenv setenv-safe shaper single-session sndbuf socket-flags
-  socks-proxy static-challenge status-version suppress-timestamps tap-sleep tcp-nodelay tls-cert-profile
-  tls-cipher tls-ciphersuites tls-client tls-exit tls-groups tls-timeout tls-version-max tls-version-min
-  topology tran-window tun-ipv6 tun-max-mtu tun-mtu tun-mtu-extra txqueuelen up-delay up-restart
-  use-prediction-resistance verb verify-hash verify-x509-name windows-driver x509-track x509-username-field
-`);
-
-/** Options whose argument is key material: accepted inline only. */
-const INLINE_KEYS = words(`
-  ca cert key pkcs12 extra-certs dh tls-auth tls-crypt tls-crypt-v2 crl-verify http-proxy-user-pass
-  auth-user-pass askpass
-`);
-
-/** Refused directives by the reason given for them. */
-const REFUSED: Record<string, string> = {
-  'runs a program': `
-    up down route-up route-pre-down ipchange tls-verify auth-user-pass-verify client-connect
-    client-disconnect client-crresponse learn-address tls-crypt-v2-verify iproute
-  `,
-  'allows external programs': 'script-security',
-  'loads a library': 'plugin providers engine cryptoapicert',
-  'takes over the engine process': `
-    config cd chroot daemon syslog user group setcon remap-usr1 service pause-exit inetd mktun rmtun genkey
-    allow-nonadmin test-crypto help version
-  `,
-  'changes the engine process priority': 'nice',
-  'reads or writes a file': `
-    log log-append writepid status replay-persist tls-export-cert dev-node capath win-sys tmp-dir
-  `,
-  'is a server option': `
-    server server-bridge server-ipv6 tls-server client-to-client duplicate-cn client-config-dir
-    ccd-exclusive ifconfig-pool ifconfig-pool-linear ifconfig-pool-persist ifconfig-push ifconfig-ipv6-pool
-    ifconfig-ipv6-push iroute iroute-ipv6 push push-reset push-remove max-clients max-routes-per-client
-    stale-routes-check connect-freq connect-freq-initial port-share auth-gen-token auth-gen-token-secret
-    verify-client-cert client-cert-not-required username-as-common-name auth-user-pass-optional opt-verify
-    hash-size bcast-buffers tcp-queue-limit vlan-tagging vlan-accept vlan-pvid
-    force-tls-key-material-export
-  `,
-  // Any of these makes OpenVPN bind a fixed local port that others can send to.
-  'listens for peers': 'lport bind local',
-  'accepts peers from any address': 'float',
-  // A static key has no client side: whoever holds the key is a peer.
-  'sets up a static-key peer, not a client': 'secret',
-};
-
-const REFUSED_BY_NAME = new Map(
-  Object.entries(REFUSED).flatMap(([reason, names]) =>
-    [...words(names)].map((name) => [name, reason] as const),
-  ),
-);
-
 /**
- * The engine bounds each connection attempt with options of its own. Connection profiles copy these
- * when they are read, so in a configuration with profiles the configuration's values would win.
+ * An accepted configuration, with the credentials its inline block carries: the phone engines take
+ * credentials from the connect options only (empty ones replace the file's), so they are handed on.
  */
-const PROFILE_TIMING = words('connect-retry connect-timeout server-poll-timeout');
-
-const SETENV_PROFILE_TIMING = 'SERVER_POLL_TIMEOUT';
+export type ConfigCheck = { ok: true; credentials?: Credentials } | ConfigRefusal;
 
 /** The PEM label of a tls-crypt-v2 server key, which only a server holds. */
 const TLS_CRYPT_V2_SERVER_KEY = /-----BEGIN\s+OpenVPN\s+tls-crypt-v2\s+server\s+key-----/i;
-
-function refusalOf(name: string): string | undefined {
-  if (name.startsWith('management')) return 'takes over the engine process';
-  if (name.startsWith('pkcs11-')) return 'loads a library';
-  if (name.startsWith('show-')) return 'takes over the engine process';
-  return REFUSED_BY_NAME.get(name);
-}
 
 /** A protocol on which OpenVPN waits for peers to connect: "tcp-server", "tcp4-server", ... */
 const listensOn = (protocol: string | undefined): boolean =>
@@ -127,12 +53,12 @@ interface CheckContext {
   client: boolean;
   tlsClient: boolean;
   pull: boolean;
-  /** The hosts of every `remote`, at top level or in a connection profile. */
-  remotes: string[];
+  /** A `remote` was read, at top level or in a connection profile. */
+  remote: boolean;
   /** A top-level `cipher` was read. */
   cipher: boolean;
-  /** Host routes through the local network's gateway; each must lead to a `remote`. */
-  bypasses: { line: number; network: string }[];
+  /** The last inline `<auth-user-pass>` block's credentials: OpenVPN takes the last. */
+  credentials?: Credentials;
 }
 
 const refuse = (line: number, name: string, reason: string): Verdict => ({
@@ -142,6 +68,7 @@ const refuse = (line: number, name: string, reason: string): Verdict => ({
 });
 
 const PAST_TUNNEL = 'sends traffic past the tunnel';
+const OUTSIDE_TUNNEL = 'keeps traffic out of the tunnel';
 
 /** Route gateways that keep the route in the tunnel: the default (the tunnel's) or the tunnel's by name. */
 const TUNNEL_GATEWAYS = new Set(['default', 'vpn_gateway']);
@@ -155,26 +82,15 @@ const LEAKING_REDIRECT_FLAGS = new Set(['bypass-dns', 'local']);
  */
 const REFUSED_CIPHER = 'bf-cbc';
 
-/** One host as a resolver compares it: numeric IPv4 by value, anything else by its lower-case text. */
-function hostKey(host: string): string {
-  const v4 = parseIpv4(host);
-  return v4 === undefined ? host.replace(/^\[(.*)\]$/, '$1').toLowerCase() : `v4:${v4}`;
-}
-
 /**
- * Routes, gateways and redirect flags: a route may name no gateway or the tunnel's; the local
- * network's gateway (`net_gateway`) only carries a host route to the server itself, which OpenVPN
- * also adds on its own for `redirect-gateway`.
+ * Routes, gateways and redirect flags: a route may name no gateway or the tunnel's. The local
+ * network's gateway (`net_gateway`) is refused even for a host route: OpenVPN adds the route to the
+ * server it connects to by itself, and any other host so routed is reached past the tunnel.
  */
-function checkRouting(name: string, args: string[], line: number, context: CheckContext): Verdict {
+function checkRouting(name: string, args: string[], line: number): Verdict {
   if (name === 'route') {
-    const [network = '', netmask, gateway] = args;
+    const gateway = args[2];
     if (gateway === undefined || TUNNEL_GATEWAYS.has(gateway)) return { refused: false };
-    const hostRoute = netmask === undefined || netmask === 'default' || netmask === '255.255.255.255';
-    if (gateway === 'net_gateway' && hostRoute) {
-      context.bypasses.push({ line, network });
-      return { refused: false };
-    }
     return refuse(line, name, PAST_TUNNEL);
   }
   // The tunnel's IPv6 gateway is the default; an explicit one leads elsewhere.
@@ -191,6 +107,81 @@ function checkRouting(name: string, args: string[], line: number, context: Check
   return { refused: false };
 }
 
+/** Options whose argument names data-channel ciphers, one or a colon-separated list. */
+const CIPHER_OPTIONS = new Set(['cipher', 'data-ciphers', 'data-ciphers-fallback', 'ncp-ciphers']);
+
+/** Whether a cipher argument names "none" (in any case, also as an optional "?none" of a list). */
+const namesNoCipher = (argument: string): boolean =>
+  argument.split(':').some((cipher) => cipher.trim().replace(/^\?/, '').toLowerCase() === 'none');
+
+/**
+ * Pushed options the tunnel needs to carry all traffic: the redirection, the tunnel's gateway and
+ * its DNS servers (`dhcp-option`, and `dns` since OpenVPN 2.6).
+ */
+const NEEDED_PUSHES = ['redirect-gateway', 'route-gateway', 'dhcp-option', 'dns'];
+
+/**
+ * Whether a `pull-filter ignore` pattern drops a needed push. OpenVPN ignores every pushed line
+ * that starts with the pattern, so "redirect" drops `redirect-gateway` as surely as the full name.
+ */
+const dropsNeededPush = (args: string[]): boolean => {
+  const [action, pattern = ''] = args;
+  return (
+    action === 'ignore' &&
+    NEEDED_PUSHES.some((option) => option.startsWith(pattern) || pattern.startsWith(option))
+  );
+};
+
+/** The host of a `dns server N address` argument: "a.b.c.d[:port]", "[v6][:port]" or a bare IPv6 address. */
+function dnsAddressHost(argument: string): string {
+  const bracketed = /^\[([^\]]*)\]/.exec(argument);
+  if (bracketed) return bracketed[1] ?? '';
+  const colons = argument.split(':').length - 1;
+  return colons === 1 ? (argument.split(':')[0] ?? '') : argument;
+}
+
+/** The DNS servers a `dhcp-option` or `dns` directive names, if it names any. */
+function dnsServers(name: string, args: string[]): string[] {
+  if (name === 'dhcp-option') {
+    const kind = (args[0] ?? '').toUpperCase();
+    return kind === 'DNS' || kind === 'DNS6' ? args.slice(1, 2) : [];
+  }
+  if (name === 'dns' && args[0] === 'server' && args[2] === 'address') {
+    return args.slice(3).map(dnsAddressHost);
+  }
+  return [];
+}
+
+/** What a configuration says about the data channel's protection, the traffic it pulls and its DNS. */
+function checkProtection(name: string, args: string[], line: number): Verdict {
+  if (CIPHER_OPTIONS.has(name) && args.some(namesNoCipher)) {
+    return refuse(line, name, 'turns encryption off');
+  }
+  if (name === 'auth' && (args[0] ?? '').toLowerCase() === 'none') {
+    return refuse(line, name, "turns the data channel's authentication off");
+  }
+  if (name === 'pull-filter' && dropsNeededPush(args)) return refuse(line, name, OUTSIDE_TUNNEL);
+  // The Android engine sets the device's proxy from these.
+  if (name === 'dhcp-option' && (args[0] ?? '').toUpperCase().startsWith('PROXY_')) {
+    return refuse(line, name, 'sets a proxy');
+  }
+  for (const server of dnsServers(name, args)) {
+    if (!isNumericAddress(server)) return refuse(line, name, 'names its DNS server by a host name');
+    if (isLocalAddress(server)) return refuse(line, name, 'points DNS at this device or a local network');
+  }
+  return { refused: false };
+}
+
+/**
+ * The username (first line) and password (second line) of an inline `<auth-user-pass>` block, as
+ * OpenVPN reads them, each without its line end; undefined when either is missing or empty, since
+ * OpenVPN would then ask for it.
+ */
+function readCredentials(inline: string): Credentials | undefined {
+  const [username = '', password = ''] = inline.split('\n').map((line) => line.replace(/\r$/, ''));
+  return username === '' || password === '' ? undefined : { username, password };
+}
+
 function checkDirective(directive: ConfigDirective, context: CheckContext, inProfile: boolean): Verdict {
   const applied = appliedDirective(directive);
   if (applied === undefined) return { refused: false };
@@ -203,8 +194,17 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   const refusal = refusalOf(name);
   if (refusal !== undefined) return refuse(line, name, refusal);
 
+  if (name === 'auth-user-pass' && inline === undefined && args.length === 0) {
+    return refuse(line, name, 'asks for a username and password, which the app cannot ask for');
+  }
+  if (name === 'auth-user-pass' && inline !== undefined) {
+    const credentials = readCredentials(inline);
+    if (credentials === undefined) return refuse(line, name, 'holds no username and password');
+    context.credentials = credentials;
+    return { refused: false };
+  }
   if (INLINE_KEYS.has(name)) {
-    const bare = args.length === 0 && (name === 'auth-user-pass' || name === 'askpass');
+    const bare = args.length === 0 && name === 'askpass';
     const noDh = name === 'dh' && args.length === 1 && args[0] === 'none';
     if (inline === undefined && !bare && !noDh) {
       return refuse(line, name, 'names a file where inline key material belongs');
@@ -237,12 +237,14 @@ function checkDirective(directive: ConfigDirective, context: CheckContext, inPro
   if (profileTiming && context.hasProfiles) {
     return refuse(line, name, 'sets connection timing in a configuration with connection profiles');
   }
-  const routing = checkRouting(name, args, line, context);
+  const routing = checkRouting(name, args, line);
   if (routing.refused) return routing;
+  const protection = checkProtection(name, args, line);
+  if (protection.refused) return protection;
   if (name === 'cipher' && (args[0] ?? '').toLowerCase() === REFUSED_CIPHER) {
     return refuse(line, name, 'names BF-CBC, which the phone engine refuses');
   }
-  if (name === 'remote') context.remotes.push(hostKey(args[0] ?? ''));
+  if (name === 'remote') context.remote = true;
   // OpenVPN does not take these inside a connection profile.
   if (!inProfile) {
     if (name === 'client') context.client = true;
@@ -274,9 +276,8 @@ export function checkConfiguration(text: string): ConfigCheck {
     client: false,
     tlsClient: false,
     pull: false,
-    remotes: [],
+    remote: false,
     cipher: false,
-    bypasses: [],
   };
   for (const directive of parsed.directives) {
     const verdict = checkDirective(directive, context, false);
@@ -286,14 +287,9 @@ export function checkConfiguration(text: string): ConfigCheck {
   if (!context.client && !(context.tlsClient && context.pull)) {
     return { ok: false, reason: 'not a client: no "client", nor "tls-client" with "pull"' };
   }
-  if (context.remotes.length === 0) return { ok: false, reason: 'no "remote" to connect to' };
+  if (!context.remote) return { ok: false, reason: 'no "remote" to connect to' };
   if (!context.cipher) return { ok: false, reason: 'no "cipher", which the phone engine needs' };
-  const remotes = new Set(context.remotes);
-  const stray = context.bypasses.find(
-    ({ network }) => network !== 'remote_host' && !remotes.has(hostKey(network)),
-  );
-  if (stray !== undefined) return { ok: false, line: stray.line, reason: `"route" ${PAST_TUNNEL}` };
-  return { ok: true };
+  return context.credentials === undefined ? { ok: true } : { ok: true, credentials: context.credentials };
 }
 
 /** The one-line text of a refusal. */

@@ -414,6 +414,29 @@ describe('failure accounting after a connect error, reconnection off', () => {
   });
 });
 
+describe("a configuration's inline credentials", () => {
+  it.each([
+    {
+      form: 'an inline block',
+      tail: '<auth-user-pass>\njdoe\nXk9pass\n</auth-user-pass>\n',
+      credentials: { username: 'jdoe', password: 'Xk9pass' },
+    },
+    { form: 'none', tail: '', credentials: {} },
+  ])('are handed to the engine beside the unchanged text: $form', async ({ tail, credentials }) => {
+    const h = setup();
+    const text = `${configOf('de1')}${tail}`;
+    h.services.files.files.set('/cfg/DE-de1.ovpn', text);
+    await h.create();
+    const journal = await h.connect();
+
+    expect(h.services.vpnEngine.connects).toEqual([
+      expect.objectContaining({ ovpnString: text, ...credentials }),
+    ]);
+    if (!('username' in credentials)) expect(h.services.vpnEngine.connects[0]).not.toHaveProperty('username');
+    expect(journal.filter((line) => line.startsWith('log ')).join()).not.toContain('Xk9pass');
+  });
+});
+
 describe('a configuration the check refuses', () => {
   const secretHost = 'hidden-relay.example';
   it.each([
@@ -441,6 +464,12 @@ describe('a configuration the check refuses', () => {
       form: 'a cipher the phone engine refuses',
       text: `${configOf('de1')}cipher BF-CBC\nremote ${secretHost} 1194\n`,
       refusal: 'configuration refused at line 5: "cipher" names BF-CBC, which the phone engine refuses',
+    },
+    {
+      form: 'a bare auth-user-pass, whose credentials nobody can give',
+      text: `${configOf('de1')}auth-user-pass\nremote ${secretHost} 1194\n`,
+      refusal:
+        'configuration refused at line 5: "auth-user-pass" asks for a username and password, which the app cannot ask for',
     },
     {
       form: 'no client',

@@ -42,6 +42,23 @@ describe('isLocalAddress', () => {
     { host: 'ip6-localhost', what: "the hosts file's IPv6 name of the device" },
     { host: 'ip6-loopback', what: "the hosts file's other IPv6 name of the device" },
     { host: 'LocalHost.', what: 'the name localhost in capitals with a final dot' },
+    { host: '100.64.0.1', what: 'shared address space (100.64/10), first block' },
+    { host: '100.127.255.254', what: 'shared address space (100.64/10), last block' },
+    { host: '0x64400001', what: 'shared address space as one hexadecimal number' },
+    { host: '::ffff:100.64.0.1', what: 'shared address space mapped into IPv6' },
+    { host: '::ffff:0:127.0.0.1', what: 'loopback in the IPv4-translated form' },
+    { host: '::ffff:0:c0a8:101', what: 'a private address in the IPv4-translated form, in hexadecimal' },
+    { host: '64:ff9b::127.0.0.1', what: 'loopback behind the NAT64 well-known prefix' },
+    { host: '64:ff9b::a00:1', what: 'a private address behind the NAT64 well-known prefix, in hexadecimal' },
+    { host: '64:ff9b:1::7f00:1', what: 'loopback behind a local-use NAT64 prefix of 96 bits' },
+    { host: '64:ff9b:1:c0a8:1:100::', what: 'a private address behind a local-use NAT64 prefix of 48 bits' },
+    { host: '64:ff9b:1:cbcb:cb:cbcb:a00:1', what: 'a local address in only one reading (96 bits) of many' },
+    { host: '64:ff9b:1:cbcb:a:cbcb:cbcb:cbcb', what: 'a local address in the 64-bit reading only' },
+    { host: '64:ff9b:1:cb0a:cb:cbcb:cbcb:cbcb', what: 'a local address in the 56-bit reading only' },
+    { host: '2002:7f00:1::', what: 'loopback as a 6to4 relay' },
+    { host: '2002:c0a8:101:1::1', what: 'a private address as a 6to4 relay, with a subnet and host' },
+    { host: '2001:0:cb00:7101::3f57:fffe', what: 'a Teredo client at 192.168.0.1 (inverted bits)' },
+    { host: '2001:0:7f00:1::34fc:8ef8', what: 'a Teredo client behind a server on loopback' },
   ])('$host is local: $what', ({ host }) => {
     expect(isLocalAddress(host)).toBe(true);
   });
@@ -64,6 +81,14 @@ describe('isLocalAddress', () => {
     { host: '256.1.1.1', what: 'no address: a part above 255' },
     { host: '08.1.2.3', what: 'no address: 8 is no octal digit' },
     { host: '1.2.3.4.5', what: 'no address: five parts' },
+    { host: '100.63.255.255', what: 'just before 100.64/10' },
+    { host: '100.128.0.1', what: 'just past 100.64/10' },
+    { host: '::ffff:0:203.0.113.9', what: 'a public address in the IPv4-translated form' },
+    { host: '64:ff9b::203.0.113.9', what: 'a public address behind the NAT64 well-known prefix' },
+    { host: '64:ff9b:1:cbcb:cb:cbcb:cbcb:cbcb', what: 'public in every local-use NAT64 reading' },
+    { host: '2002:cb00:7109::1', what: 'a public 6to4 relay' },
+    { host: '2001:0:cb00:7101::34fc:8ef6', what: 'a Teredo client at 203.3.113.9 behind a public server' },
+    { host: '2001:1::7f00:1', what: 'outside Teredo (2001:0::/32), ending in what reads as loopback' },
   ])('$host is not local: $what', ({ host }) => {
     expect(isLocalAddress(host)).toBe(false);
   });

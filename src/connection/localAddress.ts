@@ -1,12 +1,14 @@
 /**
  * Whether a host, as a configuration names it, is this device or one of its local networks:
- * loopback, unspecified, private, link-local, multicast and broadcast addresses, and the names that
+ * loopback, unspecified, private, shared (carrier-grade NAT), link-local, multicast and broadcast
+ * addresses, and the names that
  * every resolver keeps for the device itself ("localhost", "*.localhost", the hosts file's
  * "ip6-localhost" and "ip6-loopback") or hands to the local network ("*.local", multicast DNS).
  * Addresses are read the way the system resolvers read numeric hosts: IPv4 in every `inet_aton`
  * form ("127.1", "2130706433", "0x7f.1", "0177.0.0.1"), cut at the first blank as a C resolver
- * cuts it; IPv6 with "::", zone ids, brackets, IPv4-mapped and IPv4-compatible forms. Other host
- * names are not resolved and do not count.
+ * cuts it; IPv6 with "::", zone ids and brackets. An IPv6 address that carries an IPv4 address
+ * (mapped, compatible, translated, NAT64, 6to4, Teredo) is judged by the IPv4 address it carries.
+ * Other host names are not resolved and do not count.
  */
 
 /** The address's 32 bits, read as `inet_aton` reads it; undefined when it is no IPv4 address. */
@@ -73,6 +75,7 @@ const LOCAL_IPV4: [number, number][] = [
   [0x0a000000, 8], // private
   [0xac100000, 12], // private
   [0xc0a80000, 16], // private
+  [0x64400000, 10], // shared address space (carrier-grade NAT, home routers, tailnets)
   [0xa9fe0000, 16], // link-local
   [0xe0000000, 4], // multicast
   [0xffffffff, 32], // limited broadcast: every host of the local network
@@ -82,6 +85,46 @@ function isLocalIpv4(address: number): boolean {
   return LOCAL_IPV4.some(([base, bits]) => inRange(address, base, bits));
 }
 
+/** The 32 bits of the IPv4 address in bytes `at` of an IPv6 address's 16 bytes. */
+function ipv4At(bytes: number[], at: readonly number[]): number {
+  return at.reduce((sum, index) => sum * 0x100 + (bytes[index] ?? 0), 0);
+}
+
+/**
+ * The byte positions of an IPv4 address in a local-use NAT64 address, for each prefix length a
+ * translator may use inside 64:ff9b:1::/48 (48, 56, 64, 96; bits 64 to 71 are always skipped).
+ * Which one the network's translator uses cannot be known here, so every reading is judged.
+ */
+const LOCAL_NAT64_EMBEDDINGS = [
+  [6, 7, 9, 10],
+  [7, 9, 10, 11],
+  [9, 10, 11, 12],
+  [12, 13, 14, 15],
+] as const;
+
+/**
+ * The IPv4 addresses an IPv6 address carries, as a host or a translator on the way would reach them:
+ * IPv4-mapped (::ffff:a.b.c.d), IPv4-translated (::ffff:0:a.b.c.d), IPv4-compatible (::a.b.c.d),
+ * NAT64 (64:ff9b::/96 and 64:ff9b:1::/48), 6to4 (2002::/16, the relay's address in bits 16 to 47)
+ * and Teredo (2001:0::/32: its server in bits 32 to 63, the client inverted in the last 32 bits).
+ */
+function carriedIpv4(groups: number[]): number[] {
+  const bytes = groups.flatMap((group) => [group >> 8, group & 0xff]);
+  const last = ipv4At(bytes, [12, 13, 14, 15]);
+  const zero = (from: number, to: number) => groups.slice(from, to).every((group) => group === 0);
+  const [g0, g1, g2] = groups;
+  if (zero(0, 5) && groups[5] === 0xffff) return [last];
+  if (zero(0, 4) && groups[4] === 0xffff && groups[5] === 0) return [last];
+  if (zero(0, 6)) return [last];
+  if (g0 === 0x64 && g1 === 0xff9b && zero(2, 6)) return [last];
+  if (g0 === 0x64 && g1 === 0xff9b && g2 === 1) {
+    return LOCAL_NAT64_EMBEDDINGS.map((at) => ipv4At(bytes, at));
+  }
+  if (g0 === 0x2002) return [ipv4At(bytes, [2, 3, 4, 5])];
+  if (g0 === 0x2001 && g1 === 0) return [ipv4At(bytes, [4, 5, 6, 7]), (last ^ 0xffffffff) >>> 0];
+  return [];
+}
+
 function isLocalIpv6(groups: number[]): boolean {
   const [first = 0] = groups;
   const zeroUpTo = (count: number) => groups.slice(0, count).every((group) => group === 0);
@@ -89,12 +132,7 @@ function isLocalIpv6(groups: number[]): boolean {
   if ((first & 0xfe00) === 0xfc00) return true; // unique local
   if ((first & 0xffc0) === 0xfe80) return true; // link-local
   if ((first & 0xff00) === 0xff00) return true; // multicast
-  // An IPv4 address mapped into IPv6 (::ffff:a.b.c.d) is reached as that IPv4 address; the older
-  // IPv4-compatible form (::a.b.c.d) is read as it too.
-  const v4 = (groups[6] ?? 0) * 0x10000 + (groups[7] ?? 0);
-  if (zeroUpTo(5) && groups[5] === 0xffff) return isLocalIpv4(v4);
-  if (zeroUpTo(6)) return isLocalIpv4(v4);
-  return false;
+  return carriedIpv4(groups).some(isLocalIpv4);
 }
 
 /** Names the resolvers keep for the device itself, besides every name under "localhost". */

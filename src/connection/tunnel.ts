@@ -118,19 +118,21 @@ export function createTunnel(options: TunnelOptions): Tunnel {
         return;
       }
       let ovpnString: string;
+      let credentials: { username: string; password: string } | undefined;
       try {
         const { configFileFolder, activeConnection } = getState().vpn;
         ovpnString = await services.files.readText(configFilePath(configFileFolder, activeConnection));
         // No engine sees a configuration that fails the check; the refusal names no text of it.
         const verdict = check.checkConfiguration(ovpnString);
         if (!verdict.ok) throw new Error(check.refusalText(verdict));
+        credentials = verdict.credentials;
       } catch (error) {
         logError('startOvpn error', error);
         await fail();
         return;
       }
       try {
-        await services.vpnEngine.connect(engineOptions(ovpnString, services.vpnEngine));
+        await services.vpnEngine.connect(engineOptions(ovpnString, services.vpnEngine, credentials));
       } catch (error) {
         logError('startOvpn, connect error', error);
         // The user did not allow the VPN: no fault of the server, and no other server would fare better.

@@ -52,6 +52,9 @@ export interface VpnConnectOptions {
   compatMode: number;
   providerBundleIdentifier: string;
   localizedDescription: string;
+  /** The configuration's own credentials, from its inline block; the phone engines use these, not the file's. */
+  username?: string;
+  password?: string;
 }
 
 /** The OpenVPN engine. State events are outside input: listeners receive them unchecked. */

@@ -42,6 +42,8 @@ const options: VpnConnectOptions = {
   compatMode: 3,
   providerBundleIdentifier: 'com.zelmora.vpn.tunnel',
   localizedDescription: 'Zelmora VPN',
+  username: 'jdoe',
+  password: 'Xk9pass',
 };
 
 afterEach(() => jest.dontMock('react-native-simple-openvpn'));
@@ -63,7 +65,7 @@ describe('vpnEngine (phone)', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('passes the options through to the engine', async () => {
+  it('passes the options, credentials included, through to the engine', async () => {
     const library = fakeLibrary();
     await load(() => library).connect(options);
     expect(library.default.connect).toHaveBeenCalledWith(options);

@@ -1,10 +1,12 @@
 /**
  * What the configuration check refuses is real to OpenVPN 2.6: it reads each disguise as the hidden
  * directive, each listener form opens a port that peers can reach, a `remote` on the device reaches
- * a local listener in every spelling, and a route with a gateway on the local network takes traffic
- * past the tunnel, even under the desktop engine's own command line.
+ * a local listener in every spelling (the shared address space 100.64.0.0/10 too), a route with a
+ * gateway on the local network or through `net_gateway` takes traffic past the tunnel, `none` gives a
+ * data channel without encryption, and options that drop pushed routes leave the tunnel up with the
+ * traffic outside it, even under the desktop engine's own command line.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +40,8 @@ describeLab('what the configuration check refuses, OpenVPN really does', () => {
   let dir: string;
 
   beforeAll(async () => {
-    lab = await startLab();
+    // Server de2 also offers no encryption, as a hostile catalogue entry's own server would.
+    lab = await startLab({ serverLines: { de2: ['data-ciphers AES-256-GCM:none'] } });
     dir = mkdtempSync(join(tmpdir(), 'zelmora-disguise-'));
   });
 
@@ -194,6 +197,141 @@ describeLab('what the configuration check refuses, OpenVPN really does', () => {
       }
       expect(await lab.clientRoute(lab.addressUrls[0]!.replace(/^http:\/\/([^/:]+).*$/, '$1'))).toMatch(
         /dev tun/,
+      );
+    });
+  });
+  describe('what else the bare desktop engine acts on', () => {
+    let engineRoot: string;
+    let engine: OpenvpnEngine;
+    let states: number[];
+    /** What the engine's OpenVPN processes wrote, this test's only. */
+    let output: string;
+    let logged: jest.SpyInstance;
+    const ip = (args: string[]) => run('ip', ['-n', lab.clientNamespace, ...args]);
+
+    beforeAll(() => {
+      engineRoot = mkdtempSync(join(tmpdir(), 'zelmora-third-'));
+      // The engine's own command line, with OpenVPN's output kept for the test to read.
+      const spawnWithOutput = ((command: string, args: readonly string[], options: object) => {
+        const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+        const keep = (chunk: Buffer) => (output += chunk.toString('utf8'));
+        child.stdout?.on('data', keep);
+        child.stderr?.on('data', keep);
+        return child;
+      }) as unknown as typeof spawn;
+      engine = new OpenvpnEngine({
+        commandPrefix: lab.commandPrefix,
+        tempRoot: engineRoot,
+        spawn: spawnWithOutput,
+      });
+      engine.addStateListener((event) => states.push((event as EngineEvent).state));
+    });
+    beforeEach(() => {
+      states = [];
+      output = '';
+      logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(async () => {
+      await engine.disconnect();
+      logged.mockRestore();
+    });
+    afterAll(() => {
+      if (engineRoot) rmSync(engineRoot, { recursive: true, force: true });
+    });
+
+    const refusal = (text: string): string => {
+      const check = checkConfiguration(text);
+      return check.ok ? '' : refusalText(check);
+    };
+    const tunnelAddress = () => lab.addressUrls[0]!.replace(/^http:\/\/([^/:]+).*$/, '$1');
+
+    describe('a remote in the shared address space reaches a listener there', () => {
+      let listener: ClientListener;
+      beforeAll(async () => {
+        // The device's own address on a carrier-grade NAT or a tailnet.
+        await ip(['addr', 'add', '100.64.0.1/32', 'dev', 'lo']);
+        listener = await lab.listenInClient();
+      });
+      afterAll(async () => {
+        await listener?.stop();
+        await ip(['addr', 'del', '100.64.0.1/32', 'dev', 'lo']).catch(() => undefined);
+      });
+
+      it.each(['100.64.0.1', '0x64400001', '::ffff:100.64.0.1'])('remote %s', async (host) => {
+        const text = lab.server('de1').ovpn.replace(/^remote .*$/m, `remote ${host} ${listener.port} tcp`);
+        expect(refusal(text)).toMatch(/: "remote" points at this device or a local network$/);
+
+        const before = listener.received();
+        await engine.connect(engineOptions(text, engine));
+        await until('the listener receives handshake bytes', () => listener.received() > before);
+      });
+    });
+
+    it('a host route through net_gateway to a spare remote takes that host past the tunnel', async () => {
+      const outside = '1.2.3.4';
+      const lanGateway = lab.geolocationUrl.replace(/^http:\/\/([^/]+)\/.*$/, '$1');
+      // The spare remote is never tried (the first connects); the tunnel is to carry everything else.
+      const text =
+        `${lab.server('de1').ovpn}remote ${outside} 1194\n` +
+        'route 0.0.0.0 128.0.0.0\nroute 128.0.0.0 128.0.0.0\n' +
+        `route ${outside} 255.255.255.255 net_gateway\n`;
+      expect(refusal(text)).toMatch(/at line \d+: "route" sends traffic past the tunnel$/);
+
+      // The local network's gateway, which net_gateway names.
+      await ip(['route', 'add', 'default', 'via', lanGateway]);
+      try {
+        await engine.connect(engineOptions(text, engine));
+        await until('the tunnel is up', () => states.includes(2));
+        expect(await lab.clientRoute('200.1.2.3')).toMatch(/dev tun/);
+        expect(await lab.clientRoute(outside)).toMatch(
+          new RegExp(`via ${lanGateway.replace(/\./g, '\\.')} dev vg`),
+        );
+      } finally {
+        await ip(['route', 'del', 'default']).catch(() => undefined);
+      }
+    });
+
+    it.each(['data-ciphers none', 'setenv opt data-ciphers none'])(
+      '%s gives a data channel without encryption with a server that offers it',
+      async (directive) => {
+        const text = `${lab.server('de2').ovpn}${directive}\n`;
+        expect(refusal(text)).toMatch(/: "data-ciphers" turns encryption off$/);
+
+        await engine.connect(engineOptions(text, engine));
+        await until('the tunnel is up', () => states.includes(2));
+        expect(output).toMatch(/\[null-cipher\]/);
+      },
+    );
+
+    it('a normal client of the same server gets an encrypted channel', async () => {
+      const text = lab.server('de2').ovpn;
+      expect(checkConfiguration(text)).toEqual({ ok: true });
+      await engine.connect(engineOptions(text, engine));
+      await until('the tunnel is up', () => states.includes(2));
+      expect(output).toMatch(/AES-256-GCM/);
+      expect(output).not.toMatch(/\[null-cipher\]/);
+    });
+
+    it.each([
+      { directive: 'route-nopull', name: 'route-nopull' },
+      { directive: 'route-noexec', name: 'route-noexec' },
+      { directive: 'ifconfig-noexec', name: 'ifconfig-noexec' },
+      { directive: 'pull-filter ignore route', name: 'pull-filter' },
+    ])('$directive leaves the tunnel up and its pushed route out', async ({ directive, name }) => {
+      const text = `${lab.server('de1').ovpn}${directive}\n`;
+      expect(refusal(text)).toMatch(new RegExp(`: "${name}" keeps traffic out of the tunnel$`));
+
+      await engine.connect(engineOptions(text, engine));
+      await until('the tunnel is up', () => states.includes(2));
+      // The server pushes a route to the address services into the tunnel; it is not there.
+      expect(await lab.clientRoute(tunnelAddress())).not.toMatch(/dev tun/);
+    });
+
+    it('without it, the same server pushes its route into the tunnel', async () => {
+      await engine.connect(engineOptions(lab.server('de1').ovpn, engine));
+      await until('the tunnel is up', () => states.includes(2));
+      await until('the pushed route is in place', async () =>
+        /dev tun/.test(await lab.clientRoute(tunnelAddress())),
       );
     });
   });

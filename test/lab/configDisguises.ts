@@ -99,15 +99,29 @@ export const FORBIDDEN: Forbidden[] = [
   { tokens: ['http-proxy', 'localhost', '8080', 'auto'] },
   { tokens: ['socks-proxy', '192.168.1.1', '1080'] },
   { tokens: ['socks-proxy', '::1'] },
+  { tokens: ['http-proxy', '100.64.0.1', '3128'] },
+  { tokens: ['socks-proxy', '64:ff9b::a00:1', '1080'] },
   { tokens: ['http-proxy', 'proxy.example', '3128'] },
   // Remotes on this device or its local networks.
   { tokens: ['remote', '127.0.0.1', '8080', 'tcp'] },
   { tokens: ['remote', '::ffff:7f00:1', '8080'] },
   { tokens: ['remote', 'vpn.localhost'] },
+  { tokens: ['remote', '100.64.0.1', '8080', 'tcp'] },
+  { tokens: ['remote', '2002:7f00:1::', '8080'] },
   // What sends traffic past the tunnel.
   { tokens: ['route', '0.0.0.0', '128.0.0.0', '192.168.1.1'] },
   { tokens: ['route-gateway', '192.168.1.1'] },
   { tokens: ['redirect-gateway', 'def1', 'bypass-dns'] },
+  { tokens: ['route', '198.18.1.2', '255.255.255.255', 'net_gateway'] },
+  // What leaves the tunnel up and the traffic outside it.
+  { tokens: ['route-nopull'] },
+  { tokens: ['pull-filter', 'ignore', 'redirect-gateway'] },
+  // What turns the data channel's protection off.
+  { tokens: ['data-ciphers', 'AES-256-GCM:none'] },
+  { tokens: ['auth', 'none'] },
+  // What the phone engines would set on the device.
+  { tokens: ['dhcp-option', 'PROXY_HTTP', '203.0.113.9', '3128'] },
+  { tokens: ['dhcp-option', 'DNS', '192.168.1.1'] },
   // What the phone engine cannot run.
   { tokens: ['cipher', 'BF-CBC'] },
 ];

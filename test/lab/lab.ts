@@ -147,6 +147,8 @@ export interface ClientListener {
 export interface LabOptions {
   /** Country the geolocation stand-in gives the client's own address; "NL" by default. */
   homeCountry?: string;
+  /** Lines added to a server's own configuration, as a hostile server's operator would add them. */
+  serverLines?: Partial<Record<(typeof SERVERS)[number]['name'], string[]>>;
 }
 
 function findProgram(name: string): string | undefined {
@@ -354,7 +356,7 @@ export async function issueCertificates(dir: string, serverNames: string[]): Pro
   ]);
 }
 
-function serverConfig(index: number, name: string): string {
+function serverConfig(index: number, name: string, extra: readonly string[] = []): string {
   return [
     `server 10.232.${index}.0 255.255.255.0`,
     'topology subnet',
@@ -374,6 +376,7 @@ function serverConfig(index: number, name: string): string {
     'disable-dco',
     'script-security 0',
     'verb 3',
+    ...extra,
     '',
   ].join('\n');
 }
@@ -589,7 +592,7 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
         const index = i + 1;
         const namespace = serverNamespaces[i] ?? '';
         const configPath = join(dir, `${name}.conf`);
-        writeFileSync(configPath, serverConfig(index, name));
+        writeFileSync(configPath, serverConfig(index, name, options.serverLines?.[name]));
         const tunnelAddress = `10.232.${index}.1`;
         let openvpn: Child | undefined;
         let addressServices: Child[] = [];
