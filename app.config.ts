@@ -50,6 +50,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: androidPackage,
+    // The engine keeps the tunnel's profile (keys, credentials) in the app's files: no backup of any
+    // of it (plugins/withStoreRelease.js also excludes everything from device-to-device transfer).
+    allowBackup: false,
     // POST_NOTIFICATIONS: the VPN service's notification (asked before the first connect).
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'POST_NOTIFICATIONS'],
     // Added by the template or by libraries, and used by nothing in the app; the engine's service
@@ -72,6 +75,52 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'com.apple.developer.networking.networkextension': ['packet-tunnel-provider'],
       'com.apple.security.application-groups': [`group.${iosBundleId}`],
     },
+    infoPlist: {
+      // The tunnel extension's OpenVPN core implements TLS and its ciphers itself, beside the
+      // system's: encryption that is not exempt from export documentation (see the README).
+      ITSAppUsesNonExemptEncryption: true,
+      ...(process.env.ZELMORA_IOS_EXPORT_COMPLIANCE_CODE
+        ? { ITSEncryptionExportComplianceCode: process.env.ZELMORA_IOS_EXPORT_COMPLIANCE_CODE }
+        : {}),
+    },
+    // The reasons for the APIs the app's own pods use (React Native and the Expo modules, whose own
+    // manifests name them); the app tracks nobody. It sends feedback texts and connect results.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        {
+          NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeOtherUserContent',
+          NSPrivacyCollectedDataTypeLinked: false,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+        {
+          NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePerformanceData',
+          NSPrivacyCollectedDataTypeLinked: false,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+      ],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
+    },
   },
   web: {
     favicon: './assets/icon.png',
@@ -93,6 +142,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withCleartextHosts', { urls: addressServiceUrls }],
+    './plugins/withStoreRelease',
     // Makes the packet tunnel provider extension from targets/.
     ...(isWebOnlyRun(process.argv) ? [] : ['@bacons/apple-targets']),
   ],
