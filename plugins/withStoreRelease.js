@@ -43,7 +43,8 @@ const SIGNING_SETTINGS = {
   keyPassword: 'ZELMORA_UPLOAD_KEY_PASSWORD',
 };
 const SIGNING_MARKER = '// Release signing with the upload key';
-const TEMPLATE_RELEASE_SIGNING = /(release \{\n(?:[ \t]*\/\/[^\n]*\n)*)([ \t]*)signingConfig signingConfigs\.debug\n/;
+const TEMPLATE_RELEASE_SIGNING =
+  /(release \{\n(?:[ \t]*\/\/[^\n]*\n)*)([ \t]*)signingConfig signingConfigs\.debug\n/;
 
 const signingSettingsBlock = () =>
   [
