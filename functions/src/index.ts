@@ -44,3 +44,5 @@ export const reconcileCatalogue = onSchedule(
     await reconcile(getFirestore(), bucketFiles(getStorage().bucket()), { log });
   },
 );
+
+export { address } from './address';
