@@ -11,12 +11,34 @@ const iosBundleId = process.env.ZELMORA_IOS_BUNDLE_ID ?? 'com.zelmora.vpn';
 // Values the bundle reads as well; the defaults are those of src/config/deployment.ts (the prebuild
 // suite checks that they agree).
 const providerBundleIdentifier = process.env.EXPO_PUBLIC_VPN_PROVIDER_BUNDLE_ID ?? 'com.zelmora.vpn.tunnel';
+/**
+ * Whether the bundle's address services default to the backend's own HTTPS function (a cloud
+ * configuration naming a project, in reports mode): as `addressServiceDefaults` in
+ * src/config/deployment.ts decides, which the prebuild suite checks. Otherwise the defaults are the
+ * public stand-ins, two of them over plain HTTP.
+ */
+function addressesOnBackend(): boolean {
+  const mode = process.env.EXPO_PUBLIC_CLOUD_MODE?.trim() || 'reports';
+  try {
+    const project = JSON.parse(process.env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON ?? '')?.project_info?.project_id;
+    return mode === 'reports' && typeof project === 'string' && /^[a-z0-9-]+$/.test(project);
+  } catch {
+    return false;
+  }
+}
+const addressDefaults = addressesOnBackend()
+  ? { IPwithLocationAPIUrl: undefined, APIServers: [], connectCheckUrl: undefined }
+  : {
+      IPwithLocationAPIUrl: 'http://ip-api.com/json',
+      APIServers: ['https://api.ipify.org/', 'http://api.ipify.org/'],
+      connectCheckUrl: 'https://api64.ipify.org/?format=json',
+    };
 const addressServiceUrls = [
-  process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://ip-api.com/json',
+  process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? addressDefaults.IPwithLocationAPIUrl,
   ...(process.env.EXPO_PUBLIC_IP_SERVERS
     ? process.env.EXPO_PUBLIC_IP_SERVERS.split(',')
-    : ['https://api.ipify.org/', 'http://api.ipify.org/']),
-  process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
+    : addressDefaults.APIServers),
+  process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? addressDefaults.connectCheckUrl,
   process.env.EXPO_PUBLIC_DEMO_ORIGIN,
 ];
 

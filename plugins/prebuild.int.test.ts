@@ -56,10 +56,10 @@ function cleanEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   return Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, settings);
 }
 
-/** The app's deployment defaults, read as the bundle reads them with no setting given. */
-function defaultAppSettings(): Deployment {
+/** The app's deployment defaults, read as the bundle reads them with `settings` only. */
+function defaultAppSettings(settings: Record<string, string> = {}): Deployment {
   const saved = process.env;
-  process.env = cleanEnvironment({});
+  process.env = cleanEnvironment(settings);
   try {
     let settings: Deployment | undefined;
     jest.isolateModules(() => {
@@ -420,6 +420,30 @@ describe('Android prebuild of a release build', () => {
       expect(
         fs.readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'jniLibs', 'arm64-v8a')),
       ).toContain('libopenvpn.so');
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
+    'permits no cleartext at all with a backend, whose address service the app asks over HTTPS',
+    () => {
+      const backend = {
+        EXPO_PUBLIC_GOOGLE_SERVICES_JSON: JSON.stringify({ project_info: { project_id: 'zel-1' } }),
+      };
+      const settings = defaultAppSettings(backend);
+      const urls = [settings.IPwithLocationAPIUrl, ...settings.APIServers, settings.connectCheckUrl];
+      expect(urls.filter((url) => !url.startsWith('https://'))).toEqual([]);
+      fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
+      const run = prebuild(project, 'android', {
+        ZELMORA_ENGINE_LIBS: engineLibraryFixture({ arm64Alignment: 0x4000 }),
+        ...backend,
+      });
+      expect(run.status).toBe(0);
+      const release = read(
+        path.join(project, 'android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'),
+      );
+      expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+      expect(release).not.toContain('domain-config');
     },
     TIMEOUT_MS,
   );
