@@ -207,4 +207,3 @@ function withStoreRelease(config) {
 }
 
 module.exports = withStoreRelease;
-module.exports.patchReleaseSigning = patchReleaseSigning;
