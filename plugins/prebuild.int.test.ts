@@ -630,10 +630,20 @@ describe('iOS prebuild', () => {
     it("gives the app one, in its target, with every reason the installed pods' own manifests give", () => {
       const file = ios('ZelmoraVPN', 'PrivacyInfo.xcprivacy');
       const app = reasons(parse(file));
-      const references = pbx.hash.project.objects.PBXFileReference as Record<string, { path?: string }>;
-      expect(
-        Object.values(references).some((entry) => unquote(entry.path).endsWith('PrivacyInfo.xcprivacy')),
-      ).toBe(true);
+      // A resource of the app's target: a build file of its resources phase refers to the manifest.
+      const objects = pbx.hash.project.objects;
+      const references = objects.PBXFileReference as Record<string, { path?: string }>;
+      const reference = Object.keys(references).find(
+        (id) => !id.endsWith('_comment') && unquote(references[id]!.path).endsWith('PrivacyInfo.xcprivacy'),
+      );
+      const buildFiles = objects.PBXBuildFile as Record<string, { fileRef?: string }>;
+      const phases = objects.PBXResourcesBuildPhase as Record<string, { files?: { value: string }[] }>;
+      const appPhases = (targets().ZelmoraVPN as unknown as { buildPhases: { value: string }[] }).buildPhases;
+      const resources = appPhases
+        .flatMap(({ value }) => phases[value]?.files ?? [])
+        .map(({ value }) => buildFiles[value]?.fileRef);
+      expect(reference).toBeDefined();
+      expect(resources).toContain(reference);
       const podManifests = [
         'react-native/React/Resources',
         'react-native/ReactCommon/cxxreact',
