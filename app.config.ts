@@ -11,12 +11,34 @@ const iosBundleId = process.env.ZELMORA_IOS_BUNDLE_ID ?? 'com.zelmora.vpn';
 // Values the bundle reads as well; the defaults are those of src/config/deployment.ts (the prebuild
 // suite checks that they agree).
 const providerBundleIdentifier = process.env.EXPO_PUBLIC_VPN_PROVIDER_BUNDLE_ID ?? 'com.zelmora.vpn.tunnel';
+/**
+ * Whether the bundle's address services default to the backend's own HTTPS function (a cloud
+ * configuration naming a project, in reports mode): as `addressServiceDefaults` in
+ * src/config/deployment.ts decides, which the prebuild suite checks. Otherwise the defaults are the
+ * public stand-ins, two of them over plain HTTP.
+ */
+function addressesOnBackend(): boolean {
+  const mode = process.env.EXPO_PUBLIC_CLOUD_MODE?.trim() || 'reports';
+  try {
+    const project = JSON.parse(process.env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON ?? '')?.project_info?.project_id;
+    return mode === 'reports' && typeof project === 'string' && /^[a-z0-9-]+$/.test(project);
+  } catch {
+    return false;
+  }
+}
+const addressDefaults = addressesOnBackend()
+  ? { IPwithLocationAPIUrl: undefined, APIServers: [], connectCheckUrl: undefined }
+  : {
+      IPwithLocationAPIUrl: 'http://ip-api.com/json',
+      APIServers: ['https://api.ipify.org/', 'http://api.ipify.org/'],
+      connectCheckUrl: 'https://api64.ipify.org/?format=json',
+    };
 const addressServiceUrls = [
-  process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://ip-api.com/json',
+  process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? addressDefaults.IPwithLocationAPIUrl,
   ...(process.env.EXPO_PUBLIC_IP_SERVERS
     ? process.env.EXPO_PUBLIC_IP_SERVERS.split(',')
-    : ['https://api.ipify.org/', 'http://api.ipify.org/']),
-  process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
+    : addressDefaults.APIServers),
+  process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? addressDefaults.connectCheckUrl,
   process.env.EXPO_PUBLIC_DEMO_ORIGIN,
 ];
 
@@ -50,6 +72,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: androidPackage,
+    // The engine keeps the tunnel's profile (keys, credentials) in the app's files: no backup of any
+    // of it (plugins/withStoreRelease.js also excludes everything from device-to-device transfer).
+    allowBackup: false,
     // POST_NOTIFICATIONS: the VPN service's notification (asked before the first connect).
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'POST_NOTIFICATIONS'],
     // Added by the template or by libraries, and used by nothing in the app; the engine's service
@@ -72,6 +97,52 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'com.apple.developer.networking.networkextension': ['packet-tunnel-provider'],
       'com.apple.security.application-groups': [`group.${iosBundleId}`],
     },
+    infoPlist: {
+      // The tunnel extension's OpenVPN core implements TLS and its ciphers itself, beside the
+      // system's: encryption that is not exempt from export documentation (see the README).
+      ITSAppUsesNonExemptEncryption: true,
+      ...(process.env.ZELMORA_IOS_EXPORT_COMPLIANCE_CODE
+        ? { ITSEncryptionExportComplianceCode: process.env.ZELMORA_IOS_EXPORT_COMPLIANCE_CODE }
+        : {}),
+    },
+    // The reasons for the APIs the app's own pods use (React Native and the Expo modules, whose own
+    // manifests name them); the app tracks nobody. It sends feedback texts and connect results.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        {
+          NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeOtherUserContent',
+          NSPrivacyCollectedDataTypeLinked: false,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+        {
+          NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePerformanceData',
+          NSPrivacyCollectedDataTypeLinked: false,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+      ],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
+    },
   },
   web: {
     favicon: './assets/icon.png',
@@ -93,6 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withCleartextHosts', { urls: addressServiceUrls }],
+    './plugins/withStoreRelease',
     // Makes the packet tunnel provider extension from targets/.
     ...(isWebOnlyRun(process.argv) ? [] : ['@bacons/apple-targets']),
   ],

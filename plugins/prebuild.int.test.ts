@@ -24,6 +24,8 @@ const LEFT_OUT = /^(node_modules|\.git|android|ios|dist|\.expo|test-results|engi
 /** Settings read by the app config and the bundle, and Jest's NODE_ENV=test (which tools act on). */
 const DEPLOYMENT_VARIABLE = /^(EXPO_PUBLIC_|ZELMORA_|NODE_ENV$)/;
 const TIMEOUT_MS = 120_000;
+/** A paid Apple developer team's ID, which every iOS prebuild needs. */
+const TEAM = { ZELMORA_APPLE_TEAM_ID: 'ABCDE12345' };
 
 const temporaryFolders: string[] = [];
 
@@ -54,10 +56,10 @@ function cleanEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   return Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, settings);
 }
 
-/** The app's deployment defaults, read as the bundle reads them with no setting given. */
-function defaultAppSettings(): Deployment {
+/** The app's deployment defaults, read as the bundle reads them with `settings` only. */
+function defaultAppSettings(settings: Record<string, string> = {}): Deployment {
   const saved = process.env;
-  process.env = cleanEnvironment({});
+  process.env = cleanEnvironment(settings);
   try {
     let settings: Deployment | undefined;
     jest.isolateModules(() => {
@@ -246,6 +248,32 @@ describe('Android prebuild of a development build', () => {
       expect(permissions().filter((entry) => entry.name === name)).toEqual([{ name, removed: true }]);
     });
 
+    it.each([{ variant: 'debug' }, { variant: 'debugOptimized' }])(
+      "asks for no permission of its own in the $variant manifest (the template's SYSTEM_ALERT_WINDOW is gone)",
+      async ({ variant }) => {
+        // A build type's manifest outranks main's removals, so what it asks for is in that build.
+        const own = await AndroidConfig.Manifest.readAndroidManifestAsync(
+          android('app', 'src', variant, 'AndroidManifest.xml'),
+        );
+        expect(own.manifest['uses-permission'] ?? []).toEqual([]);
+      },
+    );
+
+    it('backs nothing up and transfers nothing to another device', () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      expect(application.$['android:allowBackup']).toBe('false');
+      expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+      const rules = read(android('app', 'src', 'main', 'res', 'xml', 'data_extraction_rules.xml'));
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+        expect(body).not.toContain('<include');
+        // "file" holds the engine's profile (files/temporary-vpn-profile.vp), "root" all of the app's data.
+        for (const domain of ['root', 'file', 'sharedpref', 'database', 'device_root']) {
+          expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+        }
+      }
+    });
+
     it("runs the engine's VPN service as systemExempted, replacing the library's specialUse", () => {
       const library = read(
         path.join(
@@ -305,6 +333,50 @@ describe('Android prebuild of a development build', () => {
     );
   });
 
+  it('signs release builds with the upload key from Gradle properties or the environment, never the debug key', () => {
+    const script = read(android('app', 'build.gradle'));
+    const release = /^ {8}release \{\n([\s\S]*?)^ {8}\}$/m.exec(
+      script.slice(script.indexOf('buildTypes {')),
+    )?.[1];
+    expect(release).toContain(
+      'signingConfig(zelmoraSigningMissing.isEmpty() ? signingConfigs.release : null)',
+    );
+    expect(release).not.toContain('signingConfigs.debug');
+    const settings =
+      /def zelmoraSigning = \[(.+?)\]\.collectEntries \{ name -> \[\(name\): findProperty\(name\) \?: System\.getenv\(name\)\] \}/.exec(
+        script,
+      )?.[1];
+    expect(settings?.split(', ')).toEqual([
+      "'ZELMORA_UPLOAD_STORE_FILE'",
+      "'ZELMORA_UPLOAD_STORE_PASSWORD'",
+      "'ZELMORA_UPLOAD_KEY_ALIAS'",
+      "'ZELMORA_UPLOAD_KEY_PASSWORD'",
+    ]);
+    expect(script.indexOf('def zelmoraSigning')).toBeLessThan(script.indexOf('\nandroid {'));
+  });
+
+  it('stops a release build without the upload key before it packages an APK or a bundle', () => {
+    const script = read(android('app', 'build.gradle'));
+    const guard =
+      /^tasks\.matching \{ it\.name ==~ \/(.+?)\/ \}\.configureEach \{\n\s+doFirst \{\n\s+if \(!zelmoraSigningMissing\.isEmpty\(\)\) \{\n\s+throw new GradleException\("(.+)"\)$/m.exec(
+        script,
+      );
+    expect(guard).not.toBeNull();
+    const taskName = new RegExp(`^${guard![1]}$`);
+    const matched = [
+      'packageRelease',
+      'packageReleaseBundle',
+      'packageDebug',
+      'packageDebugOptimized',
+      'packageDebugOptimizedBundle',
+      'assembleDebug',
+    ].filter((name) => taskName.test(name));
+    expect(matched).toEqual(['packageRelease', 'packageReleaseBundle']);
+    expect(guard![2]).toContain(
+      'Release builds are signed with the upload key: set ${zelmoraSigningMissing.join',
+    );
+  });
+
   it('autolinks the VPN status module and the engine library', () => {
     const expoModules = autolinking(project, 'resolve', '--platform', 'android') as {
       modules: {
@@ -348,6 +420,30 @@ describe('Android prebuild of a release build', () => {
       expect(
         fs.readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'jniLibs', 'arm64-v8a')),
       ).toContain('libopenvpn.so');
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
+    'permits no cleartext at all with a backend, whose address service the app asks over HTTPS',
+    () => {
+      const backend = {
+        EXPO_PUBLIC_GOOGLE_SERVICES_JSON: JSON.stringify({ project_info: { project_id: 'zel-1' } }),
+      };
+      const settings = defaultAppSettings(backend);
+      const urls = [settings.IPwithLocationAPIUrl, ...settings.APIServers, settings.connectCheckUrl];
+      expect(urls.filter((url) => !url.startsWith('https://'))).toEqual([]);
+      fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
+      const run = prebuild(project, 'android', {
+        ZELMORA_ENGINE_LIBS: engineLibraryFixture({ arm64Alignment: 0x4000 }),
+        ...backend,
+      });
+      expect(run.status).toBe(0);
+      const release = read(
+        path.join(project, 'android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'),
+      );
+      expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+      expect(release).not.toContain('domain-config');
     },
     TIMEOUT_MS,
   );
@@ -423,7 +519,7 @@ describe('iOS prebuild', () => {
 
   beforeAll(() => {
     project = copyProject();
-    run = prebuild(project, 'ios');
+    run = prebuild(project, 'ios', TEAM);
     if (run.status === 0) pbx = IOSConfig.XcodeUtils.getPbxproj(project);
   }, TIMEOUT_MS);
 
@@ -467,10 +563,116 @@ describe('iOS prebuild', () => {
     });
   });
 
-  it("names the engine's pod, built as a static framework, in the extension's Podfile section", () => {
+  it("reads the engine's pod from the extension's pods.rb, which stays out of the extension's bundle", () => {
     expect(read(ios('Podfile'))).toContain("Dir.glob(File.join(__dir__, '..', 'targets', '**', 'pods.rb'))");
-    const pods = read(path.join(project, 'targets', 'ZelmoraTunnel', 'pods.rb'));
-    expect(pods).toMatch(/^use_frameworks! :linkage => :static\npod 'OpenVPNAdapter', /m);
+    // The extension's folder is a synchronised group: each file in it is built or copied, bar the exceptions.
+    const groups = pbx.hash.project.objects.PBXFileSystemSynchronizedRootGroup as Record<
+      string,
+      { path?: string; exceptions?: { value: string }[] }
+    >;
+    const sets = pbx.hash.project.objects.PBXFileSystemSynchronizedBuildFileExceptionSet as Record<
+      string,
+      { target: string; membershipExceptions: string[] }
+    >;
+    const group = Object.values(groups).find((entry) => unquote(entry.path) === 'ZelmoraTunnel');
+    const exceptions = (group?.exceptions ?? [])
+      .map(({ value }) => sets[value])
+      .filter((set) => set?.target === targets().ZelmoraTunnel?.id)
+      .flatMap((set) => set!.membershipExceptions.map(unquote));
+    expect(exceptions.sort()).toEqual(['Info.plist', 'expo-target.config.js', 'pods.rb']);
+    expect(fs.existsSync(path.join(project, 'targets', 'ZelmoraTunnel', 'PrivacyInfo.xcprivacy'))).toBe(true);
+  });
+
+  it(
+    'stops with one clear line without a signing team, naming the setting',
+    () => {
+      const other = copyProject();
+      const failed = prebuild(other, 'ios');
+      expect(failed.status).not.toBe(0);
+      expect(errorLines(failed.output)).toEqual([
+        expect.stringContaining(
+          'iOS builds need ZELMORA_APPLE_TEAM_ID: the ID of a paid Apple developer team (a free team cannot sign the Network Extension capability)',
+        ),
+      ]);
+    },
+    TIMEOUT_MS,
+  );
+
+  it('signs the app and the extension with the team', () => {
+    for (const target of ['ZelmoraVPN', 'ZelmoraTunnel']) {
+      for (const settings of buildSettings(target))
+        expect(unquote(settings.DEVELOPMENT_TEAM)).toBe('ABCDE12345');
+    }
+  });
+
+  it('declares encryption that is not exempt (an OpenVPN client implements TLS itself)', () => {
+    const info = plist.parse(read(ios('ZelmoraVPN', 'Info.plist'))) as Record<string, unknown>;
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(true);
+  });
+
+  describe('privacy manifests', () => {
+    type Manifest = {
+      NSPrivacyTracking: boolean;
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    const reasons = (manifest: Manifest) =>
+      Object.fromEntries(
+        manifest.NSPrivacyAccessedAPITypes.map((entry) => [
+          entry.NSPrivacyAccessedAPIType,
+          [...entry.NSPrivacyAccessedAPITypeReasons].sort(),
+        ]),
+      );
+    const parse = (file: string) => plist.parse(read(file)) as Manifest;
+
+    it("gives the app one, in its target, with every reason the installed pods' own manifests give", () => {
+      const file = ios('ZelmoraVPN', 'PrivacyInfo.xcprivacy');
+      const app = reasons(parse(file));
+      // A resource of the app's target: a build file of its resources phase refers to the manifest.
+      const objects = pbx.hash.project.objects;
+      const references = objects.PBXFileReference as Record<string, { path?: string }>;
+      const reference = Object.keys(references).find(
+        (id) => !id.endsWith('_comment') && unquote(references[id]!.path).endsWith('PrivacyInfo.xcprivacy'),
+      );
+      const buildFiles = objects.PBXBuildFile as Record<string, { fileRef?: string }>;
+      const phases = objects.PBXResourcesBuildPhase as Record<string, { files?: { value: string }[] }>;
+      const appPhases = (targets().ZelmoraVPN as unknown as { buildPhases: { value: string }[] }).buildPhases;
+      const resources = appPhases
+        .flatMap(({ value }) => phases[value]?.files ?? [])
+        .map(({ value }) => buildFiles[value]?.fileRef);
+      expect(reference).toBeDefined();
+      expect(resources).toContain(reference);
+      const podManifests = [
+        'react-native/React/Resources',
+        'react-native/ReactCommon/cxxreact',
+        '@react-native-async-storage/async-storage/ios',
+        'expo-application/ios',
+        'expo-constants/ios',
+        'expo-device/ios',
+        'expo-file-system/ios',
+        'expo-localization/ios',
+      ].map((folder) => path.join(ROOT, 'node_modules', folder, 'PrivacyInfo.xcprivacy'));
+      for (const podManifest of podManifests) {
+        for (const [category, needed] of Object.entries(reasons(parse(podManifest)))) {
+          expect({ category, reasons: app[category] }).toEqual({
+            category,
+            reasons: expect.arrayContaining(needed),
+          });
+        }
+      }
+      expect(parse(file).NSPrivacyTracking).toBe(false);
+    });
+
+    it("gives the extension one, as a resource of its folder, with the file timestamp reason of OpenVPN's stat calls", () => {
+      const manifest = parse(path.join(project, 'targets', 'ZelmoraTunnel', 'PrivacyInfo.xcprivacy'));
+      expect(reasons(manifest)).toEqual({
+        NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+        NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      });
+      expect(manifest.NSPrivacyTracking).toBe(false);
+    });
   });
 
   it("keeps the one post_install block, with the adapter's C++ standard after React Native's", () => {
@@ -485,7 +687,13 @@ describe('iOS prebuild', () => {
 
   (ruby ? describe : describe.skip)('the Podfile as Ruby evaluates it', () => {
     let evaluated: {
-      targets: Record<string, { frameworks: Record<string, string> | null; pods: { name: string }[] }>;
+      targets: Record<
+        string,
+        {
+          frameworks: Record<string, string> | null;
+          pods: { name: string; options: Record<string, unknown> }[];
+        }
+      >;
       postInstallBlocks: number;
       reactNativePostInstallCalls: number;
       cxxStandards: Record<string, Record<string, string>>;
@@ -506,12 +714,37 @@ describe('iOS prebuild', () => {
       evaluated = JSON.parse(result.stdout);
     });
 
-    it('builds the adapter as a static framework for the extension only', () => {
+    it('sets frameworks alike for the app and every extension it embeds, as CocoaPods requires', () => {
+      const all = targets();
+      const dependencies = pbx.hash.project.objects.PBXTargetDependency as Record<
+        string,
+        { target?: string }
+      >;
+      const embedded = all
+        .ZelmoraVPN!.dependencies.map(({ value }) => dependencies[value]?.target)
+        .map((id) => Object.values(all).find((target) => target.id === id)!.name)
+        .map(unquote);
+      expect(embedded).toContain('ZelmoraTunnel');
+      const host = evaluated.targets.ZelmoraVPN!;
+      for (const name of embedded) {
+        const extension = evaluated.targets[name];
+        expect({ name, frameworks: extension?.frameworks ?? null }).toEqual({
+          name,
+          frameworks: host.frameworks,
+        });
+      }
+    });
+
+    it('builds the adapter as a static library with a module map, so Swift can import it', () => {
       expect(evaluated.targets.ZelmoraTunnel).toEqual({
-        frameworks: { linkage: 'static' },
-        pods: [expect.objectContaining({ name: 'OpenVPNAdapter' })],
+        frameworks: null,
+        pods: [
+          {
+            name: 'OpenVPNAdapter',
+            options: expect.objectContaining({ tag: '0.8.0', modular_headers: true }),
+          },
+        ],
       });
-      expect(evaluated.targets.ZelmoraVPN?.frameworks).toBeNull();
     });
 
     it("gives the adapter's targets gnu++14 once React Native has set C++20 on every pod", () => {
@@ -558,7 +791,7 @@ describe('iOS prebuild', () => {
     'stops with one clear line when the app would hand the engine another provider identifier',
     () => {
       const other = copyProject();
-      const failed = prebuild(other, 'ios', { ZELMORA_IOS_BUNDLE_ID: 'org.example.vpn' });
+      const failed = prebuild(other, 'ios', { ZELMORA_IOS_BUNDLE_ID: 'org.example.vpn', ...TEAM });
       expect(failed.status).not.toBe(0);
       expect(errorLines(failed.output)).toEqual([
         expect.stringContaining(

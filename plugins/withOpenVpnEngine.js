@@ -8,7 +8,8 @@
  *
  * iOS: the engine hands the tunnel to the packet tunnel provider whose bundle identifier the app
  * passes at connect; prebuild stops when that identifier is not the extension's. The extension's
- * OpenVPNAdapter pod keeps its own C++ standard.
+ * OpenVPNAdapter pod keeps its own C++ standard, and the extension's `pods.rb` (read by the Podfile)
+ * stays out of its bundle.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -18,6 +19,7 @@ const {
   withAndroidManifest,
   withFinalizedMod,
   withGradleProperties,
+  IOSConfig,
   withInfoPlist,
   withPodfile,
   withSettingsGradle,
@@ -282,6 +284,47 @@ function withAdapterLanguageStandard(config) {
   });
 }
 
+const EXTENSION_CONFIG = 'expo-target.config.js';
+const EXTENSION_PODS = 'pods.rb';
+
+/**
+ * The extension's folder is a synchronised group of the Xcode project: every file in it belongs to
+ * the extension, bar the exceptions the target plugin lists (its Info.plist and its configuration).
+ * `pods.rb` joins them, or it would be copied into the bundle as a resource.
+ */
+function excludeExtensionPods(pbxproj) {
+  const exceptionSets = [
+    ...pbxproj.matchAll(
+      /isa = PBXFileSystemSynchronizedBuildFileExceptionSet;[\s\S]*?membershipExceptions = \(\n([\s\S]*?)\n([ \t]*)\);/g,
+    ),
+  ].filter((set) => set[1].includes(`"${EXTENSION_CONFIG}"`));
+  if (exceptionSets.length !== 1) {
+    throw new ConfigError(
+      `The Xcode project has ${exceptionSets.length} exception sets naming ${EXTENSION_CONFIG}, not one: ${EXTENSION_PODS} cannot be kept out of the tunnel extension's bundle.`,
+      'INVALID_CONFIG',
+    );
+  }
+  const [set] = exceptionSets;
+  const entries = set[1].split('\n');
+  if (entries.some((entry) => entry.trim() === `${EXTENSION_PODS},`)) return pbxproj;
+  const indent = /^[ \t]*/.exec(entries[0])[0];
+  const listEnd = set.index + set[0].length - `\n${set[2]});`.length;
+  return `${pbxproj.slice(0, listEnd)}\n${indent}${EXTENSION_PODS},${pbxproj.slice(listEnd)}`;
+}
+
+function withExtensionPodsExcluded(config) {
+  return withFinalizedMod(config, [
+    'ios',
+    (config) => {
+      const file = IOSConfig.Paths.getPBXProjectPath(config.modRequest.projectRoot);
+      const text = fs.readFileSync(file, 'utf8');
+      const patched = excludeExtensionPods(text);
+      if (patched !== text) fs.writeFileSync(file, patched);
+      return config;
+    },
+  ]);
+}
+
 /**
  * @param {import('expo/config').ExpoConfig} config
  * @param {{ libraries: string, setting: string, allowUnaligned: boolean, allowSetting: string,
@@ -297,6 +340,7 @@ function withOpenVpnEngine(config, options) {
   config = withEngineService(config);
   config = withEngineLibraries(config, options);
   config = withAdapterLanguageStandard(config);
+  config = withExtensionPodsExcluded(config);
   return withTunnelProviderCheck(config, options);
 }
 

@@ -22,6 +22,7 @@ export const ICONS = {
     'search',
     'settings-outline',
     'share-social',
+    'shield-checkmark-outline',
     'thumbs-up-outline',
   ],
   MaterialIcons: ['done', 'error-outline', 'signal-cellular-alt'],

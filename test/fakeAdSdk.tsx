@@ -98,15 +98,41 @@ function GAMBannerAd({ unitId, sizes, requestOptions, ...props }: BannerProps) {
   return <View {...props} testID="gam-banner" />;
 }
 
+const CONSENT_OBTAINED = Object.freeze({
+  status: 'OBTAINED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+  isConsentFormAvailable: true,
+});
+
+/** Google's consent service: `info` is what it answers; every call is recorded in `calls`. */
+function fakeConsent() {
+  const consent = {
+    info: { ...CONSENT_OBTAINED },
+    calls: [] as string[],
+    requestInfoUpdate: async () => consent.answer('requestInfoUpdate'),
+    loadAndShowConsentFormIfRequired: async () => consent.answer('loadAndShowConsentFormIfRequired'),
+    getConsentInfo: async () => consent.answer('getConsentInfo'),
+    showPrivacyOptionsForm: async () => consent.answer('showPrivacyOptionsForm'),
+    answer(name: string) {
+      consent.calls.push(name);
+      return { ...consent.info };
+    },
+  };
+  return consent;
+}
+
 export const adSdk = {
   interstitials: [] as FakeInterstitialAd[],
   /** The props of every banner drawn. */
   banners: [] as Pick<BannerProps, 'unitId' | 'sizes' | 'requestOptions'>[],
   initialize: jest.fn(async () => []),
+  consent: fakeConsent(),
   reset(): void {
     this.interstitials = [];
     this.banners = [];
     this.initialize.mockClear();
+    this.consent = fakeConsent();
   },
 };
 
@@ -114,6 +140,14 @@ export const adSdk = {
 export const adSdkModule = {
   __esModule: true,
   default: () => ({ initialize: () => adSdk.initialize() }),
+  get AdsConsent() {
+    return adSdk.consent;
+  },
+  AdsConsentPrivacyOptionsRequirementStatus: Object.freeze({
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+  }),
   AdEventType,
   GAMInterstitialAd: FakeInterstitialAd,
   GAMBannerAd,

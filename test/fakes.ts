@@ -44,6 +44,7 @@ import type {
   VpnPermissionService,
   VpnStatusService,
 } from '@/platform/services';
+import { engineError } from '@/platform/vpnEngineErrors';
 import type { VpnServer } from '@/types';
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
@@ -356,15 +357,56 @@ export const ENGINE_EVENTS = {
 
 export type EngineEventName = keyof typeof ENGINE_EVENTS;
 
+/** A native error's details as the patched engine passes them on iOS. */
+export interface NativeErrorDetails {
+  domain: string;
+  nativeCode: number;
+  description: string;
+}
+
+interface EngineRejection {
+  code: string;
+  message: string;
+  native?: NativeErrorDetails;
+}
+
 /** The engine's rejections of `connect` when the user's consent is missing, by system. */
-export const CONSENT_REFUSALS = {
+export const CONSENT_REFUSALS: Record<string, EngineRejection> = {
   'Android, consent dialog cancelled': { code: 'E_PREPARE_ERROR', message: 'Prepare VPN failed' },
-  'iOS, configuration not allowed': {
+  'iOS, "Don\'t Allow" chosen': {
+    code: 'E_SAVE_PREFERENCE_ERROR',
+    message: 'Provider Manager save preferences failed',
+    native: { domain: 'NEVPNErrorDomain', nativeCode: 5, description: 'permission denied' },
+  },
+  'Android, no activity to ask in': { code: 'E_ACTIVITY_ERROR', message: "Activity doesn't exist" },
+};
+
+/** The engine's rejections of `connect` when the device does not take the VPN configuration (iOS). */
+export const SETUP_FAILURES: Record<string, EngineRejection> = {
+  'a build without the Network Extension entitlement': {
+    code: 'E_SAVE_PREFERENCE_ERROR',
+    message: 'Provider Manager save preferences failed',
+    native: { domain: 'NEVPNErrorDomain', nativeCode: 5, description: 'IPC failed' },
+  },
+  'a save refused by the configuration daemon': {
+    code: 'E_SAVE_PREFERENCE_ERROR',
+    message: 'Provider Manager save preferences failed',
+    native: { domain: 'NEConfigurationErrorDomain', nativeCode: 10, description: 'permission denied' },
+  },
+  'a save error without native details': {
     code: 'E_SAVE_PREFERENCE_ERROR',
     message: 'Provider Manager save preferences failed',
   },
-  'Android, no activity to ask in': { code: 'E_ACTIVITY_ERROR', message: "Activity doesn't exist" },
-} as const;
+  'a tunnel that would not start': {
+    code: 'E_START_VPN_ERROR',
+    message: 'Start VPN failed',
+    native: {
+      domain: 'NEVPNErrorDomain',
+      nativeCode: 1,
+      description: 'Missing protocol or protocol has invalid type',
+    },
+  },
+};
 
 /** The OpenVPN engine: one listener slot; `emit` delivers an event to whoever holds it. */
 export class FakeVpnEngine extends FakeService<EngineOp> implements VpnEngine {
@@ -419,8 +461,8 @@ export class FakeVpnEngine extends FakeService<EngineOp> implements VpnEngine {
   }
 
   /** The next connect is rejected as the engine's native module does, with `code` and `message`. */
-  rejectNext(code: string, message: string): this {
-    return this.failNext('connect', Object.assign(new Error(message), { code }));
+  rejectNext(code: string, message: string, native?: NativeErrorDetails): this {
+    return this.failNext('connect', engineError(code, message, native));
   }
 
   /** The options of every connect request, in order. */
@@ -682,20 +724,36 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
   }
 }
 
-/** Advertising: `showResult` is what each interstitial request answers. */
-export class FakeAds extends FakeService<'initialize' | 'showInterstitial'> implements AdsService {
+/**
+ * Advertising: `allowed` is whether the consent lets ads be requested, `showResult` what each
+ * interstitial request answers, `privacyRequired` whether the consent choices must be offered.
+ */
+export class FakeAds
+  extends FakeService<'initialize' | 'showInterstitial' | 'privacyOptionsRequired' | 'showPrivacyOptions'>
+  implements AdsService
+{
+  allowed = true;
   showResult = true;
+  privacyRequired = false;
 
   constructor() {
     super('ads');
   }
 
-  initialize(): Promise<void> {
-    return this.perform('initialize', [], () => {});
+  initialize(): Promise<boolean> {
+    return this.perform('initialize', [], () => this.allowed);
   }
 
   showInterstitial(unitId: string): Promise<boolean> {
     return this.perform('showInterstitial', [unitId], () => this.showResult);
+  }
+
+  privacyOptionsRequired(): Promise<boolean> {
+    return this.perform('privacyOptionsRequired', [], () => this.privacyRequired);
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    return this.perform('showPrivacyOptions', [], () => {});
   }
 }
 

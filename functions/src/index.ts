@@ -49,3 +49,5 @@ export const reconcileCatalogue = onSchedule(
     await reconcile(getFirestore(), bucketFiles(bucket), { log });
   },
 );
+
+export { address } from './address';

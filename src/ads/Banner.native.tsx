@@ -11,8 +11,8 @@ const requestOptions = { requestNonPersonalizedAdsOnly: true };
 
 /**
  * The Ad Manager banner below every screen, anchored adaptive (as wide as the screen, its height
- * chosen by the ad service). It asks for an advertisement once the ad service has started; without
- * one its place stays empty.
+ * chosen by the ad service). It asks for an advertisement once the ad service has started and the
+ * user's consent allows ads; otherwise its place stays empty.
  */
 export function Banner() {
   const { ads } = useAppStore().context.services;
@@ -21,8 +21,8 @@ export function Banner() {
   useEffect(() => {
     let alive = true;
     ads.initialize().then(
-      () => {
-        if (alive) setStarted(true);
+      (allowed) => {
+        if (alive && allowed) setStarted(true);
       },
       (error: unknown) => logError('ads.initialize', error),
     );

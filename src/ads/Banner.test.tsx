@@ -55,6 +55,20 @@ describe('the banner', () => {
     expect(log.lines).toEqual(['ads.initialize: Error: no consent']);
   });
 
+  it("stays empty, requesting nothing, when the user's consent allows no ads", async () => {
+    const services = createFakeServices();
+    services.ads.allowed = false;
+    render(
+      <Provider store={setupStore(services)}>
+        <Banner />
+      </Provider>,
+    );
+    await act(flushPromises);
+    expect(screen.queryByTestId('gam-banner')).toBeNull();
+    expect(adSdk.banners).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
   it('draws nothing in the browser preview', () => {
     expect(render(<WebBanner />).toJSON()).toBeNull();
   });

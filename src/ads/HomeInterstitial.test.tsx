@@ -46,6 +46,19 @@ describe('the home interstitial', () => {
     });
   });
 
+  it("loads nothing when the user's consent allows no ads", async () => {
+    const services = createFakeServices();
+    services.ads.allowed = false;
+    render(
+      <Provider store={setupStore(services)}>
+        <HomeInterstitial />
+      </Provider>,
+    );
+    await act(flushPromises);
+    expect(adSdk.interstitials[0]?.loadCalls).toBe(0);
+    expect(log.lines).toEqual([]);
+  });
+
   it('loads nothing while the ad service has not started', async () => {
     const services = createFakeServices();
     services.ads.hold('initialize');

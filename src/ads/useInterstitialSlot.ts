@@ -14,7 +14,8 @@ export interface InterstitialHandle {
 
 /**
  * One interstitial slot for the lifetime of the calling view: it loads once the ad service has
- * started, and again after each advertisement it showed has been closed.
+ * started (when the user's consent allows ads), and again after each advertisement it showed has
+ * been closed.
  */
 export function useInterstitialSlot(unitId: string): InterstitialHandle {
   const { ads } = useAppStore().context.services;
@@ -27,8 +28,8 @@ export function useInterstitialSlot(unitId: string): InterstitialHandle {
     });
     current.current = slot;
     ads.initialize().then(
-      () => {
-        if (alive) slot.load();
+      (allowed) => {
+        if (alive && allowed) slot.load();
       },
       (error: unknown) => logError('ads.initialize', error),
     );

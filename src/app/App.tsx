@@ -19,7 +19,7 @@ let created: { services: Services; store: AppStore } | undefined;
 function createOnce() {
   if (!created) {
     const services = createServices(createCloudBackend(storage));
-    // The ad service starts once, at launch, before any advertisement slot exists.
+    // The consent is asked and the ad service started once, at launch, before any slot exists.
     services.ads.initialize().catch((error: unknown) => logError('ads.initialize', error));
     created = { services, store: setupStore(services) };
   }

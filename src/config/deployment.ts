@@ -16,6 +16,73 @@ function milliseconds(value: string | undefined, fallback: number): number {
   return value !== undefined && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+/** The project of a google-services.json text, or "" when the text names none. */
+function projectIdOf(googleServicesJson: string | undefined): string {
+  if (!googleServicesJson?.trim()) return '';
+  try {
+    const id = (JSON.parse(googleServicesJson) as { project_info?: { project_id?: unknown } }).project_info
+      ?.project_id;
+    return typeof id === 'string' && /^[a-z0-9-]+$/.test(id) ? id : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The public address services the app asks (the settings `IPwithLocationAPIUrl`, `APIServers`, `connectCheckUrl`). */
+export interface AddressServiceSettings {
+  IPwithLocationAPIUrl: string;
+  APIServers: string[];
+  connectCheckUrl: string;
+}
+
+/** What decides the address services' defaults. */
+export interface AddressEnvironment {
+  googleServicesJson?: string;
+  cloudMode?: string;
+  /** The backend's `address` function; by default its address in the functions' region. */
+  addressServiceUrl?: string;
+  functionsRegion?: string;
+}
+
+/** The public stand-ins of a build without a backend of its own (the demo, direct mode). */
+const STAND_IN_ADDRESS_SERVICES: AddressServiceSettings = {
+  IPwithLocationAPIUrl: 'http://ip-api.com/json',
+  APIServers: ['https://api.ipify.org/', 'http://api.ipify.org/'],
+  connectCheckUrl: 'https://api64.ipify.org/?format=json',
+};
+
+/**
+ * The address services' defaults. A deployment with a backend (a cloud configuration in reports
+ * mode, the mode with functions) asks its own `address` function over HTTPS, so no third party
+ * learns the users' addresses before a tunnel is up: the geolocation at "/json", and one address
+ * for the connect check and the first plain address service. That the two are the same address
+ * keeps the health check's independent service (the first other plain address service, by default
+ * a public one) independent of the backend. Other builds ask the public stand-ins.
+ */
+export function addressServiceDefaults(env: AddressEnvironment): AddressServiceSettings {
+  const project = projectIdOf(env.googleServicesJson);
+  const mode = env.cloudMode?.trim() || 'reports';
+  if (project === '' || mode !== 'reports') return STAND_IN_ADDRESS_SERVICES;
+  const named = env.functionsRegion?.trim() ?? '';
+  const region = /^[a-z0-9-]+$/.test(named) ? named : 'us-central1';
+  const base = (
+    env.addressServiceUrl?.trim() || `https://${region}-${project}.cloudfunctions.net/address`
+  ).replace(/\/+$/, '');
+  const check = `${base}/?format=json`;
+  return {
+    IPwithLocationAPIUrl: `${base}/json`,
+    APIServers: [check, STAND_IN_ADDRESS_SERVICES.APIServers[0]!],
+    connectCheckUrl: check,
+  };
+}
+
+const addressDefaults = addressServiceDefaults({
+  googleServicesJson: process.env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON,
+  cloudMode: process.env.EXPO_PUBLIC_CLOUD_MODE,
+  addressServiceUrl: process.env.EXPO_PUBLIC_ADDRESS_SERVICE_URL,
+  functionsRegion: process.env.EXPO_PUBLIC_FUNCTIONS_REGION,
+});
+
 /** The three advertisement units of one system. */
 export interface AdUnits {
   banner: string;
@@ -37,12 +104,12 @@ function adUnitTable(setA: AdUnits, setB: AdUnits) {
 }
 
 export const deployment = Object.freeze({
-  /** Geolocation service answering `query` and `countryCode` at "/json" (plain HTTP). */
-  IPwithLocationAPIUrl: process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? 'http://ip-api.com/json',
-  /** Plain address services answering `ip` at "/": the first over HTTPS, the second over HTTP. */
-  APIServers: list(process.env.EXPO_PUBLIC_IP_SERVERS, ['https://api.ipify.org/', 'http://api.ipify.org/']),
+  /** Geolocation service answering `query` and `countryCode` at "/json" (see `addressServiceDefaults`). */
+  IPwithLocationAPIUrl: process.env.EXPO_PUBLIC_IP_LOCATION_URL ?? addressDefaults.IPwithLocationAPIUrl,
+  /** Plain address services answering `ip` at "/", the first asked first. */
+  APIServers: list(process.env.EXPO_PUBLIC_IP_SERVERS, addressDefaults.APIServers),
   /** Connect-check service answering `ip` at "/?format=json". */
-  connectCheckUrl: process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? 'https://api64.ipify.org/?format=json',
+  connectCheckUrl: process.env.EXPO_PUBLIC_CONNECT_CHECK_URL ?? addressDefaults.connectCheckUrl,
   /**
    * Period of the health check while a tunnel is up (the connect-check service through the tunnel),
    * in milliseconds; only while the app is in the foreground and the network is reachable.

@@ -13,8 +13,9 @@ import {
   setup,
   START,
 } from '../../test/connectionHarness';
-import { CONSENT_REFUSALS, FakeHttp, type EngineEventName } from '../../test/fakes';
+import { CONSENT_REFUSALS, FakeHttp, SETUP_FAILURES, type EngineEventName } from '../../test/fakes';
 import type { HttpReply } from '@/platform/services';
+import { selectNoticeText } from '@/screens/home/homeDisplay';
 import { selectIpDisplay } from './ipDisplay';
 import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
 import { processWide } from './processWide';
@@ -189,13 +190,16 @@ describe('a refused VPN consent', () => {
     ),
   )(
     '$system ($code), reconnection $reconnection: state 0, nothing counted, no failover',
-    async ({ code, message, reconnection }) => {
+    async ({ code, message, native, reconnection }) => {
       const h = setup({ settings: { killswitch: reconnection } });
       await h.create();
-      h.services.vpnEngine.rejectNext(code, message);
+      h.services.vpnEngine.rejectNext(code, message, native);
       const journal = await h.connect();
-      expect(journal).toContain(`log startOvpn, connect error: Error: ${message}`);
+      expect(journal.filter((line) => line.startsWith('log startOvpn, connect error: '))).toEqual([
+        expect.stringMatching(new RegExp(`^log startOvpn, connect error: ${code}\\b.*: ${message}$`)),
+      ]);
       expect(state(h)).toEqual({ state: 0, level: '', message: '' });
+      expect(h.vpn().isVpnSetupFailed).toBe(false);
       expect(h.store.getState().currentIp.rejected).toBe(false);
       expect(h.vpn().isRequestTimeout).toBe(false);
       expect(h.vpn().activeConnection.id).toBe('de1');
@@ -213,6 +217,40 @@ describe('a refused VPN consent', () => {
     await h.connect();
     expect(state(h).state).toBe(4);
     expect(errorsOf(h, 'de1')).toBe(1);
+  });
+});
+
+describe('a VPN configuration the device does not take', () => {
+  it.each(Object.entries(SETUP_FAILURES).map(([name, failure]) => ({ name, ...failure })))(
+    '$name: state 0, nothing counted, no failover, said on Home and in the log with the native domain and code',
+    async ({ code, message, native }) => {
+      const h = setup({ settings: { killswitch: true } });
+      await h.create();
+      h.services.vpnEngine.rejectNext(code, message, native);
+      const journal = await h.connect();
+      const origin = native ? ` (${native.domain} ${native.nativeCode} "${native.description}")` : '';
+      expect(journal).toContain(`log startOvpn, connect error: ${code}${origin}: ${message}`);
+      expect(state(h)).toEqual({ state: 0, level: '', message: '' });
+      expect(h.vpn().isVpnSetupFailed).toBe(true);
+      expect(selectNoticeText(h.store.getState())).toBe('HomeScreen.ConnectionErrors.vpnSetupFailed');
+      expect(h.services.storage.data.has('de1')).toBe(false);
+      expect(h.services.cloud.writes).toEqual([]);
+      await h.advance(CONNECT_CHECK_DELAY_MS);
+      expect(h.services.vpnEngine.connects).toHaveLength(1);
+      expect(h.vpn().activeConnection.id).toBe('de1');
+    },
+  );
+
+  it('says so until the next attempt, which clears it', async () => {
+    const h = setup();
+    await h.create();
+    const failure = SETUP_FAILURES['a build without the Network Extension entitlement']!;
+    h.services.vpnEngine.rejectNext(failure.code, failure.message, failure.native);
+    await h.connect();
+    expect(h.vpn().isVpnSetupFailed).toBe(true);
+    await h.connect();
+    expect(h.vpn().isVpnSetupFailed).toBe(false);
+    expect(selectNoticeText(h.store.getState())).not.toBe('HomeScreen.ConnectionErrors.vpnSetupFailed');
   });
 });
 

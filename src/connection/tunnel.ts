@@ -1,11 +1,12 @@
 import { configFilePath } from '@/catalogue/configFile';
 import { logError } from '@/lib/log';
-import { isConsentRefusal } from '@/platform/vpnEngineErrors';
+import { connectFailureKind, describeConnectFailure } from '@/platform/vpnEngineErrors';
 import type { AppStore } from '@/store';
 import { setCurrentIPRejected } from '@/store/currentIpSlice';
 import {
   clearAllSettingsBeforeNewServerChosen,
   setConnectionStartTime,
+  setIsVpnSetupFailed,
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
@@ -99,6 +100,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       newConnectionAttempt();
       dispatch(setVpnConnectionState(ownState(VPN_STATE.CONNECTING)));
       dispatch(setCurrentIPRejected(false));
+      if (getState().vpn.isVpnSetupFailed) dispatch(setIsVpnSetupFailed(false));
       const { user, vpn } = getState();
       void store.context.userWriter.write({ ...user, lastConnection: vpn.activeConnection });
       if (!vpn.isNetworkReachable) {
@@ -134,10 +136,16 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       try {
         await services.vpnEngine.connect(engineOptions(ovpnString, services.vpnEngine, credentials));
       } catch (error) {
-        logError('startOvpn, connect error', error);
-        // The user did not allow the VPN: no fault of the server, and no other server would fare better.
-        if (isConsentRefusal(error)) dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
-        else await fail();
+        logError('startOvpn, connect error', describeConnectFailure(error));
+        const kind = connectFailureKind(error);
+        if (kind === 'failed') {
+          await fail();
+          return;
+        }
+        // Refused, not asked, or not taken by the device: no fault of the server, and no other server
+        // would fare better. A configuration the device did not take is said on Home.
+        dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
+        if (kind === 'setupFailed') dispatch(setIsVpnSetupFailed(true));
         return;
       }
       connectCheck.arm();

@@ -20,6 +20,7 @@ const INTERFACE_KEYS = [
   'DrawerContent.rateTheApp.rateAlert.yes',
   'DrawerContent.rateTheApp.rateAlert.no',
   'DrawerContent.about',
+  'DrawerContent.privacyChoices',
   'HomeScreen.IP.ip',
   'HomeScreen.IP.loading',
   'HomeScreen.IP.error',
@@ -32,6 +33,7 @@ const INTERFACE_KEYS = [
   'HomeScreen.ConnectionErrors.currentIPRejected',
   'HomeScreen.ConnectionErrors.currentIPLoading',
   'HomeScreen.ConnectionErrors.checkServicesDown',
+  'HomeScreen.ConnectionErrors.vpnSetupFailed',
   'HomeScreen.ConnectButton.permisson.title',
   'HomeScreen.ConnectButton.permisson.text',
   'HomeScreen.ConnectButton.permisson.ok',
@@ -90,9 +92,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 122 interface text sets and the 8 accessibility labels', () => {
+  it('holds exactly the expected 124 interface text sets and the 8 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(130);
+    expect(expected).toHaveLength(132);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

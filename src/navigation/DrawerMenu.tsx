@@ -7,6 +7,7 @@ import { themeEnum } from '@/types';
 import { drawerItemNames } from './drawerData';
 import { DrawerMenuItem } from './DrawerMenuItem';
 import type { MenuNavigation } from './menuNavigation';
+import { PrivacyChoicesItem } from './PrivacyChoicesItem';
 
 export interface DrawerMenuProps {
   /** The navigator's current route index. */
@@ -34,6 +35,7 @@ export function DrawerMenu({ currentIndex, navigation }: DrawerMenuProps) {
             focusable={!closed}
           />
         ))}
+        <PrivacyChoicesItem focusable={!closed} />
       </ScrollView>
     </View>
   );

@@ -1,7 +1,9 @@
 import type { AdsService } from './services';
 
-/** The browser preview shows no advertisements. */
+/** The browser preview shows no advertisements, and so asks for no consent. */
 export const ads: AdsService = {
-  initialize: async () => {},
+  initialize: async () => false,
   showInterstitial: async () => false,
+  privacyOptionsRequired: async () => false,
+  showPrivacyOptions: async () => {},
 };

@@ -28,7 +28,7 @@ const operations: { [K in keyof Services]: string[] } = {
   notificationPermission: ['request'],
   appState: ['isForeground'],
   cloud: ['readServers', 'updateServers'],
-  ads: ['initialize', 'showInterstitial'],
+  ads: ['initialize', 'showInterstitial', 'privacyOptionsRequired', 'showPrivacyOptions'],
   deviceInfo: ['get'],
   locale: ['localeIdentifier'],
   share: ['share'],

@@ -5,7 +5,7 @@ import {
   readDirectives,
 } from './previewEngine';
 import { engineOptions } from '@/connection/engineOptions';
-import { isConsentRefusal } from './vpnEngineErrors';
+import { connectFailureKind } from './vpnEngineErrors';
 
 const options = (ovpnString: string) => engineOptions(ovpnString, { compatModeTwoThreePeer: 3 });
 
@@ -91,9 +91,16 @@ describe('PreviewEngine', () => {
     const { engine, states } = setUp();
     const refusal = engine.connect(options('client\n#preview: deny-consent\n'));
     await expect(refusal).rejects.toMatchObject({ code: 'E_PREPARE_ERROR' });
-    await expect(refusal.catch(isConsentRefusal)).resolves.toBe(true);
+    await expect(refusal.catch(connectFailureKind)).resolves.toBe('refused');
     jest.runAllTimers();
     expect(states()).toEqual([]);
+    expect(engine.permission.granted()).toBe(false);
+  });
+
+  it('rejects "#preview: setup-fails" as a build that may not add VPN configurations, granting nothing', async () => {
+    const { engine } = setUp();
+    const failure = engine.connect(options('client\n#preview: setup-fails\n'));
+    await expect(failure.catch(connectFailureKind)).resolves.toBe('setupFailed');
     expect(engine.permission.granted()).toBe(false);
   });
 

@@ -7,6 +7,7 @@
  *   `#preview: refuse`        connect() rejects
  *   `#preview: drop-after=MS` the tunnel drops (event 0) MS milliseconds after it came up
  *   `#preview: deny-consent`  connect() rejects as the phone engine does when the user cancels its consent
+ *   `#preview: setup-fails`   connect() rejects as an iOS build does that may not add VPN configurations
  *   `#preview: auth-failed`   the server refuses the authentication (the phone engine's state 4), then it ends
  */
 import type { VpnConnectOptions, VpnEngine } from './services';
@@ -37,6 +38,8 @@ export interface PreviewDirectives {
   dropAfterMs?: number;
   /** The user does not give the VPN consent. */
   denyConsent?: boolean;
+  /** The device does not take the VPN configuration (a build without the capability). */
+  setupFails?: boolean;
   /** The server refuses the authentication. */
   authFailed?: boolean;
 }
@@ -51,6 +54,7 @@ export function readDirectives(configuration: string): PreviewDirectives {
     if (directive === 'fail') directives.fail = true;
     else if (directive === 'refuse') directives.refuse = true;
     else if (directive === 'deny-consent') directives.denyConsent = true;
+    else if (directive === 'setup-fails') directives.setupFails = true;
     else if (directive === 'auth-failed') directives.authFailed = true;
     else {
       const drop = /^drop-after\s*=\s*(\d+)$/.exec(directive);
@@ -106,6 +110,13 @@ export class PreviewEngine implements VpnEngine {
     const directives = readDirectives(options.ovpnString);
     if (directives.refuse) throw new Error('The preview engine refused the configuration');
     if (directives.denyConsent) throw engineError('E_PREPARE_ERROR', 'Prepare VPN failed');
+    if (directives.setupFails) {
+      throw engineError('E_SAVE_PREFERENCE_ERROR', 'Provider Manager save preferences failed', {
+        domain: 'NEVPNErrorDomain',
+        nativeCode: 5,
+        description: 'IPC failed',
+      });
+    }
     this.permission.grant();
     this.cancelTimers();
     this.phase = 'connecting';

@@ -89,10 +89,18 @@ export interface VpnPermissionService {
 }
 
 export interface AdsService {
-  /** Starts the ad service once; every call shares that start, which slots wait for before loading. */
-  initialize(): Promise<void>;
+  /**
+   * Asks for the user's consent where the law requires it, then starts the ad service, once; every
+   * call shares that start, which slots wait for before loading. Resolves false when ads may not
+   * be requested.
+   */
+  initialize(): Promise<boolean>;
   /** Loads and shows one interstitial; resolves false when none could be shown. */
   showInterstitial(unitId: string): Promise<boolean>;
+  /** Whether the user must be able to change the consent choices (the menu then offers them). */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent choices, to change them. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface NotificationPermissionService {

@@ -19,6 +19,8 @@ export interface VpnState {
   isCheckServiceDown: boolean;
   /** The network the device is on, as the reachability monitor last saw it ("" until known). */
   networkIdentity: string;
+  /** The last connect failed because the device did not take the VPN configuration (no server's fault). */
+  isVpnSetupFailed: boolean;
 }
 
 export const initialState: VpnState = {
@@ -36,6 +38,7 @@ export const initialState: VpnState = {
   isActiveServersEmptyError: false,
   isCheckServiceDown: false,
   networkIdentity: '',
+  isVpnSetupFailed: false,
 };
 
 export const vpnSlice = createSlice({
@@ -82,6 +85,9 @@ export const vpnSlice = createSlice({
     setNetworkIdentity(state, action: PayloadAction<string>) {
       state.networkIdentity = action.payload;
     },
+    setIsVpnSetupFailed(state, action: PayloadAction<boolean>) {
+      state.isVpnSetupFailed = action.payload;
+    },
     clearAllSettingsBeforeNewServerChosen(state, action: PayloadAction<boolean>) {
       state.isActiveServersEmptyError = action.payload;
       state.isRequestTimeout = action.payload;
@@ -109,6 +115,7 @@ export const {
   setIsActiveServersEmptyError,
   setIsCheckServiceDown,
   setNetworkIdentity,
+  setIsVpnSetupFailed,
   clearAllSettingsBeforeNewServerChosen,
   closeSupportPopup,
   openSupportPopup,

@@ -1,5 +1,5 @@
 # Evaluates a generated Podfile without CocoaPods and prints what it asks for as JSON: each target's
-# framework setting and pods, the number of post_install blocks, and the C++ standard every pod
+# framework setting and pods (with their options), the number of post_install blocks, and the C++ standard every pod
 # target ends with once the post_install block has run.
 #
 # The Podfile DSL is recorded, not carried out. React Native's `react_native_post_install` stands in
@@ -52,10 +52,12 @@ class PodfileRecorder
   end
 
   def use_frameworks!(options = {})
+    raise 'use_frameworks! outside a target' if @current.nil?
     @current['frameworks'] = options.transform_keys(&:to_s).transform_values(&:to_s)
   end
 
   def pod(name, options = {})
+    raise "pod #{name} outside a target" if @current.nil?
     @current['pods'] << { 'name' => name, 'options' => options.transform_keys(&:to_s) }
   end
 

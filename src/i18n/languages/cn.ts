@@ -45,6 +45,9 @@ export const texts = {
     about: {
       cn: '关于应用',
     },
+    privacyChoices: {
+      cn: '隐私选项',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         cn: '连接检测服务没有响应。\n连接保持不变',
+      },
+      vpnSetupFailed: {
+        cn: '无法在此设备上设置 VPN',
       },
     },
     ConnectButton: {

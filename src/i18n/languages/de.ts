@@ -45,6 +45,9 @@ export const texts = {
     about: {
       de: 'Über die App',
     },
+    privacyChoices: {
+      de: 'Datenschutzoptionen',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDie Verbindung bleibt bestehen',
+      },
+      vpnSetupFailed: {
+        de: 'Das VPN konnte auf diesem Gerät nicht eingerichtet werden',
       },
     },
     ConnectButton: {

@@ -45,6 +45,9 @@ export const texts = {
     about: {
       es: 'Acerca de',
     },
+    privacyChoices: {
+      es: 'Opciones de privacidad',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         es: 'Los servicios de comprobación de la conexión no responden.\nLa conexión se mantiene',
+      },
+      vpnSetupFailed: {
+        es: 'No se pudo configurar la VPN en este dispositivo',
       },
     },
     ConnectButton: {

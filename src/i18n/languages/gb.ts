@@ -45,6 +45,9 @@ export const texts = {
     about: {
       gb: 'About the app',
     },
+    privacyChoices: {
+      gb: 'Privacy choices',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         gb: 'The connection check services do not answer.\nThe connection is kept',
+      },
+      vpnSetupFailed: {
+        gb: 'The VPN could not be set up on this device',
       },
     },
     ConnectButton: {

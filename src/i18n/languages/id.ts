@@ -45,6 +45,9 @@ export const texts = {
     about: {
       id: 'Tentang aplikasi',
     },
+    privacyChoices: {
+      id: 'Pilihan privasi',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         id: 'Layanan pemeriksa koneksi tidak merespons.\nKoneksi tetap dipertahankan',
+      },
+      vpnSetupFailed: {
+        id: 'VPN tidak dapat disiapkan di perangkat ini',
       },
     },
     ConnectButton: {

@@ -45,6 +45,9 @@ export const texts = {
     about: {
       in: 'ऐप के बारे में',
     },
+    privacyChoices: {
+      in: 'गोपनीयता विकल्प',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         in: 'कनेक्शन जाँचने वाली सेवाएँ जवाब नहीं दे रही हैं।\nकनेक्शन बना रहेगा',
+      },
+      vpnSetupFailed: {
+        in: 'इस डिवाइस पर VPN सेट नहीं किया जा सका',
       },
     },
     ConnectButton: {

@@ -45,6 +45,9 @@ export const texts = {
     about: {
       jp: 'アプリについて',
     },
+    privacyChoices: {
+      jp: 'プライバシーの選択',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         jp: '接続確認サービスが応答しません。\n接続は維持されます',
+      },
+      vpnSetupFailed: {
+        jp: 'このデバイスでVPNを設定できませんでした',
       },
     },
     ConnectButton: {

@@ -45,6 +45,9 @@ export const texts = {
     about: {
       kr: '앱 정보',
     },
+    privacyChoices: {
+      kr: '개인정보 선택',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         kr: '연결 확인 서비스가 응답하지 않습니다.\n연결은 유지됩니다',
+      },
+      vpnSetupFailed: {
+        kr: '이 기기에서 VPN을 설정할 수 없습니다',
       },
     },
     ConnectButton: {

@@ -45,6 +45,9 @@ export const texts = {
     about: {
       pt: 'Sobre o app',
     },
+    privacyChoices: {
+      pt: 'Opções de privacidade',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         pt: 'Os serviços de verificação da conexão não respondem.\nA conexão é mantida',
+      },
+      vpnSetupFailed: {
+        pt: 'Não foi possível configurar a VPN neste dispositivo',
       },
     },
     ConnectButton: {

@@ -45,6 +45,9 @@ export const texts = {
     about: {
       ru: 'О приложении',
     },
+    privacyChoices: {
+      ru: 'Настройки конфиденциальности',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         ru: 'Службы проверки соединения не отвечают.\nСоединение сохранено',
+      },
+      vpnSetupFailed: {
+        ru: 'Не удалось настроить VPN на этом устройстве',
       },
     },
     ConnectButton: {

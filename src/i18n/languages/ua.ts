@@ -45,6 +45,9 @@ export const texts = {
     about: {
       ua: 'Про застосунок',
     },
+    privacyChoices: {
+      ua: 'Налаштування конфіденційності',
+    },
   },
   HomeScreen: {
     IP: {
@@ -87,6 +90,9 @@ export const texts = {
       },
       checkServicesDown: {
         ua: 'Служби перевірки з’єднання не відповідають.\nЗ’єднання збережено',
+      },
+      vpnSetupFailed: {
+        ua: 'Не вдалося налаштувати VPN на цьому пристрої',
       },
     },
     ConnectButton: {

@@ -85,7 +85,12 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
     // A desktop process has no background: it counts as shown.
     appState: { isForeground: () => true },
     cloud: options.cloud,
-    ads: { initialize: async () => {}, showInterstitial: async () => false },
+    ads: {
+      initialize: async () => false,
+      showInterstitial: async () => false,
+      privacyOptionsRequired: async () => false,
+      showPrivacyOptions: async () => {},
+    },
     deviceInfo: {
       get: () => ({
         manufacturer: type(),

@@ -29,6 +29,7 @@ export function selectNoticeText(state: RootState): TranslationKey | undefined {
   const { isActiveServersEmptyError, isRequestTimeout, connectionState } = state.vpn;
   const connecting = connectionState.state === VPN_STATE.CONNECTING;
   if (isActiveServersEmptyError) return 'HomeScreen.ConnectionErrors.isActiveServersEmptyError';
+  if (state.vpn.isVpnSetupFailed && !connecting) return 'HomeScreen.ConnectionErrors.vpnSetupFailed';
   if (state.vpn.isCheckServiceDown) return 'HomeScreen.ConnectionErrors.checkServicesDown';
   if (isRequestTimeout && state.user.settings.killswitch && !connecting)
     return 'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect';
