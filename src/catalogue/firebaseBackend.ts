@@ -35,6 +35,7 @@ import {
   type StorageItem,
   type StorageListing,
 } from '@/platform/cloudBackend';
+import { startAppCheck, type AppCheckSettings } from './appCheck';
 import type { FirebaseWebConfig } from './cloudConfig';
 import { reportDocumentId, reportFields, reportProblem, REPORTS_COLLECTION } from './connectReport';
 import { deviceAuth } from './firebaseAuth';
@@ -45,6 +46,8 @@ export interface FirebaseBackendOptions {
   config: FirebaseWebConfig;
   /** How connect results reach the shared list; "reports" by default. */
   mode?: CloudMode;
+  /** App Check, started before the first cloud call; off when absent. */
+  appCheck?: AppCheckSettings;
   /** Development: talk to local emulators instead of the cloud project. */
   firestoreEmulator?: EmulatorHost;
   storageEmulator?: EmulatorHost;
@@ -132,6 +135,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   // Callers log each failure once; the SDK's own console lines would repeat it.
   setLogLevel('silent');
   const app = appFor(options.config, options.appName ?? '[DEFAULT]');
+  if (options.appCheck) startAppCheck(app, options.config, options.appCheck);
   const db = getFirestore(app);
   const storage = getStorage(app);
   storage.maxOperationRetryTime = timeoutMs;
