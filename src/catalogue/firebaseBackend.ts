@@ -59,6 +59,8 @@ export interface FirebaseBackendOptions {
   emulatorUser?: string;
   /** The device clock: a report's minute and a stamp's expiry; Date.now by default. */
   now?: () => number;
+  /** Time between two of this device's reports: the rules' spacing by default (tests shorten it). */
+  writeSpacingMs?: number;
   /** Upper bound for every call; the SDKs themselves retry for minutes. */
   timeoutMs?: number;
   /** Name of the Firebase app instance (tests run several side by side). */
@@ -183,13 +185,14 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   const reportedNow = new Set<string>();
   // Reports are sent one at a time, each WRITE_SPACING_MS after the last one sent, so that a
   // device's own reports (a failure, then the next server's success) all pass the rules' spacing.
+  const spacingMs = options.writeSpacingMs ?? WRITE_SPACING_MS;
   let reportTurns: Promise<unknown> = Promise.resolve();
   let lastReportMs = -Infinity;
   let waitingReports = 0;
 
   const sendReport = async (serverId: string, outcome: ConnectOutcome, minuteKey: string, atMs: number) => {
     // Never longer than the spacing, should the device clock have been set back meanwhile.
-    const wait = Math.min(WRITE_SPACING_MS, lastReportMs + WRITE_SPACING_MS - Date.now());
+    const wait = Math.min(spacingMs, lastReportMs + spacingMs - Date.now());
     if (wait > 0) await pause(wait);
     try {
       await bounded('report', async () => {

@@ -33,7 +33,7 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
-import { createFirebaseBackend } from './firebaseBackend';
+import { createFirebaseBackend, MAX_WAITING_REPORTS } from './firebaseBackend';
 import { WRITE_SPACING_MS } from './writeStamp';
 
 type Probe = (db: Firestore) => Promise<unknown>;
@@ -399,6 +399,38 @@ if (!launcher) {
     });
     expect((await backend.readServers())?.servers).toEqual(catalogue);
   }, 40_000);
+
+  it('refuses a report while a minute of reports is waiting, and takes one again once they have gone', async () => {
+    const backend = createFirebaseBackend({
+      config: {
+        apiKey: 'test-api-key',
+        projectId: EMULATOR_PROJECT_ID,
+        storageBucket: 'b',
+        appId: '1:1:web:1',
+        messagingSenderId: '1',
+        authDomain: 'b.firebaseapp.com',
+      },
+      appName: 'reports-app-erin',
+      firestoreEmulator: { host: emulator.host, port: emulator.port },
+      emulatorUser: 'erin',
+      writeSpacingMs: 20,
+    });
+    const waiting = catalogue
+      .slice(0, MAX_WAITING_REPORTS)
+      .map((server) => backend.report(server.id, { result: 'failure' }));
+    await expect(backend.report(catalogue[MAX_WAITING_REPORTS]!.id, { result: 'failure' })).rejects.toThrow(
+      `${MAX_WAITING_REPORTS} reports are waiting for their turn already`,
+    );
+    // The first passes; the rules refuse the others, sent closer together than their spacing, and
+    // the next goes to the backend again (which refuses it for the same reason).
+    const settled = await Promise.allSettled(waiting);
+    expect(settled.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      ...waiting.slice(1).map(() => 'rejected'),
+    ]);
+    const next = backend.report(catalogue[MAX_WAITING_REPORTS]!.id, { result: 'failure' });
+    await expect(next).rejects.toMatchObject(denial);
+  });
 
   it("passes the app's feedback once per spacing, and refuses a report for a server that is not listed", async () => {
     const backend = appBackend('dave');
