@@ -90,6 +90,20 @@ if (!launcher) {
     expect(log.lines).toEqual([]);
   });
 
+  it('goes on without App Check when it cannot start (the web build without its site key)', async () => {
+    const backend = createFirebaseBackend({
+      config,
+      appName: 'app-check-keyless',
+      firestoreEmulator: { host: emulator.host, port: emulator.port },
+      appCheck: { recaptchaEnterpriseKey: undefined },
+    });
+    await expect(backend.readServers()).resolves.toEqual({ servers: catalogue });
+    expect(sent).toEqual([null]);
+    expect(log.lines).toEqual([
+      'startAppCheck: Error: App Check on the web needs EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_KEY',
+    ]);
+  });
+
   it('goes on without a token when the provider fails, and logs the failure', async () => {
     const backend = backendWith('refused', async () => {
       throw new Error('attestation refused');
