@@ -61,6 +61,19 @@ const ENGINE_LIBS_SETTING = 'ZELMORA_ENGINE_LIBS';
 /** "1": 64-bit engine libraries not aligned to 16 KB pages go into a development build (release builds stop). */
 const ALLOW_UNALIGNED_SETTING = 'ZELMORA_ALLOW_UNALIGNED_LIBS';
 
+/**
+ * App Check on phones (EXPO_PUBLIC_APP_CHECK=on): the native Firebase app of React Native Firebase,
+ * configured from the cloud configuration's files, attests the app; off by default, when the native
+ * Firebase SDK stays out of the build.
+ */
+const appCheckOn = process.env.EXPO_PUBLIC_APP_CHECK?.trim() === 'on';
+const nativeFirebaseFiles = appCheckOn
+  ? {
+      android: process.env.ZELMORA_GOOGLE_SERVICES_FILE ?? './google-services.json',
+      ios: process.env.ZELMORA_GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist',
+    }
+  : undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelmora VPN',
@@ -75,6 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The engine keeps the tunnel's profile (keys, credentials) in the app's files: no backup of any
     // of it (plugins/withStoreRelease.js also excludes everything from device-to-device transfer).
     allowBackup: false,
+    ...(nativeFirebaseFiles ? { googleServicesFile: nativeFirebaseFiles.android } : {}),
     // POST_NOTIFICATIONS: the VPN service's notification (asked before the first connect).
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'POST_NOTIFICATIONS'],
     // Added by the template or by libraries, and used by nothing in the app; the engine's service
@@ -89,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: iosBundleId,
+    ...(nativeFirebaseFiles ? { googleServicesFile: nativeFirebaseFiles.ios } : {}),
     // The Apple developer team that signs the app and its tunnel extension.
     appleTeamId: process.env.ZELMORA_APPLE_TEAM_ID,
     // The app configures the packet tunnel that its extension (targets/ZelmoraTunnel) provides;
@@ -165,6 +180,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withCleartextHosts', { urls: addressServiceUrls }],
     './plugins/withStoreRelease',
+    ...(appCheckOn ? ['@react-native-firebase/app', '@react-native-firebase/app-check'] : []),
     // Makes the packet tunnel provider extension from targets/.
     ...(isWebOnlyRun(process.argv) ? [] : ['@bacons/apple-targets']),
   ],

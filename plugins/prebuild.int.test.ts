@@ -159,6 +159,11 @@ describe('Android prebuild of a development build', () => {
     expect(run.status).toBe(0);
   });
 
+  it('leaves the native Firebase SDK out while App Check is off', () => {
+    expect(read(android('app', 'build.gradle'))).not.toContain('com.google.gms.google-services');
+    expect(fs.existsSync(android('app', 'google-services.json'))).toBe(false);
+  });
+
   it("includes the engine's project :vpnLib from the installed package", () => {
     const settings = read(android('settings.gradle'));
     expect(settings).toContain("include ':vpnLib'");
@@ -823,4 +828,82 @@ describe("the VPN status module's native halves", () => {
       expect(source()).toContain(`AsyncFunction("${fn}")`);
     }
   });
+});
+
+describe('prebuild of a build with App Check on', () => {
+  const APP_CHECK = { EXPO_PUBLIC_APP_CHECK: 'on' };
+  let project = '';
+
+  beforeAll(() => {
+    project = copyProject();
+    // The cloud configuration's files as the Firebase console issues them, trimmed to what the native SDK reads.
+    fs.writeFileSync(
+      path.join(project, 'google-services.json'),
+      JSON.stringify({
+        project_info: {
+          project_number: '42',
+          project_id: 'zelmora-test',
+          storage_bucket: 'zelmora-test.appspot.com',
+        },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:42:android:1',
+              android_client_info: { package_name: 'com.zelmora.vpn' },
+            },
+            api_key: [{ current_key: 'AIzaKey' }],
+          },
+        ],
+        configuration_version: '1',
+      }),
+    );
+    fs.writeFileSync(
+      path.join(project, 'GoogleService-Info.plist'),
+      plist.build({
+        API_KEY: 'AIzaKey',
+        GCM_SENDER_ID: '42',
+        BUNDLE_ID: 'com.zelmora.vpn',
+        PROJECT_ID: 'zelmora-test',
+        STORAGE_BUCKET: 'zelmora-test.appspot.com',
+        GOOGLE_APP_ID: '1:42:ios:1',
+      }),
+    );
+  });
+
+  it(
+    'applies the Google services plugin and the configuration file on Android',
+    () => {
+      const run = prebuild(project, 'android', {
+        ZELMORA_ENGINE_LIBS: engineLibraryFixture(),
+        ...DEVELOPMENT,
+        ...APP_CHECK,
+      });
+      expect(errorLines(run.output)).toEqual([]);
+      expect(run.status).toBe(0);
+      expect(read(path.join(project, 'android', 'app', 'build.gradle'))).toContain(
+        'com.google.gms.google-services',
+      );
+      expect(read(path.join(project, 'android', 'app', 'google-services.json'))).toContain('zelmora-test');
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
+    'configures Firebase with App Check first in the iOS app delegate',
+    () => {
+      const run = prebuild(project, 'ios', APP_CHECK);
+      expect(errorLines(run.output)).toEqual([]);
+      expect(run.status).toBe(0);
+      const folder = path.join(project, 'ios');
+      const delegates = fs
+        .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+        .filter((file) => /(^|\/)AppDelegate\.(swift|mm?)$/.test(file) && !file.includes('Pods'));
+      expect(delegates).toHaveLength(1);
+      const delegate = read(path.join(folder, delegates[0]!));
+      const appCheck = delegate.indexOf('RNFBAppCheckModule');
+      expect(appCheck).toBeGreaterThanOrEqual(0);
+      expect(delegate.indexOf('FirebaseApp.configure()')).toBeGreaterThan(appCheck);
+    },
+    TIMEOUT_MS,
+  );
 });

@@ -124,6 +124,12 @@ async function runSize(launcher: string, mode: CloudMode, clients: number): Prom
 async function measure(emulator: FirestoreEmulator, mode: CloudMode, clients: number): Promise<Row> {
   const list = catalogue(CATALOGUE);
   await emulator.seed('data/servers', { servers: list });
+  if (mode === 'reports') {
+    // The index the rules check a report's server against, as the backend keeps it with the list.
+    for (let i = 0; i < list.length; i += 100) {
+      await Promise.all(list.slice(i, i + 100).map((server) => emulator.seed(`serverIds/${server.id}`, {})));
+    }
+  }
   const counts: Counts = { reports: 0, attempts: 0, commits: 0 };
   const config = {
     apiKey: 'test-api-key',

@@ -144,18 +144,13 @@ function contract(harness: () => Harness): void {
     expect(stamp.nanoseconds).toEqual(expect.any(Number));
   });
 
-  it('adds feedback documents with exactly the two texts', async () => {
+  it.each([
+    [0, '', { problemType: 'Проблема с подключением', message: '' }],
+    [3, 'slow at night', { problemType: 'Низкая скорость', message: 'slow at night' }],
+  ])('adds a feedback document with exactly the two texts (reason %i)', async (reason, message, expected) => {
     const { backend, storedFeedback } = harness();
-    await backend.addFeedback({ problemType: negativeFeedbackReasons[0]!, message: '' });
-    await backend.addFeedback({ problemType: negativeFeedbackReasons[3]!, message: 'slow at night' });
-    const stored = await storedFeedback();
-    expect(stored).toHaveLength(2);
-    expect(stored).toEqual(
-      expect.arrayContaining([
-        { problemType: 'Проблема с подключением', message: '' },
-        { problemType: 'Низкая скорость', message: 'slow at night' },
-      ]),
-    );
+    await backend.addFeedback({ problemType: negativeFeedbackReasons[reason]!, message });
+    expect(await storedFeedback()).toEqual([expected]);
   });
 
   it('refuses feedback beyond the size bounds', async () => {
@@ -240,6 +235,8 @@ if (!launcher) {
         config,
         appName: 'contract',
         firestoreEmulator: { host: emulator.host, port: emulator.port },
+        // Feedback is sent as a signed-in user; the emulator takes this one without an Auth server.
+        emulatorUser: 'contract-user',
         storageEmulator: { host: storage.host, port: storage.port },
       });
     }, 120_000);

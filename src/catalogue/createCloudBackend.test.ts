@@ -122,11 +122,32 @@ describe('the Firebase backend of a cloud configuration', () => {
         storageBucket: 'zelmora-test.appspot.com',
       }),
       mode: 'reports',
+      appCheck: undefined,
       firestoreEmulator: { host: '127.0.0.1', port: 8080 },
       authEmulator: undefined,
       storageEmulator: undefined,
     });
   });
+
+  it.each([
+    { setting: undefined, key: 'site-key', appCheck: undefined, logged: 0 },
+    { setting: 'off', key: 'site-key', appCheck: undefined, logged: 0 },
+    { setting: 'on', key: ' site-key ', appCheck: { recaptchaEnterpriseKey: 'site-key' }, logged: 0 },
+    { setting: ' on', key: undefined, appCheck: { recaptchaEnterpriseKey: undefined }, logged: 0 },
+    { setting: 'yes', key: 'site-key', appCheck: undefined, logged: 1 },
+  ])(
+    'with the App Check setting $setting starts the SDK with $appCheck',
+    async ({ setting, key, appCheck, logged }) => {
+      await createCloudBackend(storage, {
+        ...env,
+        appCheck: setting,
+        recaptchaEnterpriseKey: key,
+      }).readServers();
+      expect(mockCreateFirebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ appCheck }));
+      expect(log.lines).toHaveLength(logged);
+      if (logged) expect(log.lines[0]).toContain('EXPO_PUBLIC_APP_CHECK "yes" is neither "on" nor "off"');
+    },
+  );
 
   const item = { name: 'de1.ovpn', fullPath: 'DE/de1.ovpn' };
   it.each<{

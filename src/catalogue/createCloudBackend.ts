@@ -66,6 +66,20 @@ export function cloudMode(value: string | undefined): CloudMode {
   return 'reports';
 }
 
+/** App Check of the deployment: "on" turns it on; absent, empty or "off" leaves it off. */
+export function appCheckSettings(env: CloudEnvironment): FirebaseBackendOptions['appCheck'] {
+  const value = env.appCheck?.trim() ?? '';
+  if (value === '' || value === 'off') return undefined;
+  if (value !== 'on') {
+    logError(
+      'createCloudBackend',
+      `EXPO_PUBLIC_APP_CHECK ${JSON.stringify(env.appCheck)} is neither "on" nor "off"; off it is`,
+    );
+    return undefined;
+  }
+  return { recaptchaEnterpriseKey: env.recaptchaEnterpriseKey?.trim() || undefined };
+}
+
 /**
  * The app's cloud backend: Firebase when a cloud configuration is set, else the demo backend held
  * in `storage` (the device's key-value store). A configuration that cannot be used is logged and the demo
@@ -81,6 +95,7 @@ export function createCloudBackend(
       return lazyFirebaseBackend({
         config: parseGoogleServices(env.googleServicesJson),
         mode,
+        appCheck: appCheckSettings(env),
         authEmulator: emulatorHost(env.authEmulatorHost, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'),
         firestoreEmulator: emulatorHost(env.firestoreEmulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
         storageEmulator: emulatorHost(env.storageEmulatorHost, 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST'),

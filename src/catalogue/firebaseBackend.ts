@@ -1,7 +1,6 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, signInAnonymously } from 'firebase/auth';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -11,6 +10,10 @@ import {
   serverTimestamp,
   setDoc,
   setLogLevel,
+  Timestamp,
+  writeBatch,
+  type DocumentReference,
+  type Firestore,
 } from 'firebase/firestore/lite';
 import {
   connectStorageEmulator,
@@ -27,19 +30,24 @@ import {
   assertObjectPath,
   type CloudBackend,
   type CloudMode,
+  type ConnectOutcome,
   type ServersChange,
   type StorageItem,
   type StorageListing,
 } from '@/platform/cloudBackend';
+import { startAppCheck, type AppCheckSettings } from './appCheck';
 import type { FirebaseWebConfig } from './cloudConfig';
 import { reportDocumentId, reportFields, reportProblem, REPORTS_COLLECTION } from './connectReport';
 import { deviceAuth } from './firebaseAuth';
 import { storageDownloadOrigin, type EmulatorHost } from './storagePaths';
+import { STAMP_COLLECTIONS, STAMP_LIFETIME_MS, WRITE_SPACING_MS } from './writeStamp';
 
 export interface FirebaseBackendOptions {
   config: FirebaseWebConfig;
   /** How connect results reach the shared list; "reports" by default. */
   mode?: CloudMode;
+  /** App Check, started before the first cloud call; off when absent. */
+  appCheck?: AppCheckSettings;
   /** Development: talk to local emulators instead of the cloud project. */
   firestoreEmulator?: EmulatorHost;
   storageEmulator?: EmulatorHost;
@@ -49,8 +57,10 @@ export interface FirebaseBackendOptions {
    * of signing in (needs `firestoreEmulator`).
    */
   emulatorUser?: string;
-  /** The clock of a report's minute; Date.now by default. */
+  /** The device clock: a report's minute and a stamp's expiry; Date.now by default. */
   now?: () => number;
+  /** Time between two of this device's reports: the rules' spacing by default (tests shorten it). */
+  writeSpacingMs?: number;
   /** Upper bound for every call; the SDKs themselves retry for minutes. */
   timeoutMs?: number;
   /** Name of the Firebase app instance (tests run several side by side). */
@@ -90,6 +100,33 @@ export function withTimeout<T>(operation: string, ms: number, work: Promise<T>):
   });
 }
 
+/** Reports that may wait for their turn at once (a minute's worth); a further one is refused. */
+export const MAX_WAITING_REPORTS = 6;
+
+/**
+ * Writes `document` and the user's stamp of `stamps` in one batch: the rules take the document only
+ * with a stamp written now for it, and move the stamp on only `WRITE_SPACING_MS` after the last.
+ */
+function commitStamped(
+  db: Firestore,
+  document: DocumentReference,
+  data: Record<string, unknown>,
+  stamps: string,
+  uid: string,
+  nowMs: number,
+): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(document, data);
+  batch.set(doc(db, stamps, uid), {
+    at: serverTimestamp(),
+    expiresAt: Timestamp.fromMillis(nowMs + STAMP_LIFETIME_MS),
+    documentId: document.id,
+  });
+  return batch.commit();
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function appFor(config: FirebaseWebConfig, name: string): FirebaseApp {
   return getApps().find((app) => app.name === name) ?? initializeApp(config, name);
 }
@@ -100,6 +137,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   // Callers log each failure once; the SDK's own console lines would repeat it.
   setLogLevel('silent');
   const app = appFor(options.config, options.appName ?? '[DEFAULT]');
+  if (options.appCheck) startAppCheck(app, options.config, options.appCheck);
   const db = getFirestore(app);
   const storage = getStorage(app);
   storage.maxOperationRetryTime = timeoutMs;
@@ -118,8 +156,8 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   const bounded = <T>(operation: string, work: () => Promise<T>, ms = timeoutMs): Promise<T> =>
     withTimeout(operation, ms, Promise.resolve().then(work));
 
-  // The device's anonymous user, signed in on the first report (no account, no screen); a sign-in
-  // that fails is tried again by the next report.
+  // The device's anonymous user, signed in on the first report or feedback (no account, no screen);
+  // a sign-in that fails is tried again by the next one.
   let signingIn: Promise<string> | undefined;
   const deviceUser = (): Promise<string> => {
     if (emulatorUser) return Promise.resolve(emulatorUser);
@@ -145,33 +183,65 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
   // The reports of this minute: the rules take one per server and minute, so a second is not sent.
   let reportMinute = -1;
   const reportedNow = new Set<string>();
+  // Reports are sent one at a time, each WRITE_SPACING_MS after the last one sent, so that a
+  // device's own reports (a failure, then the next server's success) all pass the rules' spacing.
+  const spacingMs = options.writeSpacingMs ?? WRITE_SPACING_MS;
+  let reportTurns: Promise<unknown> = Promise.resolve();
+  let lastReportMs = -Infinity;
+  let waitingReports = 0;
+
+  const sendReport = async (serverId: string, outcome: ConnectOutcome, minuteKey: string, atMs: number) => {
+    // Never longer than the spacing, should the device clock have been set back meanwhile.
+    const wait = Math.min(spacingMs, lastReportMs + spacingMs - Date.now());
+    if (wait > 0) await pause(wait);
+    try {
+      await bounded('report', async () => {
+        const fields = reportFields(await deviceUser(), serverId, outcome, atMs);
+        const problem = reportProblem(fields);
+        if (problem !== undefined) throw new Error(`not a sound report: ${problem}`);
+        const report = doc(db, REPORTS_COLLECTION, reportDocumentId(fields));
+        const data = { ...fields, createdAt: serverTimestamp() };
+        // The next report waits from the moment this one went out, and again from its answer.
+        lastReportMs = Date.now();
+        try {
+          await commitStamped(db, report, data, STAMP_COLLECTIONS.reports, fields.uid, now());
+        } finally {
+          lastReportMs = Date.now();
+        }
+      });
+    } catch (error) {
+      reportedNow.delete(minuteKey);
+      throw error;
+    }
+  };
 
   return {
     mode: options.mode ?? 'reports',
 
     readServers: () => bounded('readServers', async () => (await getDoc(serversRef)).data()),
 
-    report: (serverId, outcome) =>
-      bounded('report', async () => {
-        const fields = reportFields(await deviceUser(), serverId, outcome, now());
-        const problem = reportProblem(fields);
-        if (problem !== undefined) throw new Error(`not a sound report: ${problem}`);
-        // A plain set of a new document: the rules take it as a create, and refuse it when the
-        // document exists (a second report of this server in this minute).
-        const id = reportDocumentId(fields);
-        if (fields.minute !== reportMinute) {
-          reportMinute = fields.minute;
-          reportedNow.clear();
-        }
-        if (reportedNow.has(id)) return;
-        reportedNow.add(id);
-        try {
-          await setDoc(doc(db, REPORTS_COLLECTION, id), { ...fields, createdAt: serverTimestamp() });
-        } catch (error) {
-          reportedNow.delete(id);
-          throw error;
-        }
-      }),
+    report: async (serverId, outcome) => {
+      const atMs = now();
+      const minute = Math.floor(atMs / 60_000);
+      if (minute !== reportMinute) {
+        reportMinute = minute;
+        reportedNow.clear();
+      }
+      const minuteKey = `${serverId}_${minute}`;
+      if (reportedNow.has(minuteKey)) return;
+      if (waitingReports >= MAX_WAITING_REPORTS) {
+        throw new Error(`${MAX_WAITING_REPORTS} reports are waiting for their turn already`);
+      }
+      reportedNow.add(minuteKey);
+      waitingReports += 1;
+      const turn = reportTurns.then(() => sendReport(serverId, outcome, minuteKey, atMs));
+      reportTurns = turn.catch(() => undefined);
+      try {
+        await turn;
+      } finally {
+        waitingReports -= 1;
+      }
+    },
 
     updateServers: (change: ServersChange) =>
       bounded(
@@ -198,9 +268,13 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
 
     stampCheck: () => bounded('stampCheck', () => setDoc(checkRef, { lastCheckTime: serverTimestamp() })),
 
+    // As the signed-in user, with an id the SDK generates, one per WRITE_SPACING_MS: a second
+    // within it is refused, and the screen asks the user to try again in a few seconds.
     addFeedback: ({ problemType, message }) =>
       bounded('addFeedback', async () => {
-        await addDoc(collection(db, COLLECTIONS.FEEDBACK), { problemType, message });
+        const uid = await deviceUser();
+        const feedback = doc(collection(db, COLLECTIONS.FEEDBACK));
+        await commitStamped(db, feedback, { problemType, message }, STAMP_COLLECTIONS.feedback, uid, now());
       }),
 
     listFolder: (country: string) =>

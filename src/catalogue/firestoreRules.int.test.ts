@@ -1,11 +1,10 @@
 /**
  * The shipped Firestore access rules, enforced by Google's Firestore emulator, probed with the
- * client SDK as an unauthenticated app: every write the app makes passes, and what one write can
- * break is bounded; every other write is denied.
+ * client SDK as an unauthenticated app (and as a signed-in user for feedback): every write the app
+ * makes passes, and what one write can break is bounded; every other write is denied.
  */
 import { initializeApp } from 'firebase/app';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -18,6 +17,7 @@ import {
   setDoc,
   setLogLevel,
   Timestamp,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { join } from 'node:path';
@@ -30,12 +30,12 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
+import { WRITE_SPACING_MS } from './writeStamp';
 
 type Probe = (db: Firestore) => Promise<unknown>;
 
 const servers = (db: Firestore) => doc(db, 'data', 'servers');
 const check = (db: Firestore) => doc(db, 'settings', 'check');
-const feedback = (db: Firestore) => collection(db, 'feedback');
 
 /** The owner's catalogue: twelve servers. */
 const catalogue = Array.from({ length: 12 }, (_, i) => aServer({ title: String(i + 1) }));
@@ -58,11 +58,35 @@ const bump = (server: VpnServer): VpnServer => ({
 const moreServers = (count: number) =>
   Array.from({ length: count }, (_, i) => aServer({ country: 'NL', title: String(i + 1) }));
 
+/**
+ * Feedback `data` under a generated id, in one batch with the user's feedback stamp as the app
+ * writes it (changed by `stamp`; `null`: no stamp).
+ */
+const feedback =
+  (data: Record<string, unknown>, stamp: Record<string, unknown> | null = {}): Probe =>
+  (db) => {
+    const ref = doc(collection(db, 'feedback'));
+    const batch = writeBatch(db);
+    batch.set(ref, data);
+    if (stamp !== null) {
+      const expiresAt = Timestamp.fromMillis(Date.now() + 24 * HOUR_MS);
+      batch.set(doc(db, 'feedbackStamps', 'alice'), {
+        at: serverTimestamp(),
+        expiresAt,
+        documentId: ref.id,
+        ...stamp,
+      });
+    }
+    return batch.commit();
+  };
+
 interface Case {
   name: string;
   probe: Probe;
   /** Changes the owner's documents before the probe. */
   arrange?: (emulator: FirestoreEmulator) => Promise<void>;
+  /** Who probes: nobody signed in (default) or alice. */
+  as?: 'anonymous' | 'alice';
 }
 
 const allowed: Case[] = [
@@ -102,11 +126,13 @@ const allowed: Case[] = [
   },
   {
     name: 'add feedback with the two texts',
-    probe: (db) => addDoc(feedback(db), { problemType: 'Низкая скорость', message: '' }),
+    as: 'alice',
+    probe: feedback({ problemType: 'Низкая скорость', message: '' }),
   },
   {
     name: 'add feedback at the size bounds',
-    probe: (db) => addDoc(feedback(db), { problemType: 'p'.repeat(200), message: 'm'.repeat(10_000) }),
+    as: 'alice',
+    probe: feedback({ problemType: 'p'.repeat(200), message: 'm'.repeat(10_000) }),
   },
 ];
 
@@ -163,22 +189,52 @@ const denied: Case[] = [
   { name: 'another collection', probe: (db) => setDoc(doc(db, 'users', 'u1'), { name: 'x' }) },
   {
     name: 'feedback with a third member',
-    probe: (db) => addDoc(feedback(db), { problemType: 'a', message: 'b', email: 'c' }),
+    as: 'alice',
+    probe: feedback({ problemType: 'a', message: 'b', email: 'c' }),
   },
-  { name: 'feedback without message', probe: (db) => addDoc(feedback(db), { problemType: 'a' }) },
+  { name: 'feedback without message', as: 'alice', probe: feedback({ problemType: 'a' }) },
   {
     name: 'feedback with a number as message',
-    probe: (db) => addDoc(feedback(db), { problemType: 'a', message: 5 }),
+    as: 'alice',
+    probe: feedback({ problemType: 'a', message: 5 }),
   },
   {
     name: 'feedback with a message too long',
-    probe: (db) => addDoc(feedback(db), { problemType: 'a', message: 'm'.repeat(10_001) }),
+    as: 'alice',
+    probe: feedback({ problemType: 'a', message: 'm'.repeat(10_001) }),
   },
   {
     name: 'feedback with a reason too long',
-    probe: (db) => addDoc(feedback(db), { problemType: 'p'.repeat(201), message: '' }),
+    as: 'alice',
+    probe: feedback({ problemType: 'p'.repeat(201), message: '' }),
   },
-  { name: 'listing feedback', probe: (db) => getDocs(feedback(db)) },
+  { name: 'feedback without a signed-in user', probe: feedback({ problemType: 'a', message: 'b' }) },
+  {
+    name: 'feedback without its stamp',
+    as: 'alice',
+    probe: feedback({ problemType: 'a', message: 'b' }, null),
+  },
+  {
+    name: "feedback with the client's time in its stamp",
+    as: 'alice',
+    probe: feedback({ problemType: 'a', message: 'b' }, { at: Timestamp.now() }),
+  },
+  {
+    name: 'feedback under an id of its own choice',
+    as: 'alice',
+    probe: (db) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'feedback', 'chosen'), { problemType: 'a', message: 'b' });
+      const expiresAt = Timestamp.fromMillis(Date.now() + 24 * HOUR_MS);
+      batch.set(doc(db, 'feedbackStamps', 'alice'), {
+        at: serverTimestamp(),
+        expiresAt,
+        documentId: 'chosen',
+      });
+      return batch.commit();
+    },
+  },
+  { name: 'listing feedback', probe: (db) => getDocs(collection(db, 'feedback')) },
   { name: 'reading a feedback document', probe: (db) => getDoc(doc(db, 'feedback', 'some-id')) },
   {
     name: 'overwriting a feedback document',
@@ -195,6 +251,8 @@ if (!launcher) {
 (launcher ? describe : describe.skip)('Firestore access rules', () => {
   let emulator: FirestoreEmulator;
   let db: Firestore;
+  let alice: Firestore;
+  const clients = () => ({ anonymous: db, alice });
 
   beforeAll(async () => {
     emulator = await startFirestoreEmulator(launcher!, {
@@ -204,6 +262,9 @@ if (!launcher) {
     const app = initializeApp({ apiKey: 'test-api-key', projectId: EMULATOR_PROJECT_ID }, 'rules');
     db = getFirestore(app);
     connectFirestoreEmulator(db, emulator.host, emulator.port);
+    const signedIn = initializeApp({ apiKey: 'test-api-key', projectId: EMULATOR_PROJECT_ID }, 'rules-alice');
+    alice = getFirestore(signedIn);
+    connectFirestoreEmulator(alice, emulator.host, emulator.port, { mockUserToken: { user_id: 'alice' } });
   }, 120_000);
 
   afterAll(async () => {
@@ -219,14 +280,26 @@ if (!launcher) {
     await emulator.seed('feedback/seeded', { problemType: 'a', message: 'b' });
   });
 
-  it.each(allowed)('allows: $name', async ({ probe, arrange }) => {
+  it.each(allowed)('allows: $name', async ({ probe, arrange, as = 'anonymous' }) => {
     await arrange?.(emulator);
-    await expect(probe(db)).resolves.not.toThrow();
+    await expect(probe(clients()[as])).resolves.not.toThrow();
   });
 
-  it.each(denied)('denies: $name', async ({ probe, arrange }) => {
+  it.each(denied)('denies: $name', async ({ probe, arrange, as = 'anonymous' }) => {
     await arrange?.(emulator);
-    await expect(probe(db)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(probe(clients()[as])).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('takes one feedback per user and spacing', async () => {
+    const sound = feedback({ problemType: 'a', message: 'b' });
+    await sound(alice);
+    await expect(sound(alice)).rejects.toMatchObject({ code: 'permission-denied' });
+    await emulator.seed('feedbackStamps/alice', {
+      at: new Date(Date.now() - WRITE_SPACING_MS - 1000),
+      expiresAt: new Date(Date.now() + 24 * HOUR_MS),
+      documentId: 'earlier',
+    });
+    await expect(sound(alice)).resolves.not.toThrow();
   });
 
   it('keeps what an allowed write wrote, and stamps the check only once in a day', async () => {

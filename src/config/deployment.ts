@@ -180,6 +180,13 @@ export const deployment = Object.freeze({
     authEmulatorHost: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     /** "host:port" of a local Storage emulator (development). */
     storageEmulatorHost: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
+    /**
+     * "on": App Check starts before the first cloud call (Play Integrity, App Attest, reCAPTCHA
+     * Enterprise on the web); off by default.
+     */
+    appCheck: process.env.EXPO_PUBLIC_APP_CHECK,
+    /** The web app's reCAPTCHA Enterprise site key, for App Check in the browser build. */
+    recaptchaEnterpriseKey: process.env.EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_KEY,
     /** Origin serving the demo configuration files; the page's own origin in a browser. */
     demoOrigin: process.env.EXPO_PUBLIC_DEMO_ORIGIN,
   }),

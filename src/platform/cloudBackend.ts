@@ -40,8 +40,9 @@ export interface CloudBackend {
   readServers(): Promise<DocumentData>;
   /**
    * Reports mode: creates one report of `outcome` at server `serverId`, stamped with the backend's
-   * time, as this device's user. One create, no read and no transaction; a second report of the same
-   * server within a minute is refused.
+   * time, as this device's user. One batch (the report and the user's stamp), no read and no
+   * transaction; reports go one at a time, as far apart as the backend takes them from one user, and
+   * a second report of the same server within a minute is not sent.
    */
   report(serverId: string, outcome: ConnectOutcome): Promise<void>;
   /**
@@ -54,6 +55,7 @@ export interface CloudBackend {
   readCheck(): Promise<DocumentData>;
   /** Overwrites `settings`/`check` with {lastCheckTime: the backend's own time}. */
   stampCheck(): Promise<void>;
+  /** Adds one feedback document as this device's user; the backend takes one per user every few seconds. */
   addFeedback(feedback: { problemType: string; message: string }): Promise<void>;
   /** Lists one storage folder (every page); undefined when the backend returned nothing. */
   listFolder(country: string): Promise<StorageListing | undefined>;
