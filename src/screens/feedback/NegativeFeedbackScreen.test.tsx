@@ -10,8 +10,6 @@ import { setupStore } from '@/store';
 import { setIsNetworkReachable } from '@/store/vpnSlice';
 import type { Services } from '@/platform/services';
 import { themeEnum, type RouteName } from '@/types';
-import { ERROR_RESULT_COLOR } from './FeedbackResult';
-import { PLACEHOLDER_COLOR } from './FeedbackTextField';
 
 const log = captureErrorLogEachTest();
 
@@ -81,7 +79,7 @@ describe('the feedback form', () => {
     expect(textField().props).toMatchObject({
       accessibilityLabel: 'Details, wishes or problems:',
       placeholder: 'Please describe the details',
-      placeholderTextColor: PLACEHOLDER_COLOR,
+      placeholderTextColor: themeEnum.PLACEHOLDER_COLOR,
       multiline: true,
       textAlignVertical: 'top',
     });
@@ -149,7 +147,7 @@ describe('the feedback form', () => {
       'onSubmit: Error: permission denied',
     ]);
     const error = screen.getByText('Form submission error. Try again in a few seconds');
-    expect(StyleSheet.flatten(error.props.style).color).toBe(ERROR_RESULT_COLOR);
+    expect(StyleSheet.flatten(error.props.style).color).toBe(themeEnum.FEEDBACK_ERROR_COLOR);
     expect(screen.getByTestId('feedback-result-icon-error-outline')).toBeTruthy();
 
     await wait(5000);

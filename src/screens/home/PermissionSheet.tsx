@@ -130,7 +130,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  background: { backgroundColor: themeEnum.WHITE_COLOR, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   handle: { alignItems: 'center', paddingVertical: 10 },
   handleBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: themeEnum.FOCUSED_COLOR },
   content: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 32 },
@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: themeEnum.WHITE_COLOR, fontSize: 16 },
 });
