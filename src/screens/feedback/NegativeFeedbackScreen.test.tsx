@@ -176,17 +176,31 @@ describe('the feedback form', () => {
     expect(checkedReasons()).toEqual(['Connection problem']);
   });
 
-  it('without network shows "Network is unavailable"; with it back, an empty form', async () => {
-    const { store } = await feedbackScreen();
-    fireEvent.changeText(textField(), 'Typed before the network went');
+  const network = (store: ReturnType<typeof setupStore>, reachable: boolean) =>
     act(() => {
-      store.dispatch(setIsNetworkReachable(false));
+      store.dispatch(setIsNetworkReachable(reachable));
     });
+
+  it('without network shows "Network is unavailable"; with it back, the form as the user left it', async () => {
+    const { store } = await feedbackScreen();
+    fireEvent.press(reason('Low speed'));
+    fireEvent.changeText(textField(), 'Typed before the network went');
+    network(store, false);
     expect(screen.getByText('Network is unavailable')).toBeTruthy();
     expect(screen.queryByTestId('feedback-text')).toBeNull();
-    act(() => {
-      store.dispatch(setIsNetworkReachable(true));
-    });
+    network(store, true);
+    expect(textField().props.value).toBe('Typed before the network went');
+    expect(checkedReasons()).toEqual(['Low speed']);
+  });
+
+  it('a draft sent just before a network blip is not shown again: the form comes back empty', async () => {
+    const { store } = await feedbackScreen();
+    fireEvent.press(reason('Low speed'));
+    fireEvent.changeText(textField(), 'Sent once');
+    await send();
+    network(store, false);
+    await wait(1500);
+    network(store, true);
     expect(textField().props.value).toBe('');
     expect(checkedReasons()).toEqual(['Connection problem']);
   });
