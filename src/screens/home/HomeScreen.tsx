@@ -1,7 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useConnectionController } from '@/connection/useConnectionController';
 import { useAppSelector } from '@/store/hooks';
@@ -34,7 +34,8 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       <InterstitialHost />
-      <View style={styles.content} testID="home-content">
+      {/* Centred in the window; from the top and scrolling when taller than it (a short window, a zoomed page). */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-content">
         <ServerButton onOpenList={() => navigation.navigate('SelectVpn')} />
         <AddressBlock />
         <ProtectionBadge />
@@ -44,7 +45,7 @@ export function HomeScreen() {
           state={controller.connectionStateRef.current.state}
           onPress={() => void controller.onConnectButtonClick()}
         />
-      </View>
+      </ScrollView>
       <PermissionSheet
         open={sheetOpen}
         onClosed={onSheetClosed}
@@ -70,9 +71,10 @@ function useFocusRegained(onFocus: () => unknown): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scroll: { flex: 1 },
   content: {
     ...CONTENT_COLUMN,
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
