@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Banner } from '@/ads/Banner';
 import { deviceLanguageOf, LanguageProvider, loadedTexts, Translator, useLanguageTexts } from '@/i18n';
 import { DialogHost } from '@/navigation/DialogHost';
+import { shellLinking } from '@/navigation/linking';
 import { Shell } from '@/navigation/Shell';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { themeEnum } from '@/types';
@@ -19,7 +20,8 @@ const theme: Theme = {
 /**
  * The navigation root: runs start-up, shows the loading view until the user record or the catalogue is in
  * and the interface language's texts have come.
- * In the browser the page keeps its own title, the app's name, whichever screen is shown.
+ * In the browser the page keeps its own title, the app's name, whichever screen is shown, and each
+ * screen has an address of its own in the page's history.
  */
 export function Navigation() {
   const store = useAppStore();
@@ -49,7 +51,7 @@ export function Navigation() {
   return (
     <View style={styles.main}>
       <LanguageProvider language={language} translations={loadedTexts()}>
-        <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+        <NavigationContainer theme={theme} linking={shellLinking} documentTitle={{ enabled: false }}>
           <Shell />
         </NavigationContainer>
       </LanguageProvider>
