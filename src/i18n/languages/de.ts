@@ -52,7 +52,7 @@ export const texts = {
         de: 'Ihre IP:',
       },
       loading: {
-        de: 'Wird ermittelt...',
+        de: 'Wird ermittelt…',
       },
       error: {
         de: 'IP konnte nicht ermittelt werden',
@@ -86,7 +86,7 @@ export const texts = {
         de: 'IP-Adresse wird überprüft',
       },
       checkServicesDown: {
-        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDie Verbindung bleibt bestehen',
+        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDas VPN bleibt verbunden',
       },
     },
     ConnectButton: {

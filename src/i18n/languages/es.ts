@@ -86,7 +86,7 @@ export const texts = {
         es: 'Comprobando la dirección IP',
       },
       checkServicesDown: {
-        es: 'Los servicios de comprobación de la conexión no responden.\nLa conexión se mantiene',
+        es: 'La comprobación no responde.\nLa VPN sigue conectada',
       },
     },
     ConnectButton: {

@@ -86,7 +86,7 @@ export const texts = {
         gb: 'Checking the IP address',
       },
       checkServicesDown: {
-        gb: 'The connection check services do not answer.\nThe connection is kept',
+        gb: 'The connection check services are not responding.\nThe VPN stays connected',
       },
     },
     ConnectButton: {

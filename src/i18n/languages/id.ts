@@ -86,7 +86,7 @@ export const texts = {
         id: 'Memeriksa alamat IP',
       },
       checkServicesDown: {
-        id: 'Layanan pemeriksa koneksi tidak merespons.\nKoneksi tetap dipertahankan',
+        id: 'Layanan pemeriksa koneksi tidak merespons.\nVPN tetap terhubung',
       },
     },
     ConnectButton: {
