@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { canFocus } from './focusWhileOpen';
+import { canFocus } from './canFocus';
 
 /** How long after a screen is shown a focus that falls to the page is put back on its target. */
 const SETTLE_MS = 1000;
