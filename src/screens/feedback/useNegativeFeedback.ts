@@ -9,6 +9,7 @@ export type FeedbackStatus = 'idle' | 'loading' | 'sent' | 'error';
 
 /** How long a result view stays before the form shows again. */
 export const RESULT_SHOWN_MS = 5000;
+
 export interface NegativeFeedbackForm {
   feedbackStatus: FeedbackStatus;
   /** The sent text of the selected reason. */
