@@ -5,7 +5,7 @@ import { activateTestTranslations } from '../../test/translations';
 import { setupStore } from '@/store';
 import { setCurrentIpDependOnNetworkReachable } from '@/store/currentIpSlice';
 import { emptyServer, initUser, settings, type User, type VpnServer } from '@/types';
-import { createNavigationInit } from './startUp';
+import { createNavigationInit, settleAtStart } from './startUp';
 
 const NOW = new Date(2026, 4, 12, 10, 30).getTime(); // local hour 10
 const HOUR_MS = 3_600_000;
@@ -310,6 +310,78 @@ describe('catalogue trigger', () => {
     expect(services.cloud.callsOf('readServers')).toHaveLength(1);
     expect(services.storage.callsOf('getItem').filter(([key]) => key === 'serversData')).toHaveLength(1);
     expect(store.getState().serversList.freeVpnList).toEqual(cloudList);
+    init.dispose();
+  });
+});
+
+describe('settled before the first frame', () => {
+  /** Services whose storage and network answer at once, as the browser's do. */
+  function atOnce(prepare: (services: FakeServices) => void = () => undefined) {
+    const services = createFakeServices();
+    prepare(services);
+    Object.assign(services.storage, { peekItem: (key: string) => services.storage.data.get(key) ?? null });
+    Object.assign(services.network, { connectedNow: () => services.network.state.isConnected });
+    return { services, store: setupStore(services) };
+  }
+  const userReads = (services: FakeServices) =>
+    services.storage.callsOf('getItem').filter(([key]) => key === 'User');
+
+  it('a stored record is in the store at once, online, its server active; start-up neither reads nor writes it again', async () => {
+    const { services, store } = atOnce((s) => {
+      s.storage.data.set('User', JSON.stringify(storedUser()));
+    });
+    expect(settleAtStart(store)).toBe('restored');
+    expect(store.getState().user.language).toBe('de');
+    expect(store.getState().vpn.activeConnection.id).toBe('last');
+    expect(store.getState().vpn.isNetworkReachable).toBe(true);
+
+    const init = createNavigationInit(store, 'restored');
+    init.start();
+    await flushPromises();
+    expect(userReads(services)).toEqual([]);
+    expect(services.storage.writesOf('User')).toEqual([]);
+    expect(services.files.downloads).toEqual([
+      { url: server('last').url, path: services.files.pathOf('DE-last.ovpn') },
+    ]);
+    init.dispose();
+  });
+
+  it.each([
+    { name: 'nothing stored', stored: undefined, logged: [] },
+    {
+      name: 'an unreadable record',
+      stored: '{not json',
+      logged: [expect.stringMatching(/^settleAtStart: /)],
+    },
+  ])('$name: a new record, written once, and nothing downloaded', async ({ stored, logged }) => {
+    const { services, store } = atOnce((s) => {
+      s.locale.identifier = 'de-AT';
+      if (stored !== undefined) s.storage.data.set('User', stored);
+    });
+    expect(settleAtStart(store)).toBe('created');
+    expect(store.getState().user.language).toBe('de');
+    const init = createNavigationInit(store, 'created');
+    init.start();
+    await flushPromises();
+    expect(services.storage.writesOf('User')).toEqual([
+      { ...initUser, language: 'system', isSystemLanguage: true },
+    ]);
+    expect(services.files.downloads).toEqual([]);
+    expect(log.lines).toEqual(logged);
+    init.dispose();
+  });
+
+  it('where every read waits, nothing is settled and start-up restores the record as before', async () => {
+    const services = createFakeServices();
+    services.storage.data.set('User', JSON.stringify(storedUser()));
+    const store = setupStore(services);
+    expect(settleAtStart(store)).toBeUndefined();
+    expect(store.getState().user.language).toBe('');
+    const init = createNavigationInit(store, undefined);
+    init.start();
+    await flushPromises();
+    expect(store.getState().user.language).toBe('de');
+    expect(userReads(services)).toHaveLength(1);
     init.dispose();
   });
 });

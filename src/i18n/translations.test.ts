@@ -141,6 +141,11 @@ describe('translations', () => {
     { lang: 'kr', avoided: /릴리스/, idea: 'a new version (업데이트)' },
     { lang: 'jp', avoided: /リリース/, idea: 'a new version (アップデート)' },
     { lang: 'pt', avoided: /Chéquia|ecrã|telemóvel|utilizador|aplicação/, idea: 'Brazilian usage' },
+    { lang: 'pt', avoided: / - /, idea: 'a dash (the travessão, not a spaced hyphen)' },
+    { lang: 'ru', avoided: /соединени/i, idea: 'the connection («подключение»)' },
+    { lang: 'ua', avoided: /з['’]єднанн/i, idea: 'the connection («підключення»)' },
+    { lang: 'in', avoided: /जाँच|एँ/, idea: 'check and plurals (जांच, -एं)' },
+    { lang: 'de', avoided: /\.\.\./, idea: 'the ellipsis (…)' },
   ] as const)('$lang keeps to one wording for $idea', ({ lang, avoided }) => {
     expect(textSets.filter(([, set]) => avoided.test(String(set[lang]))).map(([key]) => key)).toEqual([]);
   });

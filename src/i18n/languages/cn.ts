@@ -89,7 +89,7 @@ export const texts = {
         cn: '正在检查 IP 地址',
       },
       checkServicesDown: {
-        cn: '连接检测服务没有响应。\n连接保持不变',
+        cn: '连接检测服务没有响应。\nVPN 仍保持连接',
       },
       vpnSetupFailed: {
         cn: '无法在此设备上设置 VPN',

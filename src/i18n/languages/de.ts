@@ -55,7 +55,7 @@ export const texts = {
         de: 'Ihre IP:',
       },
       loading: {
-        de: 'Wird ermittelt...',
+        de: 'Wird ermittelt…',
       },
       error: {
         de: 'IP konnte nicht ermittelt werden',
@@ -89,7 +89,7 @@ export const texts = {
         de: 'IP-Adresse wird überprüft',
       },
       checkServicesDown: {
-        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDie Verbindung bleibt bestehen',
+        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDas VPN bleibt verbunden',
       },
       vpnSetupFailed: {
         de: 'Das VPN konnte auf diesem Gerät nicht eingerichtet werden',

@@ -89,7 +89,7 @@ export const texts = {
         es: 'Comprobando la dirección IP',
       },
       checkServicesDown: {
-        es: 'Los servicios de comprobación de la conexión no responden.\nLa conexión se mantiene',
+        es: 'La comprobación no responde.\nLa VPN sigue conectada',
       },
       vpnSetupFailed: {
         es: 'No se pudo configurar la VPN en este dispositivo',

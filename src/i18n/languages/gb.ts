@@ -89,7 +89,7 @@ export const texts = {
         gb: 'Checking the IP address',
       },
       checkServicesDown: {
-        gb: 'The connection check services do not answer.\nThe connection is kept',
+        gb: 'The connection check services are not responding.\nThe VPN stays connected',
       },
       vpnSetupFailed: {
         gb: 'The VPN could not be set up on this device',

@@ -89,7 +89,7 @@ export const texts = {
         id: 'Memeriksa alamat IP',
       },
       checkServicesDown: {
-        id: 'Layanan pemeriksa koneksi tidak merespons.\nKoneksi tetap dipertahankan',
+        id: 'Layanan pemeriksa koneksi tidak merespons.\nVPN tetap terhubung',
       },
       vpnSetupFailed: {
         id: 'VPN tidak dapat disiapkan di perangkat ini',

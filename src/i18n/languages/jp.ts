@@ -89,7 +89,7 @@ export const texts = {
         jp: 'IPアドレスを確認中',
       },
       checkServicesDown: {
-        jp: '接続確認サービスが応答しません。\n接続は維持されます',
+        jp: '接続確認サービスが応答しません。\nVPNは接続されたままです',
       },
       vpnSetupFailed: {
         jp: 'このデバイスでVPNを設定できませんでした',

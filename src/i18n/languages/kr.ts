@@ -89,7 +89,7 @@ export const texts = {
         kr: 'IP 주소 확인 중',
       },
       checkServicesDown: {
-        kr: '연결 확인 서비스가 응답하지 않습니다.\n연결은 유지됩니다',
+        kr: '연결 확인 서비스가 응답하지 않습니다.\nVPN 연결은 유지됩니다',
       },
       vpnSetupFailed: {
         kr: '이 기기에서 VPN을 설정할 수 없습니다',

@@ -89,7 +89,7 @@ export const texts = {
         pt: 'Verificando o endereço IP',
       },
       checkServicesDown: {
-        pt: 'Os serviços de verificação da conexão não respondem.\nA conexão é mantida',
+        pt: 'A verificação não responde.\nA VPN continua conectada',
       },
       vpnSetupFailed: {
         pt: 'Não foi possível configurar a VPN neste dispositivo',
@@ -101,7 +101,7 @@ export const texts = {
           pt: 'Precisamos da sua permissão para conectar à VPN',
         },
         text: {
-          pt: 'Na próxima tela, será solicitada a instalação da configuração de VPN - permita a instalação para que o Zelmora VPN possa funcionar',
+          pt: 'Na próxima tela, será solicitada a instalação da configuração de VPN — permita a instalação para que o Zelmora VPN possa funcionar',
         },
         ok: {
           pt: 'Entendi',

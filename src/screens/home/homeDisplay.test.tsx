@@ -91,7 +91,7 @@ describe('notice line', () => {
     {
       name: 'suspected check services come next, in orange, over a time-out and a rejected lookup',
       given: { vpn: { isCheckServiceDown: true, ...timeout, ...state(2) }, currentIp: { rejected: true } },
-      text: 'The connection check services do not answer.\nThe connection is kept',
+      text: 'The connection check services are not responding.\nThe VPN stays connected',
       color: themeEnum.ORANGE_TEXT_COLOR,
     },
     {

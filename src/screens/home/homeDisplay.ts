@@ -9,7 +9,7 @@ export function serverButtonText(language: string, isNetworkReachable: boolean, 
   return `${countryName(language, server.country)} ${server.title}`;
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = themeEnum.WHITE_COLOR;
 
 /** The protection badge by connection state: white text, dark on the light orange. */
 export function badgeOf(state: number): { text: TranslationKey; color: string; textColor: string } {
