@@ -1,3 +1,4 @@
+import { logError } from '@/lib/log';
 import { createSerialQueue, type SerialQueue } from '@/lib/serialQueue';
 import type { ServersChange } from '@/platform/cloudBackend';
 import type { AppStore } from '@/store';
@@ -73,7 +74,7 @@ export function cacheServersList(store: AppStore): void {
   const cache: ServersCache = { vpnList: freeVpnList, countriesInfo: countries };
   store.context.services.storage
     .setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(cache))
-    .catch(() => undefined);
+    .catch((error: unknown) => logError('cacheServersList', error));
 }
 
 /**

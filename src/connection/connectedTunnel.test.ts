@@ -227,14 +227,17 @@ describe('the health check while connected', () => {
     await h.advance(2 * PERIOD);
     expect(checkRequests(h)).toBe(2);
     h.services.appState.foreground = true;
-    // The stop at network loss leaves the state to the engine, which keeps the tunnel: no request either.
+    // Without a network the connection waits (state 1): no request either.
     h.store.dispatch(setIsNetworkReachable(false));
     await h.advance(2 * PERIOD);
     expect(checkRequests(h)).toBe(2);
     h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(h.services.vpnEngine.connects).toHaveLength(2);
+    h.services.vpnEngine.emitEngine('connected');
     await h.advance(PERIOD);
-    expect(checkRequests(h)).toBe(3);
-    expect(h.services.vpnEngine.connects).toHaveLength(1);
+    // The connect check of the new start, then the health check of its tunnel.
+    expect(checkRequests(h)).toBe(4);
   });
 
   it.each([

@@ -123,6 +123,8 @@ describe('the engine listener', () => {
       'setVpnConnectionState 2',
       'setCurrentIPLoading',
       `http ${PLAIN[0]}`,
+      // Nobody asked for this stop: the notice, and with reconnection off state 0.
+      'setIsConnectionLost true',
       'setVpnConnectionState 0',
       ...GEO_LOOKUP.slice(0, 2),
       // The tunnel's lookup answers after the geolocation lookup of state 0 began: not stored.
@@ -385,18 +387,21 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect(h.services.files.downloads).toEqual([]);
   });
 
-  it('a failing file read is logged and accounted like a connect error', async () => {
+  it.each([
+    ['its download succeeds: the start goes on with it', true],
+    ['it cannot be downloaded either: the attempt ends with the notice, nothing counted', false],
+  ])('a configuration file missing on the device is downloaded now; %s', async (_name, served) => {
     const h = setup();
     await h.create();
     h.services.files.files.clear();
-    const journal = await h.connect();
-    expect(journal.slice(4, 7)).toEqual([
-      'storage User last=de1 active e0 s0 t0 a0',
-      'log startOvpn error: Error: no file at /cfg/DE-de1.ovpn',
-      'setIsRequestTimeout true',
-    ]);
-    expect(h.services.vpnEngine.connects).toEqual([]);
-    expect(h.vpn().connectionState.state).toBe(4);
+    if (!served) h.services.files.served.clear();
+    await h.connect();
+    expect(h.services.files.callsOf('download')).toHaveLength(1);
+    expect(h.services.vpnEngine.connects.map((o) => o.ovpnString)).toEqual(served ? [configOf('de1')] : []);
+    expect(h.vpn().connectionState.state).toBe(served ? 1 : 0);
+    expect(h.store.getState().currentIp.rejected).toBe(!served);
+    expect(h.services.storage.data.has('de1')).toBe(false);
+    expect(h.services.cloud.servers?.find((entry) => entry.id === 'de1')?.countErrorConnection).toBe(0);
   });
   it('a failure while no server is active accounts no record and writes nothing back', async () => {
     const h = setup({ active: emptyServer });
@@ -553,32 +558,26 @@ describe('settings and network reactions', () => {
     await h.create();
     h.store.dispatch(toggleAutoconnection());
     await settle();
-    const start = started('de1');
-    // The setting's own write of "User" comes first; the start's write queues behind it.
-    expect(h.take()).toEqual([
-      'toggleAutoconnection',
-      'storage User last=de1 active e0 s0 t0 a0',
-      ...start.slice(0, 4),
-      start[5],
-      start[4],
-    ]);
+    const journal = h.take();
+    expect(journal.filter((line) => line.startsWith('engine'))).toEqual(['engine connect config of de1']);
+    // The setting's own write of "User", and the start's.
+    expect(journal.filter((line) => line.startsWith('storage User'))).toHaveLength(2);
+    expect(h.vpn().connectionState.state).toBe(1);
     h.store.dispatch(toggleAutoconnection());
     h.store.dispatch(toggleAutoconnection());
     await settle();
     expect(h.take().filter((line) => line.startsWith('engine'))).toEqual([]);
   });
 
-  it('network loss stops the connection, leaving the state to the engine; a regained network looks the address up', async () => {
+  it('network loss with no connection wanted only stops the engine; a regained network looks the address up', async () => {
     const h = setup();
     await h.create();
-    await h.connect();
     h.store.dispatch(setIsNetworkReachable(false));
     await settle();
     expect(h.take()).toEqual(['setIsNetworkReachable false', 'engine disconnect']);
-    expect(h.vpn().connectionState.state).toBe(1);
+    expect(h.vpn().connectionState.state).toBe(0);
     h.store.dispatch(setIsNetworkReachable(true));
     await settle();
-    // No tunnel is up (still connecting): the geolocation service names the address.
     expect(h.take()).toEqual(['setIsNetworkReachable true', ...GEO_LOOKUP]);
   });
 });
@@ -818,7 +817,7 @@ describe('the notification permission', () => {
 });
 
 describe('dispose', () => {
-  it('removes every reaction, the engine listener and both timers', async () => {
+  it('removes every reaction, the engine listener and its three timers', async () => {
     const h = setup();
     await h.create();
     h.store.dispatch(toggleAutoconnection());
@@ -896,7 +895,7 @@ describe('the tunnel address and a reply that comes too late', () => {
     expect(successesOf(h, 'de1')).toBe(1);
     expect(selectIpDisplay(h.store.getState()).text).toBe('5.5.5.5');
     expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
-      'log checkConnect: the reply came after the engine reported state 0; dropped',
+      'log checkConnect: the reply came after another connection attempt began; dropped',
     ]);
   });
 

@@ -3,7 +3,7 @@ import { logError } from '@/lib/log';
 import { downloadActiveVpnConfig } from '@/catalogue/configFile';
 import type { AppStore, RootState } from '@/store';
 import { setIsFirstConnection } from '@/store/userSlice';
-import { setIsRequestTimeout } from '@/store/vpnSlice';
+import { setIsConnectionLost, setIsRequestTimeout } from '@/store/vpnSlice';
 import { VPN_STATE, type ConnectionState } from '@/types';
 import { createEngineListener } from './engineListener';
 import { createAddressSteps, type AddressServices } from './publicAddress';
@@ -44,7 +44,7 @@ export interface ConnectionController {
   readonly connectionStateRef: { readonly current: ConnectionState };
   /** The home screen gained focus. */
   onHomeFocus(): Promise<void>;
-  /** Removes every reaction, the engine listener and both timers. */
+  /** Removes every reaction, the engine listener and its three timers. */
   dispose(): void;
 }
 
@@ -76,6 +76,7 @@ export function createConnectionController(options: ConnectionControllerOptions)
       void fail();
     },
     offline: () => void tunnel.endAttempt(),
+    dropped: () => void tunnel.connectionDropped(),
   });
   const healthCheck = createHealthCheck({
     store,
@@ -93,7 +94,13 @@ export function createConnectionController(options: ConnectionControllerOptions)
 
   async function onConnectButtonClick(): Promise<void> {
     try {
-      if (!getState().vpn.isNetworkReachable) return;
+      const { isNetworkReachable, isWaitingForNetwork, isConnectionLost } = getState().vpn;
+      if (!isNetworkReachable) {
+        // "Cancel" of a connection that waits for the network.
+        if (isWaitingForNetwork) tunnel.cancelWait();
+        return;
+      }
+      if (isConnectionLost) dispatch(setIsConnectionLost(false));
       if (!(await services.vpnPermission.vpnPermissionCheck())) {
         permissionSheet.open();
         return;
@@ -114,6 +121,7 @@ export function createConnectionController(options: ConnectionControllerOptions)
     try {
       permissionSheet.close();
       dispatch(setIsFirstConnection(false));
+      if (getState().vpn.isConnectionLost) dispatch(setIsConnectionLost(false));
       const { activeConnection, isNetworkReachable } = getState().vpn;
       if (activeConnection.id !== '' && isNetworkReachable) await startOvpn();
     } catch (error) {
@@ -134,6 +142,7 @@ export function createConnectionController(options: ConnectionControllerOptions)
       // A tunnel that comes back within its attempt is no new connection: no second success.
       const cameBack = tunnelWasUp();
       processWide.connectedAttempt = processWide.connectionAttempt;
+      if (getState().vpn.isConnectionLost) dispatch(setIsConnectionLost(false));
       addressSteps.connected();
       if (!cameBack) recordSuccess(store);
       healthCheck.start();
@@ -159,12 +168,14 @@ export function createConnectionController(options: ConnectionControllerOptions)
       const tunnelActive = await services.vpnStatus.detectVPN();
       if (disposed) return;
       processWide.unfocusedTimeout = false;
-      if (tunnelActive) await stopOvpn();
       const starts =
-        (autoconnection && !tunnelActive) ||
-        (killswitch && !wasFirst) ||
-        (title !== '' && !wasPending && state !== VPN_STATE.NOT_CONNECTED);
-      if ((autoconnection || killswitch) && starts) {
+        (autoconnection || killswitch) &&
+        ((autoconnection && !tunnelActive) ||
+          (killswitch && !wasFirst) ||
+          (title !== '' && !wasPending && state !== VPN_STATE.NOT_CONNECTED));
+      // A start follows: the state stays as it is (no "Not connected" between two servers).
+      if (tunnelActive) await (starts ? tunnel.stopForRestart() : stopOvpn());
+      if (starts) {
         const { activeConnection, configFileFolder } = getState().vpn;
         await downloadActiveVpnConfig(services, activeConnection, configFileFolder);
         await startOvpn();
@@ -190,9 +201,16 @@ export function createConnectionController(options: ConnectionControllerOptions)
 
   /** At creation a reachable network needs nothing: the state reaction has just looked the address up. */
   function onNetworkChanged(atCreation = false): void {
-    const { isNetworkReachable, connectionState } = getState().vpn;
-    if (!isNetworkReachable) void stopOvpn();
-    else if (!atCreation && connectionState.state !== VPN_STATE.CONNECTED) addressSteps.notConnected();
+    const { isNetworkReachable, connectionState, isWaitingForNetwork } = getState().vpn;
+    const { state } = connectionState;
+    if (!isNetworkReachable) {
+      // A wanted connection waits for the network; without one the engine is only stopped.
+      const wanted = isWaitingForNetwork || state === VPN_STATE.CONNECTING || state === VPN_STATE.CONNECTED;
+      void (wanted ? tunnel.waitForNetwork() : stopOvpn());
+    } else if (isWaitingForNetwork) {
+      // Back: the same server again, through the ordinary start and its connect check.
+      void startOvpn();
+    } else if (!atCreation && state !== VPN_STATE.CONNECTED) addressSteps.notConnected();
   }
 
   /** The device moved to another network under a tunnel: check within the connect check that it still carries traffic. */

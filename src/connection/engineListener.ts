@@ -23,6 +23,8 @@ export interface EngineEventHandlers {
   failed(): void;
   /** The engine found no network before the tunnel came up. */
   offline(): void;
+  /** The tunnel that was up stopped without the client asking. */
+  dropped(): void;
 }
 
 /** Follows the engine's "stateChanged" events into the store, through the engine-event rule. */
@@ -62,6 +64,9 @@ export function createEngineListener(
           break;
         case 'offline':
           handlers.offline();
+          break;
+        case 'dropped':
+          handlers.dropped();
           break;
         case 'drop':
           break;

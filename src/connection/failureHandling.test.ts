@@ -17,13 +17,12 @@ const inCloud = (list: VpnServer[] | undefined, id: string) => list?.find((serve
 describe('two failure handlings of one server at once', () => {
   it('count its one error once: the second applies to the record as the first left it', async () => {
     // Auto-connection on: the active-server reaction and the auto-connection reaction both start,
-    // and both fail at the missing configuration file.
+    // and the engine refuses both.
     const h = setup({ settings: { autoconnection: true } });
-    h.services.files.files.clear();
-    h.services.files.served.clear();
+    h.services.vpnEngine.failAlways('connect');
     await h.create();
     await settle();
-    expect(h.services.vpnEngine.connects).toEqual([]);
+    expect(h.services.vpnEngine.callsOf('connect')).toHaveLength(2);
     expect(inCloud(h.services.cloud.servers, 'de1')).toMatchObject({
       countErrorConnection: 1,
       status: 'error',

@@ -26,16 +26,19 @@ const FAILURE: ConnectOutcome = { result: 'failure' };
 export interface FailureContext {
   store: AppStore;
   stopOvpn(): Promise<void>;
+  /** The failed server's tunnel is left for another server's: a new attempt begins. */
+  leaveTunnel?(): void;
 }
-
-const ignore = () => undefined;
 
 /** The per-device gate: 1 the first time this device counts a failure of `server`, 0 afterwards. */
 export async function checkErrorCount(store: AppStore, server: VpnServer): Promise<0 | 1> {
   const { storage } = store.context.services;
   try {
     if ((await storage.getItem(server.id)) !== null) return 0;
-    storage.setItem(server.id, JSON.stringify({ addedCountError: true })).catch(ignore);
+    // A failed write lets this device count the server again later: said in the log.
+    storage
+      .setItem(server.id, JSON.stringify({ addedCountError: true }))
+      .catch((error: unknown) => logError('checkErrorCount', error));
     return 1;
   } catch (error) {
     logError('checkErrorCount', error);
@@ -164,7 +167,7 @@ export async function accountServerFailure(context: FailureContext, failed: VpnS
     if (failed.id === '') return;
     await failureQueue(store, failed.id).run(() => countFailure(store, failed));
   } catch (error) {
-    logError('setConnectionError', error);
+    logError('accountServerFailure', error);
   }
 }
 
@@ -185,6 +188,11 @@ export function switchToRecommendedServer(
   if (candidate) {
     target = candidate;
     store.dispatch(setCurrentIPRejected(false));
+    // The next server and "connecting" are shown together: never the next name with the old tunnel's state.
+    context.leaveTunnel?.();
+    if (store.getState().vpn.connectionState.state !== VPN_STATE.CONNECTING) {
+      store.dispatch(setVpnConnectionState({ state: VPN_STATE.CONNECTING, level: '', message: '' }));
+    }
   } else {
     store.dispatch(setIsActiveServersEmptyError(true));
     void context.stopOvpn();

@@ -7,6 +7,8 @@ import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '@/s
 import { defaultIpInfo, type IpInfo } from '@/types';
 import { cancelAddressRetry, processWide } from './processWide';
 
+// A fixed log text: it names the file the addresses once lived in. They are deployment settings now
+// (EXPO_PUBLIC_IP_LOCATION_URL, EXPO_PUBLIC_IP_SERVERS, EXPO_PUBLIC_CONNECT_CHECK_URL in src/config).
 export const EMPTY_SERVICE_URL_TEXT =
   'Url API for get IP is empty! Please read the project description again and add url API to file ./types/index';
 export const NO_IP_PROPERTY_TEXT = "API does not return json with property 'ip'";

@@ -26,6 +26,8 @@ const INTERFACE_KEYS = [
   'HomeScreen.ProtectionAlert.connected',
   'HomeScreen.ProtectionAlert.connecting',
   'HomeScreen.ProtectionAlert.not\u0421onnected',
+  'HomeScreen.ConnectionErrors.waitingForNetwork',
+  'HomeScreen.ConnectionErrors.connectionLost',
   'HomeScreen.ConnectionErrors.isActiveServersEmptyError',
   'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect',
   'HomeScreen.ConnectionErrors.isRequestTimeout',
@@ -90,9 +92,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 122 interface text sets and the 8 accessibility labels', () => {
+  it('holds exactly the expected 124 interface text sets and the 8 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(130);
+    expect(expected).toHaveLength(132);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

@@ -19,6 +19,10 @@ export interface VpnState {
   isCheckServiceDown: boolean;
   /** The network the device is on, as the reachability monitor last saw it ("" until known). */
   networkIdentity: string;
+  /** A wanted connection waits for the network to return (the engine is stopped meanwhile). */
+  isWaitingForNetwork: boolean;
+  /** A tunnel that was up went down without the user asking. */
+  isConnectionLost: boolean;
 }
 
 export const initialState: VpnState = {
@@ -36,6 +40,8 @@ export const initialState: VpnState = {
   isActiveServersEmptyError: false,
   isCheckServiceDown: false,
   networkIdentity: '',
+  isWaitingForNetwork: false,
+  isConnectionLost: false,
 };
 
 export const vpnSlice = createSlice({
@@ -82,6 +88,12 @@ export const vpnSlice = createSlice({
     setNetworkIdentity(state, action: PayloadAction<string>) {
       state.networkIdentity = action.payload;
     },
+    setIsWaitingForNetwork(state, action: PayloadAction<boolean>) {
+      state.isWaitingForNetwork = action.payload;
+    },
+    setIsConnectionLost(state, action: PayloadAction<boolean>) {
+      state.isConnectionLost = action.payload;
+    },
     clearAllSettingsBeforeNewServerChosen(state, action: PayloadAction<boolean>) {
       state.isActiveServersEmptyError = action.payload;
       state.isRequestTimeout = action.payload;
@@ -109,6 +121,8 @@ export const {
   setIsActiveServersEmptyError,
   setIsCheckServiceDown,
   setNetworkIdentity,
+  setIsWaitingForNetwork,
+  setIsConnectionLost,
   clearAllSettingsBeforeNewServerChosen,
   closeSupportPopup,
   openSupportPopup,
