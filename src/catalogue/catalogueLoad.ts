@@ -56,7 +56,8 @@ export async function fetchFreeVPN(
 
 /** Whether the user wants the connection to the active server: connecting, connected, or waiting for the network. */
 function connectionWanted(store: AppStore): boolean {
-  const { connectionState, isWaitingForNetwork } = store.getState().vpn;
+  const { connectionState, isWaitingForNetwork, activeConnection } = store.getState().vpn;
+  if (activeConnection.id === '') return false;
   return (
     isWaitingForNetwork ||
     connectionState.state === VPN_STATE.CONNECTING ||
@@ -67,8 +68,8 @@ function connectionWanted(store: AppStore): boolean {
 /**
  * Loads the catalogue from the cloud or the cache and makes a server active: the recommended one,
  * or the user's last connection, as the user's connection type (read when the load is requested)
- * says; then starts downloading its configuration file. While a connection is wanted when the
- * catalogue arrives, the active server stays. Never fails to its caller.
+ * says; then starts downloading its configuration file. While a connection to a server is wanted
+ * when the catalogue arrives, that server stays active. Never fails to its caller.
  */
 export async function getFreeVpn(store: AppStore, fromCloud: boolean): Promise<void> {
   const { services } = store.context;

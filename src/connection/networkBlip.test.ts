@@ -5,7 +5,7 @@
  */
 import { getFreeVpn } from '@/catalogue/catalogueLoad';
 import { setIsNetworkReachable } from '@/store/vpnSlice';
-import { VPN_STATE } from '@/types';
+import { emptyServer, VPN_STATE } from '@/types';
 import {
   de2,
   FIVE,
@@ -137,6 +137,15 @@ describe('a wanted connection while the network is gone', () => {
     await getFreeVpn(h.store, true);
     expect(h.vpn().activeConnection.id).toBe('us1');
   });
+});
+
+it("a connection begun before any server was active gets the first load's server", async () => {
+  const h = setup({
+    active: emptyServer,
+    vpn: { connectionState: { state: VPN_STATE.CONNECTING, level: '', message: '' } },
+  });
+  await getFreeVpn(h.store, true);
+  expect(h.vpn().activeConnection.id).toBe('de1');
 });
 
 describe('a tunnel that stops without being asked to', () => {
