@@ -180,6 +180,65 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
+  it("connects again to the same server after the client's uplink went for 3 s, counting nothing", async () => {
+    const de1 = lab.server('de1');
+    const labApp = await start({ servers: await labCatalogue(lab, 'de1'), networkOnUplinkTo: 'de1' });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(de1.record, de1.ovpn);
+    await controller.onConnectButtonClick();
+    await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+    const before = byId(await labApp.cloudServers(), de1.record.id)!;
+
+    await lab.setClientUplink('de1', false);
+    try {
+      await labApp.until('waiting for the network', (state) => state.vpn.isWaitingForNetwork, 5000);
+      expect(store.getState().vpn.connectionState.state).toBe(1);
+      await sleep(3000);
+    } finally {
+      await lab.setClientUplink('de1', true);
+    }
+    await labApp.until('state 2 again', (state) => state.vpn.connectionState.state === 2, 30000);
+    expect(store.getState().vpn.activeConnection.id).toBe(de1.record.id);
+    expect(inSubnet(await lab.clientTunnelAddress(), de1)).toBe(true);
+    // Through the ordinary connect check of the new start.
+    await labApp.until(
+      'the connect check',
+      (state) => state.vpn.currentServerIP !== '',
+      CONNECT_CHECK_DELAY_MS + 5000,
+    );
+    expect(byId(await labApp.cloudServers(), de1.record.id)).toMatchObject({
+      status: 'active',
+      countErrorConnection: before.countErrorConnection,
+    });
+    expect(labApp.storage.data.has(de1.record.id)).toBe(false);
+    expect(store.getState().vpn.isWaitingForNetwork).toBe(false);
+  });
+
+  it('with Reconnection on, connects again to the same server after its OpenVPN process was killed, counting nothing', async () => {
+    const de1 = lab.server('de1');
+    const labApp = await start({ servers: await labCatalogue(lab, 'de1') });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(de1.record, de1.ovpn);
+    await controller.onConnectButtonClick();
+    await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+    store.dispatch(toggleKillswitch());
+    const [openvpn] = await lab.clientProcesses();
+    expect(openvpn).toBeDefined();
+
+    // Nobody asked the engine to stop.
+    process.kill(openvpn!, 'SIGKILL');
+    await labApp.until('the notice', (state) => state.vpn.isConnectionLost, 10000);
+    await labApp.until('state 2 again', (state) => state.vpn.connectionState.state === 2, 30000);
+    expect(store.getState().vpn.isConnectionLost).toBe(false);
+    expect(store.getState().vpn.activeConnection.id).toBe(de1.record.id);
+    expect(inSubnet(await lab.clientTunnelAddress(), de1)).toBe(true);
+    expect(byId(await labApp.cloudServers(), de1.record.id)).toMatchObject({
+      status: 'active',
+      countErrorConnection: 0,
+    });
+    expect(labApp.storage.data.has(de1.record.id)).toBe(false);
+  });
+
   it('shows "Connecting" while the engine tries to bring back a tunnel whose server died, then counts it once and stops with the notice', async () => {
     const fr1 = lab.server('fr1');
     const labApp = await start({ servers: await labCatalogue(lab, 'fr1') });
