@@ -17,7 +17,7 @@ import { CONSENT_REFUSALS, FakeHttp, type EngineEventName } from '../../test/fak
 import type { HttpReply } from '@/platform/services';
 import { selectIpDisplay } from './ipDisplay';
 import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
-import { processWide } from './processWide';
+import { sessionOf } from './session';
 
 registerConnectionHarness();
 
@@ -66,11 +66,11 @@ describe('after "Connected", the engine brings the tunnel back', () => {
       const h = await connected();
       // The connect check of the start has passed.
       await h.advance(CONNECT_CHECK_DELAY_MS);
-      expect(processWide.connectCheckTimer).toBeUndefined();
+      expect(sessionOf(h.store).connectCheckTimer).toBeUndefined();
       h.services.vpnEngine.emitEngine(name);
       await settle();
       expect(state(h)).toMatchObject({ state: 1, message: expect.any(String) });
-      expect(processWide.connectCheckTimer !== undefined).toBe(checked);
+      expect(sessionOf(h.store).connectCheckTimer !== undefined).toBe(checked);
       await h.advance(5000);
       h.services.vpnEngine.emitEngine('connected');
       await settle();
@@ -126,7 +126,7 @@ describe('after "Connected", the engine brings the tunnel back', () => {
     await settle();
     expect(state(h).state).toBe(4);
     expect(errorsOf(h, 'de1')).toBe(1);
-    expect(processWide.connectCheckTimer).toBeUndefined();
+    expect(sessionOf(h.store).connectCheckTimer).toBeUndefined();
   });
 
   it('the user stops while it reconnects: nothing is counted, the engine 0 that follows changes nothing', async () => {

@@ -20,7 +20,7 @@ import {
   registerConnectionHarness,
 } from '../../test/connectionHarness';
 import { selectIpDisplay } from './ipDisplay';
-import { processWide } from './processWide';
+import { sessionOf } from './session';
 
 registerConnectionHarness();
 
@@ -195,7 +195,7 @@ describe('the connect check', () => {
     await h.connect();
     await h.advance(20000);
     expect(h.take()).toEqual([]);
-    expect(processWide.unfocusedTimeout).toBe(true);
+    expect(sessionOf(h.store).unfocusedTimeout).toBe(true);
     h.setFocused(true);
     await h.controller.onHomeFocus();
     await settle();
@@ -210,6 +210,25 @@ describe('the connect check', () => {
     await h.controller.onHomeFocus();
     await settle();
     expect(h.take()).toEqual([]);
+  });
+
+  it('the next controller made on the same store knows the tunnel its predecessor brought up', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    // Home is unmounted and mounted again: a new controller on the same store and session.
+    h.controller.dispose();
+    await h.create();
+    h.services.vpnEngine.emitState(0);
+    await settle();
+    // The tunnel of this attempt was up: its stop, asked by nobody, is a lost connection.
+    expect(h.vpn().isConnectionLost).toBe(true);
+    expect(sessionOf(h.store).connectedAttempt).toBeDefined();
+    const other = setup();
+    await other.create();
+    expect(sessionOf(other.store).connectedAttempt).toBeUndefined();
   });
 
   it('is cancelled when the home screen regains focus first: that connection never times out', async () => {
@@ -826,8 +845,8 @@ describe('dispose', () => {
     jest.setSystemTime(START.getTime() + 2000);
     h.services.vpnEngine.emitState(2);
     await settle();
-    expect(processWide.addressRetryTimer).toBeDefined();
-    expect(processWide.connectCheckTimer).toBeDefined();
+    expect(sessionOf(h.store).addressRetryTimer).toBeDefined();
+    expect(sessionOf(h.store).connectCheckTimer).toBeDefined();
     h.take();
     const before = h.services.vpnStatus.calls.length;
 

@@ -7,6 +7,7 @@ import { setupStore } from '@/store';
 import { initialState as initialVpn, setActiveConnection, setConnectionStartTime } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
 import { setConnectionError } from './failureHandling';
+import { sessionOf } from './session';
 import { recordSuccess } from './serverList';
 
 registerConnectionHarness();
@@ -48,7 +49,11 @@ describe('removal of a server above 9 errors', () => {
       user: aUser({ settings: { connectionType: 'last' }, lastConnection: dead }),
       vpn: { ...initialVpn, isNetworkReachable: true, configFileFolder: '/cfg' },
     });
-    return { services, store, failure: { store, stopOvpn: async () => undefined } };
+    return {
+      services,
+      store,
+      failure: { store, session: sessionOf(store), stopOvpn: async () => undefined },
+    };
   }
 
   it('after a same-hour load from an empty cache under "last" takes only that server out of the shared list', async () => {
@@ -126,7 +131,11 @@ describe('in reports mode', () => {
       vpn: { ...initialVpn, isNetworkReachable: true, configFileFolder: '/cfg' },
     });
     await getFreeVpn(store, true);
-    return { services, store, failure: { store, stopOvpn: async () => undefined } };
+    return {
+      services,
+      store,
+      failure: { store, session: sessionOf(store), stopOvpn: async () => undefined },
+    };
   }
   /** What the device did to the shared list and storage besides reporting: nothing, in this mode. */
   const sharedWrites = (services: FakeServices) =>

@@ -13,8 +13,7 @@ import {
 import { emptyServer, VPN_STATE, type VpnServer } from '@/types';
 import { sameRecord } from '@/catalogue/catalogueRecord';
 import type { RecordChange } from '@/catalogue/serversUpdate';
-import { createSerialQueue, type SerialQueue } from '@/lib/serialQueue';
-import { processWide } from './processWide';
+import { failureQueue, type ConnectionSession } from './session';
 import { afterFailure, isRemovedAtFailure } from '@/catalogue/serverStatistics';
 import type { ConnectOutcome } from '@/platform/cloudBackend';
 import { reportOutcome, saveServerList, setFirestoreServers } from './serverList';
@@ -25,6 +24,7 @@ const FAILURE: ConnectOutcome = { result: 'failure' };
 /** What the failure half needs from the controller. */
 export interface FailureContext {
   store: AppStore;
+  session: ConnectionSession;
   stopOvpn(): Promise<void>;
   /** The failed server's tunnel is left for another server's: a new attempt begins. */
   leaveTunnel?(): void;
@@ -108,23 +108,6 @@ async function countFailure(store: AppStore, failed: VpnServer): Promise<void> {
   void saveServerList(store, updated, change, FAILURE);
 }
 
-// One failure handling per server at a time, so that the second sees what the first did.
-const failureQueues = new WeakMap<AppStore, Map<string, SerialQueue>>();
-
-function failureQueue(store: AppStore, id: string): SerialQueue {
-  let queues = failureQueues.get(store);
-  if (!queues) {
-    queues = new Map();
-    failureQueues.set(store, queues);
-  }
-  let queue = queues.get(id);
-  if (!queue) {
-    queue = createSerialQueue();
-    queues.set(id, queue);
-  }
-  return queue;
-}
-
 /**
  * Accounts one failure of `failed` (by default the active server): the home screen's notice flags,
  * then removal above 9 errors or one error per device, written back. With `repeat`, this failure was
@@ -138,7 +121,7 @@ export async function setConnectionError(
 ): Promise<void> {
   const { store } = context;
   try {
-    await failureQueue(store, failed.id).run(async () => {
+    await failureQueue(context.session, failed.id).run(async () => {
       const granted = await store.context.services.vpnPermission.vpnPermissionCheck();
       const { vpn, user, serversList } = store.getState();
       const reconnection = user.settings.killswitch;
@@ -165,7 +148,7 @@ export async function accountServerFailure(context: FailureContext, failed: VpnS
   const { store } = context;
   try {
     if (failed.id === '') return;
-    await failureQueue(store, failed.id).run(() => countFailure(store, failed));
+    await failureQueue(context.session, failed.id).run(() => countFailure(store, failed));
   } catch (error) {
     logError('accountServerFailure', error);
   }
@@ -212,6 +195,6 @@ export async function handleConnectionFailure(context: FailureContext): Promise<
     return;
   }
   store.dispatch(setCurrentIPRejected(true));
-  processWide.failedServerId = failed.id;
+  context.session.failedServerId = failed.id;
   store.dispatch(setVpnConnectionState({ state: VPN_STATE.FAILED, level: '', message: '' }));
 }

@@ -20,11 +20,12 @@ import {
   switchToRecommendedServer,
   type FailureContext,
 } from './failureHandling';
-import { cancelConnectCheck, newConnectionAttempt } from './processWide';
+import { cancelConnectCheck, loadConfigCheck, newConnectionAttempt, type ConnectionSession } from './session';
 import type { AddressServices } from './publicAddress';
 
 export interface TunnelOptions {
   store: AppStore;
+  session: ConnectionSession;
   isHomeFocused: () => boolean;
   isDisposed: () => boolean;
   addresses: AddressServices;
@@ -60,42 +61,27 @@ export interface Tunnel {
 
 const ownState = (state: number): ConnectionState => ({ state, level: '', message: '' });
 
-type ConfigCheck = typeof import('./configPolicy');
-
-let configCheck: Promise<ConfigCheck> | undefined;
-let loadedConfigCheck: ConfigCheck | undefined;
-
-/**
- * The configuration check, fetched once (a bundle of its own in the browser): Home asks for it when
- * idle after its first draw, so a connect does not wait for it. A failed fetch is tried again at the
- * next call.
- */
-export function loadConfigCheck(): Promise<ConfigCheck> {
-  configCheck ??= import('./configPolicy').then(
-    (check) => (loadedConfigCheck = check),
-    (error: unknown) => {
-      configCheck = undefined;
-      throw error;
-    },
-  );
-  return configCheck;
-}
-
 const seconds = (milliseconds: number) => Math.floor(milliseconds / 1000);
 
 /** Starting and stopping the one tunnel, with the connect check that follows each start. */
 export function createTunnel(options: TunnelOptions): Tunnel {
-  const { store, isHomeFocused, isDisposed, addresses } = options;
+  const { store, session, isHomeFocused, isDisposed, addresses } = options;
   const { services } = store.context;
   const getState = () => store.getState();
   const dispatch = store.dispatch;
 
-  const failure: FailureContext = { store, stopOvpn: () => stopOvpn(), leaveTunnel: newConnectionAttempt };
+  const failure: FailureContext = {
+    store,
+    session,
+    stopOvpn: () => stopOvpn(),
+    leaveTunnel: () => newConnectionAttempt(session),
+  };
   const fail = () => handleConnectionFailure(failure);
 
   const verdicts = createTunnelVerdicts(failure);
   const connectCheck = createConnectCheck({
     store,
+    session,
     addresses,
     isHomeFocused,
     isDisposed,
@@ -109,7 +95,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       await services.notificationPermission
         .request()
         .catch((error: unknown) => logError('notificationPermission', error));
-      newConnectionAttempt();
+      newConnectionAttempt(session);
       dispatch(setVpnConnectionState(ownState(VPN_STATE.CONNECTING)));
       dispatch(setCurrentIPRejected(false));
       const { user, vpn } = getState();
@@ -122,9 +108,9 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       dispatch(clearAllSettingsBeforeNewServerChosen(false));
       dispatch(setConnectionStartTime(seconds(services.now())));
       // Fetched before the press as a rule; a connect before then waits for it.
-      let check = loadedConfigCheck;
+      let check = session.configCheck.loaded;
       try {
-        check ??= await loadConfigCheck();
+        check ??= await loadConfigCheck(session);
       } catch (error) {
         // The app's own code is missing, not the server at fault: the attempt ends uncounted.
         logError('startOvpn, configuration check', error);
@@ -199,7 +185,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   async function stopOvpn(): Promise<void> {
     try {
       if (getState().vpn.isWaitingForNetwork) dispatch(setIsWaitingForNetwork(false));
-      newConnectionAttempt();
+      newConnectionAttempt(session);
       await services.vpnEngine.disconnect();
       const { vpn } = getState();
       if (
@@ -224,7 +210,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   }
 
   async function endAttempt(): Promise<void> {
-    newConnectionAttempt();
+    newConnectionAttempt(session);
     dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
     dispatch(setCurrentIPRejected(false));
     try {
@@ -235,7 +221,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   }
 
   async function waitForNetwork(): Promise<void> {
-    newConnectionAttempt();
+    newConnectionAttempt(session);
     dispatch(setIsWaitingForNetwork(true));
     if (getState().vpn.connectionState.state !== VPN_STATE.CONNECTING) {
       dispatch(setVpnConnectionState(ownState(VPN_STATE.CONNECTING)));
@@ -249,7 +235,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   }
 
   function cancelWait(): void {
-    newConnectionAttempt();
+    newConnectionAttempt(session);
     dispatch(setIsWaitingForNetwork(false));
     dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
     dispatch(setCurrentIPRejected(false));
@@ -257,7 +243,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
 
   async function connectionDropped(): Promise<void> {
     try {
-      newConnectionAttempt();
+      newConnectionAttempt(session);
       if (!getState().vpn.isNetworkReachable) {
         // The network went first; the monitor has not said so yet.
         await waitForNetwork();
@@ -282,7 +268,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
 
   async function stopForRestart(): Promise<void> {
     try {
-      newConnectionAttempt();
+      newConnectionAttempt(session);
       await services.vpnEngine.disconnect();
     } catch (error) {
       logError('stopOvpn', error);
@@ -290,7 +276,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
   }
 
   async function connectionLost(): Promise<void> {
-    cancelConnectCheck();
+    cancelConnectCheck(session);
     await connectCheck.noTunnel();
   }
 

@@ -8,7 +8,7 @@ import { basename } from 'node:path';
 
 import { configFilePath, downloadActiveVpnConfig } from '@/catalogue/configFile';
 import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
-import { processWide } from '@/connection/processWide';
+import { sessionOf } from '@/connection/session';
 import { toggleKillswitch } from '@/store/userSlice';
 import { setActiveConnection } from '@/store/vpnSlice';
 import { STORAGE_KEYS, type VpnServer } from '@/types';
@@ -256,7 +256,7 @@ describeLab('the app core through real tunnels', () => {
       expect(store.getState().vpn.connectionState).toMatchObject({ state: 1, message: 'RECONNECTING' });
       await labApp.until('state 0', (state) => state.vpn.connectionState.state === 0, 30000);
       expect(store.getState().vpn.isRequestTimeout).toBe(true);
-      expect(processWide.connectCheckTimer).toBeUndefined();
+      expect(sessionOf(store).connectCheckTimer).toBeUndefined();
       await labApp.until(
         'the address step for state 0',
         (state) => !state.currentIp.loading && state.currentIp.data.query === lab.homeAddress,
@@ -405,8 +405,8 @@ describeLab('the app core through real tunnels', () => {
     expect(readdirSync(configFileFolder).sort()).toEqual(
       servers.map((server) => basename(configFilePath(configFileFolder, server))).sort(),
     );
-    expect(processWide.connectCheckTimer).toBeUndefined();
-    expect(processWide.addressRetryTimer).toBeUndefined();
+    expect(sessionOf(labApp.store).connectCheckTimer).toBeUndefined();
+    expect(sessionOf(labApp.store).addressRetryTimer).toBeUndefined();
     expect(app.activeReactions()).toBe(reactions);
     // A lookup still on its way through a tunnel that went down ends at the relay's time-out.
     for (let i = 0; i < 250 && grown(resources).length > 0; i += 1) await sleep(50);
