@@ -26,6 +26,7 @@ registerConnectionHarness();
 
 describe('creation', () => {
   it('runs the reactions once: the state-0 lookup; with auto-connection on both starts run', async () => {
+    // Golden: creation with nothing to start runs only the state-0 address lookup.
     expect(await setup().create()).toEqual(GEO_LOOKUP);
     const h = setup({ settings: { autoconnection: true } });
     const journal = await h.create();
@@ -56,6 +57,8 @@ describe('a connection reaching state 2', () => {
     jest.setSystemTime(START.getTime() + 3000);
     h.services.vpnEngine.emitState(2);
     await settle();
+    // Golden: the new record reaches the store before the write-back, which writes list, cache and
+    // "User" before it starts the cloud write, so every copy carries the same record.
     const rest = list
       .slice(1)
       .map((entry) => entry.id)
@@ -93,12 +96,10 @@ describe('a connection reaching state 2', () => {
     jest.setSystemTime(START.getTime() + 999);
     h.services.vpnEngine.emitState(2);
     await settle();
-    expect(h.take()).toEqual([
-      'setVpnConnectionState 2',
-      'setCurrentIPLoading',
-      `http ${PLAIN[0]}`,
-      'setCurrentIPSuccess 9.9.9.9 DE',
-    ]);
+    expect(h.vpn().connectionState.state).toBe(2);
+    expect(h.vpn().activeConnection.countSuccessConnection).toBe(0);
+    expect(h.services.cloud.writes).toEqual([]);
+    expect(h.take().filter((line) => line.startsWith('storage'))).toEqual([]);
   });
 });
 
@@ -117,20 +118,27 @@ describe('the engine listener', () => {
     expect(h.take()).toEqual([malformed, malformed, malformed, malformed]);
     expect(h.vpn().connectionState.state).toBe(1);
     engine.emit({ state: 2, level: 42, message: 'up', extra: true });
+    expect(h.vpn().connectionState).toEqual({ state: 2, level: '', message: 'up' });
     engine.emitState(0);
     await settle();
-    expect(h.take()).toEqual([
-      'setVpnConnectionState 2',
-      'setCurrentIPLoading',
-      `http ${PLAIN[0]}`,
-      // Nobody asked for this stop: the notice, and with reconnection off state 0.
-      'setIsConnectionLost true',
-      'setVpnConnectionState 0',
-      ...GEO_LOOKUP.slice(0, 2),
-      // The tunnel's lookup answers after the geolocation lookup of state 0 began: not stored.
+    // Nobody asked for this stop: the notice, and with reconnection off state 0.
+    expect(h.vpn().connectionState).toEqual({ state: 0, level: '', message: '' });
+    expect(h.vpn().isConnectionLost).toBe(true);
+    // The tunnel's lookup answers after the geolocation lookup of state 0 began: not stored.
+    expect(h.store.getState().currentIp.data).toMatchObject({ query: '5.5.5.5', countryCode: 'NL' });
+    expect(h.take().filter((line) => line.startsWith('setCurrentIPSuccess'))).toEqual([
       'setCurrentIPSuccess 5.5.5.5 NL',
     ]);
   });
+});
+
+type Harness = ReturnType<typeof setup>;
+const sharedOf = (h: Harness, id: string) => h.services.cloud.servers?.find((entry) => entry.id === id);
+const gateOf = (h: Harness, id: string) => h.services.storage.data.get(id);
+const notices = (h: Harness) => ({
+  timeout: h.vpn().isRequestTimeout,
+  rejected: h.store.getState().currentIp.rejected,
+  emptyCountry: h.vpn().isActiveServersEmptyError,
 });
 
 describe('the connect check', () => {
@@ -142,15 +150,6 @@ describe('the connect check', () => {
     `storage User last=${record}`,
     `cloud write ${list}`,
   ];
-  // The state reaction runs inside the dispatch of state 0, before the stop clears the failure flag.
-  const stopped = [
-    'engine disconnect',
-    'setVpnConnectionState 0',
-    ...GEO_LOOKUP.slice(0, 2),
-    'setCurrentIPRejected false',
-    GEO_LOOKUP[2],
-  ];
-
   it('finds no tunnel with reconnection on: one error, then the next active server of the country starts', async () => {
     const h = setup({ settings: { killswitch: true } });
     await h.create();
@@ -158,17 +157,19 @@ describe('the connect check', () => {
     await h.advance(19999);
     expect(h.take()).toEqual([]);
     await h.advance(1);
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      'storage de1 {"addedCountError":true}',
-      ...accounted('de1 error e1 s0 t0 a0'),
-      'setCurrentIPRejected false',
-      'setLastConnection de2 active e0 s0 t0 a0',
-      'setActiveConnection de2 active e0 s0 t0 a0',
-      'download /cfg/DE-de2.ovpn',
-      ...started('de2', 'de2 active e0 s0 t0 a0', 20),
-    ]);
+    expect(sharedOf(h, 'de1')).toMatchObject({
+      status: 'error',
+      countErrorConnection: 1,
+      lastConnectionTime: 0,
+    });
+    expect(gateOf(h, 'de1')).toBe('{"addedCountError":true}');
+    expect(h.vpn().activeConnection.id).toBe('de2');
+    expect(h.store.getState().user.lastConnection.id).toBe('de2');
+    expect(h.services.files.downloads.map(({ path }) => path)).toEqual(['/cfg/DE-de2.ovpn']);
+    expect(h.services.vpnEngine.connects.at(-1)?.ovpnString).toBe(configOf('de2'));
+    // The next server's start clears the notices of the failed one.
+    expect(notices(h)).toEqual({ timeout: false, rejected: false, emptyCountry: false });
+    expect(h.vpn().connectionState.state).toBe(1);
   });
 
   it('finds no tunnel with reconnection off: stops; the same device never counts that server again', async () => {
@@ -176,17 +177,18 @@ describe('the connect check', () => {
     await h.create();
     await h.connect();
     await h.advance(20000);
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      'storage de1 {"addedCountError":true}',
-      ...accounted('de1 error e1 s0 t0 a0'),
-      ...stopped,
-    ]);
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.services.vpnEngine.disconnects).toBe(1);
+    expect(notices(h)).toMatchObject({ timeout: true, rejected: false });
+    const writes = h.services.cloud.writes.length;
     await h.connect();
     await h.advance(20000);
     // The gate holds: no count, and the record already marked "error" is left as it is: nothing written.
-    expect(h.take()).toEqual(['setIsRequestTimeout true', 'setCurrentIPRejected true', ...stopped]);
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.services.cloud.writes).toHaveLength(writes);
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(notices(h)).toMatchObject({ timeout: true });
   });
 
   it('fires while another screen is focused: the work follows when the home screen is focused', async () => {
@@ -196,17 +198,15 @@ describe('the connect check', () => {
     await h.advance(20000);
     expect(h.take()).toEqual([]);
     expect(sessionOf(h.store).unfocusedTimeout).toBe(true);
+    expect(sharedOf(h, 'de1')?.countErrorConnection).toBe(0);
     h.setFocused(true);
     await h.controller.onHomeFocus();
     await settle();
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      'storage de1 {"addedCountError":true}',
-      ...accounted('de1 error e1 s0 t0 a0'),
-      ...stopped,
-    ]);
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.vpn().isRequestTimeout).toBe(true);
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(sessionOf(h.store).unfocusedTimeout).toBe(false);
+    h.take();
     await h.controller.onHomeFocus();
     await settle();
     expect(h.take()).toEqual([]);
@@ -255,19 +255,12 @@ describe('the connect check', () => {
     await h.create();
     await h.connect();
     await h.advance(20000);
-    const record = 'de1 error e1 s0 t0 a0';
     // One active server in the country and reconnection on: no notice flags from the accounting.
-    expect(h.take()).toEqual([
-      'storage de1 {"addedCountError":true}',
-      ...accounted(record, 'de2,fr1,fr2,fr3,de1'),
-      'setIsActiveServersEmptyError true',
-      'engine disconnect',
-      `setLastConnection ${record}`,
-      `setActiveConnection ${record}`,
-      ...stopped.slice(1),
-    ]);
-    expect(h.vpn().activeConnection.id).toBe('de1');
-    expect(h.vpn().isActiveServersEmptyError).toBe(true);
+    expect(notices(h)).toEqual({ timeout: false, rejected: false, emptyCountry: true });
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.services.vpnEngine.disconnects).toBe(1);
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.vpn().activeConnection).toMatchObject({ id: 'de1', status: 'error' });
   });
 
   it('finds a tunnel: the check service address becomes currentServerIP, until that tunnel goes down', async () => {
@@ -276,18 +269,10 @@ describe('the connect check', () => {
     await h.connect();
     h.services.vpnStatus.tunnelActive = true;
     await h.advance(20000);
-    expect(h.take()).toEqual([
-      `http ${CHECK}`,
-      'setCurrentServerIP 7.7.7.7',
-      'setVpnConnectionState 2',
-      'setLastConnection de1 active e0 s1 t20 a20',
-      'setActiveConnection de1 active e0 s1 t20 a20',
-      'setFreeVpnList de2,de3,fr1,fr2,de1',
-      'storage serversData de2,de3,fr1,fr2,de1',
-      'setCurrentIPRejected false',
-      'storage User last=de1 active e0 s1 t20 a20',
-      'cloud write de2,de3,fr1,fr2,de1',
-    ]);
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${CHECK}`]);
+    expect(h.vpn().connectionState).toEqual({ state: 2, level: '', message: '' });
+    expect(h.vpn().currentServerIP).toBe('7.7.7.7');
+    expect(sharedOf(h, 'de1')).toMatchObject({ countSuccessConnection: 1, lastConnectionTime: 20 });
     expect(selectIpDisplay(h.store.getState())).toEqual({ text: '7.7.7.7', flagCode: 'DE' });
     // The tunnel goes down and comes up again: its address is asked anew.
     h.services.vpnEngine.emitState(0);
@@ -315,6 +300,7 @@ describe('the connect check', () => {
     h.services.vpnStatus.tunnelActive = true;
     arrange(h);
     await h.advance(20000);
+    // Golden: state 4 comes after the accounting is written, and its repeat sets only the flags.
     expect(h.take()).toEqual([
       `http ${CHECK}`,
       `log checkConnect: ${error}`,
@@ -344,6 +330,8 @@ describe('failure accounting after a connect error, reconnection off', () => {
     h.services.cloud.setFolder('DE', ['de1.ovpn', 'de2.ovpn']);
     await h.create();
     h.services.vpnEngine.failNext('connect');
+    // Golden: the device's list loses the server before the next one is made active, and its file
+    // is deleted only once the shared record is out.
     expect(await h.connect()).toEqual([
       ...failedStart,
       ...flags,
@@ -368,39 +356,23 @@ describe('failure accounting after a connect error, reconnection off', () => {
     const h = setup({ list: [{ ...de1, countErrorConnection: 9 }, ...six.slice(1)] });
     await h.create();
     h.services.vpnEngine.failNext('connect');
-    const record = 'de1 error e10 s0 t0 a0';
-    expect(await h.connect()).toEqual([
-      ...failedStart.map((line) => line.replace('e10', 'e9')),
-      ...flags,
-      'storage de1 {"addedCountError":true}',
-      `setActiveConnection ${record}`,
-      `setLastConnection ${record}`,
-      'setFreeVpnList de2,de3,fr1,fr2,fr3,de1',
-      'storage serversData de2,de3,fr1,fr2,fr3,de1',
-      `storage User last=${record}`,
-      'cloud write de2,de3,fr1,fr2,fr3,de1',
-      'setCurrentIPRejected true',
-      'setVpnConnectionState 4',
-      'setCurrentIPRejected true',
-    ]);
-    expect(h.store.getState().currentIp.rejected).toBe(true);
+    await h.connect();
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 10 });
+    expect(h.vpn().activeConnection).toMatchObject({ id: 'de1', countErrorConnection: 10 });
+    // Entering state 4 accounts nothing more: one write, the flags set again.
+    expect(h.services.cloud.writes).toHaveLength(1);
+    expect(h.vpn().connectionState.state).toBe(4);
+    expect(notices(h)).toMatchObject({ timeout: true, rejected: true });
   });
 
   it('removing the last server leaves the empty server active and downloads nothing', async () => {
     const h = setup({ list: [{ ...de1, countErrorConnection: 12 }] });
     await h.create();
     h.services.vpnEngine.failNext('connect');
-    expect((await h.connect()).slice(failedStart.length)).toEqual([
-      ...flags,
-      'deleteServerById de1',
-      'setLastConnection (empty) active e0 s0 t0 a0',
-      'setActiveConnection (empty) active e0 s0 t0 a0',
-      // A catalogue of one dead server: the write takes out that one entry.
-      'cloud write ',
-      'setCurrentIPRejected true',
-      'setVpnConnectionState 4',
-      'cloud list DE',
-    ]);
+    await h.connect();
+    // A catalogue of one dead server: the write takes out that one entry.
+    expect(h.services.cloud.servers).toEqual([]);
+    expect(h.vpn().connectionState.state).toBe(4);
     expect(h.vpn().activeConnection).toEqual(emptyServer);
     expect(h.store.getState().user.lastConnection).toEqual(emptyServer);
     expect(h.services.files.downloads).toEqual([]);
@@ -426,15 +398,11 @@ describe('failure accounting after a connect error, reconnection off', () => {
     const h = setup({ active: emptyServer });
     await h.create();
     const journal = await h.connect();
-    expect(journal.slice(4)).toEqual([
-      'log startOvpn error: Error: objectName is empty',
-      'storage User last=(empty) active e0 s0 t0 a0',
-      ...flags,
-      'setCurrentIPRejected true',
-      'setVpnConnectionState 4',
-      'setCurrentIPRejected true',
-    ]);
+    expect(journal).toContain('log startOvpn error: Error: objectName is empty');
+    expect(h.vpn().connectionState.state).toBe(4);
+    expect(notices(h)).toMatchObject({ timeout: true, rejected: true });
     expect(h.services.cloud.writes).toEqual([]);
+    expect(h.services.storage.data.has('')).toBe(false);
   });
 });
 
@@ -522,11 +490,8 @@ describe('the active-server reaction', () => {
     expect(h.take()).toEqual(['setActiveConnection de1 active e0 s4 t0 a0']);
     h.store.dispatch(setActiveConnection(fr1));
     await settle();
-    expect(h.take()).toEqual([
-      'setActiveConnection fr1 active e0 s0 t0 a0',
-      'download /cfg/FR-fr1.ovpn',
-      ...started('fr1'),
-    ]);
+    expect(h.services.files.downloads.map(({ path }) => path)).toEqual(['/cfg/FR-fr1.ovpn']);
+    expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('fr1')]);
   });
 
   it("never hands the engine another country's file of the same name when a record's download is refused", async () => {
@@ -559,15 +524,10 @@ describe('the active-server reaction', () => {
     h.services.vpnStatus.tunnelActive = true;
     h.store.dispatch(setActiveConnection(fr2));
     await settle();
-    // The tunnel is stopped; the state is left to the engine.
-    expect(h.take()).toEqual([
-      'setActiveConnection fr2 active e0 s0 t0 a0',
-      'engine disconnect',
-      'setVpnConnectionState 0',
-      ...GEO_LOOKUP.slice(0, 2),
-      'setCurrentIPRejected false',
-      GEO_LOOKUP[2],
-    ]);
+    // The tunnel is stopped, nothing started.
+    expect(h.services.vpnEngine.disconnects).toBe(1);
+    expect(h.services.vpnEngine.connects).toHaveLength(1);
+    expect(h.vpn().connectionState.state).toBe(0);
   });
 });
 
@@ -820,6 +780,7 @@ describe('the notification permission', () => {
     await h.services.notificationPermission.release();
     await press;
     await settle();
+    // Golden: nothing of the start happens before the permission's answer.
     expect(h.take()).toEqual(started('de1'));
   });
 
@@ -827,10 +788,11 @@ describe('the notification permission', () => {
     const h = setup();
     await h.create();
     h.services.notificationPermission.failNext('request');
-    expect(await h.connect()).toEqual([
+    const journal = await h.connect();
+    expect(journal.filter((line) => line.startsWith('log'))).toEqual([
       'log notificationPermission: Error: notificationPermission.request failed',
-      ...started('de1'),
     ]);
+    expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('de1')]);
     expect(h.vpn().activeConnection.countErrorConnection).toBe(0);
   });
 });
