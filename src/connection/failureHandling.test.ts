@@ -212,3 +212,22 @@ describe('in reports mode', () => {
     expect(log.lines).toEqual(['setFirestoreServers: Error: permission denied']);
   });
 });
+
+describe('storage writes that fail', () => {
+  it('are logged: the per-device gate (else the device counts the server again later) and the cache', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.storage.failAlways('setItem', new Error('disk full'));
+    await h.advance(20000);
+    const logged = h.take().filter((line) => line.startsWith('log'));
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        'log checkErrorCount: Error: disk full',
+        'log saveServerList: Error: disk full',
+      ]),
+    );
+    // The count itself went ahead.
+    expect(inCloud(h.services.cloud.servers, 'de1')?.countErrorConnection).toBe(1);
+  });
+});
