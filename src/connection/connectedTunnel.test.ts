@@ -180,6 +180,21 @@ describe('before the first "Connected"', () => {
     expect(h.services.storage.data.has('de1')).toBe(false);
     expect(h.vpn().activeConnection.id).toBe('de1');
   });
+
+  it('no network from the engine while the network is gone too: the attempt waits for it, then connects again', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.store.dispatch(setIsNetworkReachable(false));
+    h.services.vpnEngine.emitEngine('noNetwork');
+    await settle();
+    expect(state(h).state).toBe(1);
+    expect(h.vpn().isWaitingForNetwork).toBe(true);
+    h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(h.services.vpnEngine.connects).toHaveLength(2);
+    expect(errorsOf(h, 'de1')).toBe(0);
+  });
 });
 
 describe('a refused VPN consent', () => {

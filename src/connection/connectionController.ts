@@ -87,7 +87,11 @@ export function createConnectionController(options: ConnectionControllerOptions)
       cancelConnectCheck(session);
       void tunnel.fail();
     },
-    offline: () => void tunnel.endAttempt(),
+    // Without a network the attempt waits for it; with one, the engine's "no network" ends it uncounted.
+    offline: () => {
+      const { isNetworkReachable, isWaitingForNetwork } = store.getState().vpn;
+      void (isWaitingForNetwork || !isNetworkReachable ? tunnel.waitForNetwork() : tunnel.endAttempt());
+    },
     dropped: () => void tunnel.connectionDropped(),
   });
 
