@@ -271,7 +271,7 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       newConnectionAttempt(session);
       await services.vpnEngine.disconnect();
     } catch (error) {
-      logError('stopOvpn', error);
+      logError('stopForRestart', error);
     }
   }
 
