@@ -394,6 +394,17 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect(h.services.storage.data.has('de1')).toBe(false);
     expect(h.services.cloud.servers?.find((entry) => entry.id === 'de1')?.countErrorConnection).toBe(0);
   });
+  it('a start before the configuration folder is known ends with the notice, nothing counted', async () => {
+    const h = setup({ vpn: { configFileFolder: '' } });
+    await h.create();
+    const journal = await h.connect();
+    expect(journal).toContain('log startOvpn error: Error: the configuration folder is not known');
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.store.getState().currentIp.rejected).toBe(true);
+    expect(h.services.storage.data.has('de1')).toBe(false);
+    expect(h.services.cloud.writes).toEqual([]);
+  });
+
   it('a failure while no server is active accounts no record and writes nothing back', async () => {
     const h = setup({ active: emptyServer });
     await h.create();

@@ -114,6 +114,25 @@ describe('a wanted connection while the network is gone', () => {
     expect(h.vpn().connectionState.state).toBe(VPN_STATE.NOT_CONNECTED);
   });
 
+  it('a failure accounted while it waits (a check that fired on another screen) ends the wait', async () => {
+    const h = setup({ focused: false });
+    await pressed(h, false);
+    await h.advance(CONNECT_CHECK_DELAY_MS);
+    h.store.dispatch(setIsNetworkReachable(false));
+    await settle();
+    expect(h.vpn().isWaitingForNetwork).toBe(true);
+    h.setFocused(true);
+    await h.controller.onHomeFocus();
+    await settle();
+    expect(errorsOf(h, 'de1')).toBe(1);
+    expect(h.vpn().isWaitingForNetwork).toBe(false);
+    // No endless "Connecting": the stop ends it, though the network is gone.
+    expect(h.vpn().connectionState.state).toBe(VPN_STATE.NOT_CONNECTED);
+    h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(connectedTo(h)).toEqual(['# config of de1']);
+  });
+
   it('keeps its server when the catalogue reloads meanwhile: a load replaces the active server only when none is wanted', async () => {
     const usa = server('us1', '1', { country: 'US', countSuccessConnection: 50 });
     const h = setup({ settings: { killswitch: true, autoconnection: true }, active: de2 });

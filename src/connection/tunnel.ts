@@ -188,10 +188,12 @@ export function createTunnel(options: TunnelOptions): Tunnel {
       newConnectionAttempt(session);
       await services.vpnEngine.disconnect();
       const { vpn } = getState();
+      const { state } = vpn.connectionState;
+      // Otherwise the engine's next event decides; but its stop of a tunnel still coming up is
+      // dropped by the listener, so "Connecting" ends here whatever the network and focus.
       if (
-        vpn.isNetworkReachable &&
-        vpn.connectionState.state !== VPN_STATE.NOT_CONNECTED &&
-        isHomeFocused()
+        state === VPN_STATE.CONNECTING ||
+        (vpn.isNetworkReachable && state !== VPN_STATE.NOT_CONNECTED && isHomeFocused())
       ) {
         dispatch(setVpnConnectionState(ownState(VPN_STATE.NOT_CONNECTED)));
         dispatch(setCurrentIPRejected(false));
