@@ -240,25 +240,42 @@ describe('catalogue trigger', () => {
   const cloudList = [server('a', { countSuccessConnection: 1 }), server('b', { countSuccessConnection: 4 })];
   const cached = { vpnList: [server('c')], countriesInfo: [{ countryCode: 'DE', countryName: '' }] };
 
+  const stamp = (hoursTime: number, loadTime?: number) => JSON.stringify({ hoursTime, loadTime });
   it.each([
-    ['first launch', 'cloud', false, undefined, NOW],
-    ['same hour', 'cache', false, 10, NOW],
-    ['other hour', 'cloud', true, 9, NOW],
-    ['same hour next day', 'cache', false, 10, NOW + 24 * HOUR_MS],
-  ])('%s: loads from the %s; daily check run: %s', async (_name, source, checked, storedHour, now) => {
-    jest.setSystemTime(now);
+    ['first launch', 'cloud', false, undefined],
+    ['same hour, loaded 25 minutes ago', 'cache', false, stamp(10, NOW - 25 * 60_000)],
+    ['other hour, loaded 35 minutes ago', 'cloud', true, stamp(9, NOW - 35 * 60_000)],
+    // The same hour of the day, but the load is a day old: due again.
+    ['same hour next day', 'cloud', true, stamp(10, NOW - 24 * HOUR_MS)],
+    ['same hour, a stamp without its load time', 'cloud', true, stamp(10)],
+    ['same hour, a load time an hour ahead (the clock went back)', 'cloud', true, stamp(10, NOW + HOUR_MS)],
+  ])('%s: loads from the %s; daily check run: %s', async (_name, source, checked, stored) => {
+    jest.setSystemTime(NOW);
     const { services, store, init } = await launch((s) => {
       s.cloud.servers = cloudList;
       s.storage.data.set('serversData', JSON.stringify(cached));
-      if (storedHour !== undefined)
-        s.storage.data.set('lastFetchTime', JSON.stringify({ hoursTime: storedHour }));
+      if (stored !== undefined) s.storage.data.set('lastFetchTime', stored);
     });
     const expectedList = source === 'cloud' ? cloudList : cached.vpnList;
     expect(store.getState().serversList.freeVpnList).toEqual(expectedList);
     expect(services.cloud.callsOf('readServers')).toHaveLength(source === 'cloud' ? 1 : 0);
     expect(services.cloud.callsOf('readCheck')).toHaveLength(checked ? 1 : 0);
-    expect(services.storage.json('lastFetchTime')).toEqual({ hoursTime: 10 });
     expect(services.storage.writesOf('lastFetchTime')).toHaveLength(source === 'cloud' ? 1 : 0);
+    if (source === 'cloud')
+      expect(services.storage.json('lastFetchTime')).toEqual({ hoursTime: 10, loadTime: NOW });
+    init.dispose();
+  });
+
+  it.each([
+    ['the read of "lastFetchTime"', 'getItem' as const],
+    ['the write of "lastFetchTime"', 'setItem' as const],
+  ])('logs a failure of %s', async (_name, op) => {
+    const { init } = await launch((s) => {
+      s.cloud.servers = cloudList;
+      s.storage.failAlways(op, new Error('disk full'));
+    });
+    await flushPromises();
+    expect(log.lines).toContain('catalogue trigger: Error: disk full');
     init.dispose();
   });
 

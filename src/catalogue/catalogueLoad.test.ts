@@ -1,6 +1,6 @@
 import { aServer, aUser } from '../../test/builders';
 import { captureErrorLogEachTest } from '../../test/errorLog';
-import { createFakeServices, FakeCloudBackend, type FakeServices } from '../../test/fakes';
+import { createFakeServices, FakeCloudBackend, flushPromises, type FakeServices } from '../../test/fakes';
 import { setupStore, type RootState } from '@/store';
 import { initialState } from '@/store/vpnSlice';
 import { PREVIEW_PERMISSION_KEY, WEB_FILE_KEY_PREFIX } from '@/platform/storageKeys';
@@ -77,6 +77,18 @@ describe('getFreeVpn', () => {
       vpnList: cloudList,
       countriesInfo: COUNTRY_CODES.map((countryCode) => ({ countryCode, countryName: '' })),
     });
+  });
+
+  it('a cache write that fails is logged; the load goes on', async () => {
+    const { services, store } = setup('recommended', (s) => {
+      s.cloud.servers = cloudList;
+      s.storage.failAlways('setItem', new Error('disk full'));
+    });
+    await getFreeVpn(store, true);
+    await flushPromises();
+    expect(log.lines).toContain('fetchFreeVPN, cache write: Error: disk full');
+    expect(store.getState().serversList.freeVpnList).toEqual(cloudList);
+    expect(services.storage.data.has('serversData')).toBe(false);
   });
 
   it.each([

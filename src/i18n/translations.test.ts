@@ -27,6 +27,8 @@ const INTERFACE_KEYS = [
   'HomeScreen.ProtectionAlert.connected',
   'HomeScreen.ProtectionAlert.connecting',
   'HomeScreen.ProtectionAlert.not\u0421onnected',
+  'HomeScreen.ConnectionErrors.waitingForNetwork',
+  'HomeScreen.ConnectionErrors.connectionLost',
   'HomeScreen.ConnectionErrors.isActiveServersEmptyError',
   'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect',
   'HomeScreen.ConnectionErrors.isRequestTimeout',

@@ -52,6 +52,13 @@ const STOP_TIMEOUT_MS = 3000;
 /** Names of a lab's namespaces and folder: `zlab<pid>x<n>-...`; a dead pid marks leftovers. */
 const LEFTOVER_PATTERN = /^zlab(\d+)x\d+-/;
 
+/** The client's link to the lab server `name`: v1, v2, ... in the order of SERVERS. */
+function uplinkDevice(name: string): string {
+  const index = SERVERS.findIndex((server) => server.name === name) + 1;
+  if (index === 0) throw new Error(`no lab server ${name}`);
+  return `v${index}`;
+}
+
 const SERVERS = [
   { name: 'de1', country: 'DE' },
   { name: 'de2', country: 'DE' },
@@ -123,6 +130,10 @@ export interface Lab {
    * as a phone moving to another network under a live tunnel would see it.
    */
   moveClientUplink(server: string): Promise<void>;
+  /** Takes the client's link to `server` down (a phone losing its network) or brings it up again. */
+  setClientUplink(server: string, up: boolean): Promise<void>;
+  /** Whether the client's link to `server` is up. */
+  clientUplinkUp(server: string): Promise<boolean>;
   /** Processes running in the client namespace apart from the lab's own relay. */
   clientProcesses(): Promise<number[]>;
   /**
@@ -708,14 +719,20 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
           .sort();
       },
       moveClientUplink: async (name) => {
-        const index = SERVERS.findIndex((server) => server.name === name) + 1;
-        if (index === 0) throw new Error(`no lab server ${name}`);
-        const device = `v${index}`;
+        const device = uplinkDevice(name);
+        const index = Number(device.slice(1));
         const { stdout } = await run('ip', ['-n', clientNs, '-4', '-o', 'addr', 'show', 'dev', device]);
         const current = /inet (\d+\.\d+\.\d+\.\d+)/.exec(String(stdout))?.[1];
         const next = current === `10.231.${index}.1` ? `10.231.${index}.3` : `10.231.${index}.1`;
         await ip(['-n', clientNs, 'addr', 'del', `${current}/24`, 'dev', device]);
         await ip(['-n', clientNs, 'addr', 'add', `${next}/24`, 'dev', device]);
+      },
+      setClientUplink: async (name, up) => {
+        await ip(['-n', clientNs, 'link', 'set', 'dev', uplinkDevice(name), up ? 'up' : 'down']);
+      },
+      clientUplinkUp: async (name) => {
+        const { stdout } = await run('ip', ['-n', clientNs, '-o', 'link', 'show', 'dev', uplinkDevice(name)]);
+        return /<[^>]*\bUP\b[^>]*>/.test(String(stdout));
       },
       clientProcesses: async () => {
         const own = new Set([...children].map((child) => child.process.pid));

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        cn: '正在等待网络以重新连接',
+      },
+      connectionLost: {
+        cn: 'VPN 连接已断开',
+      },
       isActiveServersEmptyError: {
         cn: '重新连接已暂停。\n所选国家没有可用的服务器',
       },

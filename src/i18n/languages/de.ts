@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        de: 'Warten auf das Netzwerk, um neu zu verbinden',
+      },
+      connectionLost: {
+        de: 'Die VPN-Verbindung wurde unterbrochen',
+      },
       isActiveServersEmptyError: {
         de: 'Wiederverbindung pausiert.\nIm ausgewählten Land gibt es keine aktiven Server',
       },

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        es: 'Esperando la red para reconectar',
+      },
+      connectionLost: {
+        es: 'Se perdió la conexión VPN',
+      },
       isActiveServersEmptyError: {
         es: 'Reconexión en pausa.\nEl país seleccionado no tiene servidores activos',
       },

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        gb: 'Waiting for the network to reconnect',
+      },
+      connectionLost: {
+        gb: 'The VPN connection was lost',
+      },
       isActiveServersEmptyError: {
         gb: 'Reconnection paused.\nThe selected country has no active servers',
       },

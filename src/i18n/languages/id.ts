@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        id: 'Menunggu jaringan untuk menghubungkan ulang',
+      },
+      connectionLost: {
+        id: 'Koneksi VPN terputus',
+      },
       isActiveServersEmptyError: {
         id: 'Koneksi ulang dijeda.\nNegara yang dipilih tidak memiliki server aktif',
       },

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        in: 'फिर से कनेक्ट करने के लिए नेटवर्क की प्रतीक्षा हो रही है',
+      },
+      connectionLost: {
+        in: 'VPN कनेक्शन टूट गया',
+      },
       isActiveServersEmptyError: {
         in: 'पुनः कनेक्शन रोका गया।\nचुने गए देश में कोई सक्रिय सर्वर नहीं है',
       },

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        jp: '再接続のためネットワークを待っています',
+      },
+      connectionLost: {
+        jp: 'VPN接続が切断されました',
+      },
       isActiveServersEmptyError: {
         jp: '再接続を一時停止しました。\n選択した国に利用可能なサーバーがありません',
       },

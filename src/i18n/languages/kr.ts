@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        kr: '재연결을 위해 네트워크를 기다리는 중',
+      },
+      connectionLost: {
+        kr: 'VPN 연결이 끊어졌습니다',
+      },
       isActiveServersEmptyError: {
         kr: '재연결이 일시 중지되었습니다.\n선택한 국가에 활성 서버가 없습니다',
       },

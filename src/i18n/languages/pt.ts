@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        pt: 'Aguardando a rede para reconectar',
+      },
+      connectionLost: {
+        pt: 'A conexão VPN foi perdida',
+      },
       isActiveServersEmptyError: {
         pt: 'Reconexão pausada.\nO país selecionado não tem servidores ativos',
       },

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        ru: 'Ожидание сети для переподключения',
+      },
+      connectionLost: {
+        ru: 'VPN-подключение прервано',
+      },
       isActiveServersEmptyError: {
         ru: 'Переподключение приостановлено.\nВ выбранной стране нет активных серверов',
       },

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        ua: 'Очікування мережі для перепідключення',
+      },
+      connectionLost: {
+        ua: 'VPN-підключення перервано',
+      },
       isActiveServersEmptyError: {
         ua: 'Перепідключення призупинено.\nУ вибраній країні немає активних серверів',
       },
