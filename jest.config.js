@@ -17,6 +17,7 @@ module.exports = {
       transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/modules/**/*.test.ts?(x)',
@@ -29,6 +30,7 @@ module.exports = {
       testEnvironment: 'node',
       transform,
       transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],
       testMatch: ['<rootDir>/**/*.int.test.ts'],
       // functions/ runs its own suites.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/'],

@@ -1,61 +1,212 @@
 /**
- * Capture of console.error, the app's one log channel, so that suites read what was logged instead of
- * printing it.
+ * The error-log guard: console.error is the app's one log channel, and a test fails when it logs a
+ * line it did not declare. The guard (test/errorGuard.ts, a setup file of every project) captures
+ * console.error during each test; after the test every captured line must be
+ *   - taken by the test: `expect(log.take()).toEqual([...])` checks the whole log and counts every
+ *     line so far as checked (assert the whole list: `take()` then `toContain` hides the others), or
+ *   - matched by a declaration: `log.expect(pattern)` (the line must appear) or `log.allow(pattern)`
+ *     (it may appear); a string pattern is a whole line, a RegExp is tested against each line.
+ * An undeclared line, or an expected pattern that no line matched, fails the test with the lines in
+ * the message.
  *
  *   const log = captureErrorLogEachTest(); // at file or describe scope
  *   it('logs the failure', () => {
  *     ...
- *     expect(log.lines).toEqual(['fetchFreeVPN: Error: the catalogue document has no data']);
+ *     expect(log.take()).toEqual(['fetchFreeVPN: Error: the catalogue document has no data']);
  *   });
  */
 
+export type LinePattern = string | RegExp;
+
 export interface ErrorLog {
-  /** One entry per console.error call: its arguments as text, joined by spaces. */
+  /** One entry per console.error call so far: its arguments as text, joined by spaces. Reading declares nothing. */
   readonly lines: string[];
-  /** The arguments of each call as passed, for checks of a call's shape. */
+  /** The arguments of each call as passed, for checks of a call's shape. Reading declares nothing. */
   readonly calls: unknown[][];
+  /** The lines so far, each counted as checked: compare the whole list. */
+  take(): string[];
+  /** A line matching `pattern` must be logged in this test; every line it matches is declared. */
+  expect(pattern: LinePattern): void;
+  /** Lines matching `pattern` may be logged in this test. */
+  allow(pattern: LinePattern): void;
+  /** Any line may be logged in this test (say why: the reason is kept for the reader). */
+  allowAny(reason: string): void;
 }
 
-export interface StartedErrorLog extends ErrorLog {
-  /** Puts the real console.error back. */
+export interface StartedErrorLog {
+  readonly lines: string[];
+  readonly calls: unknown[][];
+  /** Puts back the console.error that was there before. */
   restore(): void;
 }
 
-/** Starts capturing at once; the caller restores. Most suites want `captureErrorLogEachTest` instead. */
-export function captureErrorLog(): StartedErrorLog {
-  const lines: string[] = [];
-  const calls: unknown[][] = [];
-  const spy = jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
-    calls.push(parts);
-    lines.push(parts.map(String).join(' '));
-  });
-  return { lines, calls, restore: () => spy.mockRestore() };
+/** What one test logged and declared. */
+export interface TestLog {
+  lines: string[];
+  calls: unknown[][];
+  /** Lines before this index were taken by the test. */
+  taken: number;
+  expected: LinePattern[];
+  allowed: LinePattern[];
+  anyReason?: string;
+}
+
+interface Guard {
+  current?: TestLog;
+}
+
+// Kept on the global object, not in this module: a suite that resets its modules gets a fresh copy of
+// this file, and must still reach the guard that its setup file installed.
+const GUARD_KEY = Symbol.for('zelmora.test.errorGuard');
+
+function guard(): Guard | undefined {
+  return (globalThis as { [GUARD_KEY]?: Guard })[GUARD_KEY];
+}
+
+function lineOf(parts: unknown[]): string {
+  return parts.map(String).join(' ');
+}
+
+/** Records one console.error call in `log`. */
+export function recordCall(log: TestLog, parts: unknown[]): void {
+  log.calls.push(parts);
+  log.lines.push(lineOf(parts));
+}
+
+function matches(pattern: LinePattern, line: string): boolean {
+  return typeof pattern === 'string'
+    ? pattern === line
+    : new RegExp(pattern.source, pattern.flags).test(line);
+}
+
+/** An empty log, for a test just starting. */
+export function newTestLog(): TestLog {
+  return { lines: [], calls: [], taken: 0, expected: [], allowed: [] };
+}
+
+/** What is wrong with a test's log: its undeclared lines and its expected patterns no line matched. */
+function problemsOf(log: TestLog): string[] {
+  if (log.anyReason !== undefined) return [];
+  const problems = log.lines
+    .filter(
+      (line, index) =>
+        index >= log.taken && ![...log.expected, ...log.allowed].some((pattern) => matches(pattern, line)),
+    )
+    .map((line) => `logged but not declared: ${line}`);
+  for (const pattern of log.expected) {
+    if (!log.lines.some((line) => matches(pattern, line)))
+      problems.push(`expected but not logged: ${String(pattern)}`);
+  }
+  return problems;
+}
+
+/** Throws, naming every line, when a finished test's log has undeclared lines or unmet expectations. */
+export function checkTestLog(log: TestLog): void {
+  const problems = problemsOf(log);
+  if (problems.length > 0) {
+    throw new Error(
+      `console.error in this test, not declared (take() and compare, or expect/allow a pattern):\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
+
+/** The test's face of a log: `log()` is the log of the running test. */
+export function errorLogOf(log: () => TestLog): ErrorLog {
+  return {
+    get lines() {
+      return log().lines;
+    },
+    get calls() {
+      return log().calls;
+    },
+    take() {
+      const current = log();
+      current.taken = current.lines.length;
+      return [...current.lines];
+    },
+    expect(pattern) {
+      log().expected.push(pattern);
+    },
+    allow(pattern) {
+      log().allowed.push(pattern);
+    },
+    allowAny(reason) {
+      log().anyReason = reason;
+    },
+  };
 }
 
 /**
- * Captures console.error during each test of the enclosing file or describe block: an empty log before
- * every test, the real console.error back after every test. Call it at file or describe scope; read it
- * inside tests only.
+ * Installs the guard's hooks in the current scope (the setup file calls it at the top). Each test
+ * starts with an empty log; after it, the real console.error is back and the test fails on any
+ * undeclared line.
  */
-export function captureErrorLogEachTest(): ErrorLog {
-  let current: StartedErrorLog | undefined;
+export function installErrorGuard(): void {
+  const holder = globalThis as { [GUARD_KEY]?: Guard };
+  if (holder[GUARD_KEY]) return;
+  const state: Guard = {};
+  holder[GUARD_KEY] = state;
+  let real: typeof console.error | undefined;
   beforeEach(() => {
-    current = captureErrorLog();
+    const log = newTestLog();
+    state.current = log;
+    real = console.error;
+    console.error = (...parts: unknown[]) => recordCall(log, parts);
   });
   afterEach(() => {
-    current?.restore();
-    current = undefined;
+    const log = state.current;
+    state.current = undefined;
+    if (real) console.error = real;
+    real = undefined;
+    if (log) checkTestLog(log);
   });
-  const started = (): StartedErrorLog => {
-    if (!current) throw new Error('the error log is read inside a test only');
-    return current;
+}
+
+export interface EachTestOptions {
+  /** Lines every test of the scope may log. */
+  allow?: LinePattern[];
+  /** Every test of the scope may log anything: the reason why. */
+  allowAny?: string;
+}
+
+/**
+ * The log of the running test, for a file or describe scope (read it inside tests only). Installs the
+ * guard in this scope when no setup file did. `options` declare lines for every test of the scope.
+ */
+export function captureErrorLogEachTest(options: EachTestOptions = {}): ErrorLog {
+  if (!guard()) installErrorGuard();
+  const current = (): TestLog => {
+    const log = guard()?.current;
+    if (!log) throw new Error('the error log is read inside a test only');
+    return log;
+  };
+  if (options.allow || options.allowAny !== undefined) {
+    beforeEach(() => {
+      const log = current();
+      log.allowed.push(...(options.allow ?? []));
+      if (options.allowAny !== undefined) log.anyReason = options.allowAny;
+    });
+  }
+  return errorLogOf(current);
+}
+
+/**
+ * Starts a capture of its own at once, on top of the guard; the caller restores and checks its lines
+ * (the guard never sees them). For suites that span a capture over several steps of their own.
+ */
+export function captureErrorLog(): StartedErrorLog {
+  const lines: string[] = [];
+  const calls: unknown[][] = [];
+  const previous = console.error;
+  console.error = (...parts: unknown[]) => {
+    calls.push(parts);
+    lines.push(lineOf(parts));
   };
   return {
-    get lines() {
-      return started().lines;
-    },
-    get calls() {
-      return started().calls;
+    lines,
+    calls,
+    restore: () => {
+      console.error = previous;
     },
   };
 }

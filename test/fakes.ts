@@ -44,6 +44,7 @@ import type {
   VpnPermissionService,
   VpnStatusService,
 } from '@/platform/services';
+import { deployment } from '@/config/deployment';
 import { engineError } from '@/platform/vpnEngineErrors';
 import type { VpnServer } from '@/types';
 
@@ -283,9 +284,31 @@ export class FakeFiles extends FakeService<'configFolder' | 'download' | 'readTe
 
 type HttpAnswer = { kind: 'reply'; reply: HttpReply } | { kind: 'fail'; error: unknown } | { kind: 'hang' };
 
-/** GET requests answered per address; an address with no answer set fails like an unreachable host. */
+/** The public address every fake address service names, with the geolocation service's country. */
+export const FAKE_PUBLIC_ADDRESS = { ip: '203.0.113.7', countryCode: 'DE', country: 'Germany', city: 'Berlin' };
+
+/**
+ * Sound replies of the deployment's address services, so that a suite about something else does not
+ * run the failed address lookup: the geolocation service answers `query` and its country, the plain
+ * and connect-check services `ip`.
+ */
+function addressServiceReplies(): Map<string, HttpReply> {
+  const { ip, countryCode, country, city } = FAKE_PUBLIC_ADDRESS;
+  const replies = new Map<string, HttpReply>();
+  for (const url of [...deployment.APIServers, deployment.connectCheckUrl]) {
+    replies.set(url, { status: 200, body: { ip } });
+  }
+  replies.set(deployment.IPwithLocationAPIUrl, { status: 200, body: { query: ip, countryCode, country, city } });
+  return replies;
+}
+
+/**
+ * GET requests answered per address. The deployment's address services answer soundly until a test
+ * sets answers of its own for them; any other address with no answer set fails like an unreachable host.
+ */
 export class FakeHttp extends FakeService<'getJson'> implements HttpService {
   private readonly answers = new Map<string, HttpAnswer[]>();
+  private readonly defaults = addressServiceReplies();
 
   constructor() {
     super('http');
@@ -296,7 +319,11 @@ export class FakeHttp extends FakeService<'getJson'> implements HttpService {
       const queue = this.answers.get(url);
       // The last answer set for an address repeats; earlier ones are used once each.
       const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
-      if (answer === undefined) throw new Error(`no reply from ${url}`);
+      if (answer === undefined) {
+        const standing = this.defaults.get(url);
+        if (standing) return { ...standing };
+        throw new Error(`no reply from ${url}`);
+      }
       if (answer.kind === 'fail') throw answer.error;
       if (answer.kind === 'hang') return new Promise<HttpReply>(() => {});
       return { ...answer.reply };
@@ -318,11 +345,12 @@ export class FakeHttp extends FakeService<'getJson'> implements HttpService {
     return this.add(url, { kind: 'hang' });
   }
 
-  /** Forgets every answer set for `url`. */
+  /** Forgets every answer set for `url` (an address service answers soundly again). */
   clear(url: string): this {
     this.answers.delete(url);
     return this;
   }
+
 
   /** Every address requested, in order. */
   get requests(): string[] {
@@ -574,7 +602,7 @@ function permissionDenied(reason: string): Error {
 
 /**
  * An in-memory cloud backend. `serversDoc` and `checkDoc` are the two documents as stored (undefined:
- * no data); `folders` maps a country code to its object names (a code set to undefined lists nothing,
+ * no data; the check document starts stamped when the fake is made, so no daily check is due); `folders` maps a country code to its object names (a code set to undefined lists nothing,
  * an unknown code lists an empty folder). Reads and writes copy, as a real backend does.
  */
 export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBackend {
@@ -583,7 +611,7 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
   /** The reports created, in order. */
   readonly reports: ({ serverId: string } & ConnectOutcome)[] = [];
   serversDoc: DocumentData = { servers: [] };
-  checkDoc: DocumentData = undefined;
+  checkDoc: DocumentData = { lastCheckTime: { seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 } };
   readonly folders = new Map<string, string[] | undefined>();
   readonly feedback: { problemType: string; message: string }[] = [];
   /** The access rules' bounds on one write of the servers list. */

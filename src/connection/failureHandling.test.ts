@@ -68,7 +68,7 @@ describe('removal of a server above 9 errors', () => {
     expect(services.cloud.folders.get('DE')).toEqual(['de2.ovpn', 'de3.ovpn']);
     // The device's list follows the written document.
     expect(ids(store.getState().serversList.freeVpnList)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('keeps a server that another client found working meanwhile: no removal, no file deleted', async () => {
@@ -113,7 +113,7 @@ describe('removal of a server above 9 errors', () => {
     await settle();
     expect(ids(services.cloud.servers)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
     expect(services.cloud.folders.get('DE')).toEqual(['de2.ovpn', 'de3.ovpn']);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 });
 
@@ -165,7 +165,7 @@ describe('in reports mode', () => {
       expect(services.cloud.reports).toEqual([{ serverId: 'de1', result: 'failure' }]);
       expect(sharedWrites(services)).toEqual([]);
       expect(store.getState().vpn.activeConnection).toMatchObject({ id: 'de1', ...local });
-      expect(log.lines).toEqual([]);
+      expect(log.take()).toEqual([]);
     },
   );
 
@@ -209,7 +209,7 @@ describe('in reports mode', () => {
     services.cloud.failNext('report', new Error('permission denied'));
     await setConnectionError(failure);
     await settle();
-    expect(log.lines).toEqual(['setFirestoreServers: Error: permission denied']);
+    expect(log.take()).toEqual(['setFirestoreServers: Error: permission denied']);
   });
 });
 

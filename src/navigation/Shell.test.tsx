@@ -116,8 +116,10 @@ describe('the shell', () => {
     await go(navigation, 'UseConditions');
     expect(screen.getByText('Network is unavailable')).toBeTruthy();
     expect(screen.queryByTestId('document-page')).toBeNull();
-    act(() => {
+    // With the network back the public address is looked up: its answer is awaited inside act.
+    await act(async () => {
       store.dispatch(setIsNetworkReachable(true));
+      await flushPromises();
     });
     expect(screen.getByTestId('document-page')).toBeTruthy();
     expect(screen.getByTestId('loading-view')).toBeTruthy();
