@@ -16,6 +16,8 @@ const ids = (list: VpnServer[] | undefined) => (list ?? []).map((server) => serv
 const inCloud = (list: VpnServer[] | undefined, id: string) => list?.find((server) => server.id === id);
 
 describe('two failure handlings of one server at once', () => {
+  const log = captureErrorLogEachTest();
+
   it('count its one error once: the second applies to the record as the first left it', async () => {
     // Auto-connection on: the active-server reaction and the auto-connection reaction both start,
     // and the engine refuses both.
@@ -33,6 +35,7 @@ describe('two failure handlings of one server at once', () => {
       countErrorConnection: 1,
     });
     expect(h.services.storage.data.get('de1')).toBe('{"addedCountError":true}');
+    expect(log.take()).toEqual(Array(2).fill('startOvpn, connect error: Error: vpnEngine.connect failed'));
   });
 });
 
@@ -214,6 +217,8 @@ describe('in reports mode', () => {
 });
 
 describe('storage writes that fail', () => {
+  const log = captureErrorLogEachTest();
+
   it('are logged: the per-device gate (else the device counts the server again later) and the cache', async () => {
     const h = setup();
     await h.create();
@@ -229,5 +234,11 @@ describe('storage writes that fail', () => {
     );
     // The count itself went ahead.
     expect(inCloud(h.services.cloud.servers, 'de1')?.countErrorConnection).toBe(1);
+    // The record's write meets the same failure.
+    expect(log.take()).toEqual([
+      'checkErrorCount: Error: disk full',
+      'saveServerList: Error: disk full',
+      'userWriter: Error: disk full',
+    ]);
   });
 });
