@@ -14,6 +14,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // The preset's React Native environment (Node's with these export conditions), with the guard's check.
+      testEnvironment: '<rootDir>/test/errorGuardEnvironment.js',
+      testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/jestSetup.ts'],
@@ -27,7 +30,7 @@ module.exports = {
     },
     {
       displayName: 'integration',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/errorGuardEnvironment.js',
       transform,
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],

@@ -5,6 +5,7 @@ import {
   captureErrorLogEachTest,
   checkTestLog,
   errorLogOf,
+  markTeardown,
   newTestLog,
   recordCall,
   type ErrorLog,
@@ -17,11 +18,13 @@ function aLog() {
   return {
     log,
     write: (...parts: unknown[]) => recordCall(testLog, parts),
+    teardown: () => markTeardown(testLog),
     check: () => checkTestLog(testLog),
   };
 }
 
-type Steps = (log: ErrorLog, write: (...parts: unknown[]) => void) => void;
+type Steps = (log: ErrorLog, write: (...parts: unknown[]) => void, teardown: () => void) => void;
+const actWarning = ['An update to %s inside a test was not wrapped in act(...).', 'CircleFlag'];
 
 describe('the check after a test', () => {
   it.each<{ name: string; steps: Steps; problem: string }>([
@@ -56,13 +59,26 @@ describe('the check after a test', () => {
       problem: 'logged but not declared: fetchFreeVPN: Error: offline',
     },
     {
+      name: "React's act warning while the test runs",
+      steps: (_, write) => write(...actWarning),
+      problem: 'logged but not declared: An update to %s inside a test was not wrapped in act',
+    },
+    {
+      name: "an app's line in the teardown",
+      steps: (_, write, teardown) => {
+        teardown();
+        write('dispose: Error: x');
+      },
+      problem: 'logged but not declared: dispose: Error: x',
+    },
+    {
       name: 'an expected line never logged',
       steps: (log) => log.expect(/^fetchFreeVPN: /),
       problem: 'expected but not logged: /^fetchFreeVPN: /',
     },
   ])('fails on $name, naming it', ({ steps, problem }) => {
-    const { log, write, check } = aLog();
-    steps(log, write);
+    const { log, write, teardown, check } = aLog();
+    steps(log, write, teardown);
     expect(check).toThrow(problem);
   });
 
@@ -90,6 +106,13 @@ describe('the check after a test', () => {
     },
     { name: 'an allowed line not logged', steps: (log) => log.allow(/^currentIP: /) },
     {
+      name: "React's act warning in the teardown",
+      steps: (_, write, teardown) => {
+        teardown();
+        write(...actWarning);
+      },
+    },
+    {
       name: 'any line, when the test allows any',
       steps: (log, write) => {
         log.allowAny('the journal records the log');
@@ -97,8 +120,8 @@ describe('the check after a test', () => {
       },
     },
   ])('passes $name', ({ steps }) => {
-    const { log, write, check } = aLog();
-    steps(log, write);
+    const { log, write, teardown, check } = aLog();
+    steps(log, write, teardown);
     expect(check).not.toThrow();
   });
 
@@ -112,7 +135,7 @@ describe('the check after a test', () => {
 });
 
 describe('the guard in a run of its own', () => {
-  it('fails the test with an undeclared line and passes those that declare or take theirs', () => {
+  it('fails the tests with an undeclared line and passes those that declare or take theirs', () => {
     const root = path.join(__dirname, '..');
     const run = spawnSync(
       process.execPath,
@@ -142,6 +165,12 @@ describe('the guard in a run of its own', () => {
       },
       { title: 'logs a declared line', status: 'passed', message: '' },
       { title: 'logs a line it takes', status: 'passed', message: '' },
+      // Checked after the file's own hooks too.
+      {
+        title: 'fails for the line its teardown logs',
+        status: 'failed',
+        message: expect.stringContaining('logged but not declared: dispose: Error: in the teardown'),
+      },
     ]);
   }, 60_000);
 });

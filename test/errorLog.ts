@@ -1,13 +1,13 @@
 /**
  * The error-log guard: console.error is the app's one log channel, and a test fails when it logs a
- * line it did not declare. The guard (test/errorGuard.ts, a setup file of every project) captures
- * console.error during each test; after the test every captured line must be
+ * line it did not declare. The guard (test/errorGuard.ts, a setup file of the app and integration
+ * projects) captures console.error during each test; after the test every captured line must be
  *   - taken by the test: `expect(log.take()).toEqual([...])` checks the whole log and counts every
  *     line so far as checked (assert the whole list: `take()` then `toContain` hides the others), or
  *   - matched by a declaration: `log.expect(pattern)` (the line must appear) or `log.allow(pattern)`
  *     (it may appear); a string pattern is a whole line, a RegExp is tested against each line.
  * An undeclared line, or an expected pattern that no line matched, fails the test with the lines in
- * the message.
+ * the message, once the test and all its hooks are done.
  *
  *   const log = captureErrorLogEachTest(); // at file or describe scope
  *   it('logs the failure', () => {
@@ -49,15 +49,32 @@ export interface TestLog {
   expected: LinePattern[];
   allowed: LinePattern[];
   anyReason?: string;
+  /** Lines from this index on were logged after the test's function ended, in its teardown. */
+  teardownFrom?: number;
 }
+
+/**
+ * React's warning of a state update outside act(). In a test's teardown it is the work still under
+ * way when the screen is taken down (a running animation, a module fetched when idle arriving): the
+ * update goes nowhere, and the line is let pass.
+ */
+const TEARDOWN_ACT_WARNING = 'An update to %s inside a test was not wrapped in act(...).';
 
 interface Guard {
   current?: TestLog;
+  /** A test starts: an empty log, console.error captured into it. */
+  start(): void;
+  /** The test's function ended: what follows is its teardown. */
+  bodyEnded(): void;
+  /** The test and all its hooks are done: the real console.error back, then the check (it throws). */
+  finish(): void;
 }
 
 // Kept on the global object, not in this module: a suite that resets its modules gets a fresh copy of
-// this file, and must still reach the guard that its setup file installed.
+// this file, and must still reach the guard that its setup file installed; and the test environment
+// (test/errorGuardEnvironment.js) reaches it there to start and finish it around each test.
 const GUARD_KEY = Symbol.for('zelmora.test.errorGuard');
+const DRIVEN_KEY = Symbol.for('zelmora.test.errorGuardDriven');
 
 function guard(): Guard | undefined {
   return (globalThis as { [GUARD_KEY]?: Guard })[GUARD_KEY];
@@ -79,6 +96,11 @@ function matches(pattern: LinePattern, line: string): boolean {
     : new RegExp(pattern.source, pattern.flags).test(line);
 }
 
+/** The test's function has ended: lines from now on are its teardown's. */
+export function markTeardown(log: TestLog): void {
+  log.teardownFrom = log.lines.length;
+}
+
 /** An empty log, for a test just starting. */
 export function newTestLog(): TestLog {
   return { lines: [], calls: [], taken: 0, expected: [], allowed: [] };
@@ -87,10 +109,13 @@ export function newTestLog(): TestLog {
 /** What is wrong with a test's log: its undeclared lines and its expected patterns no line matched. */
 function problemsOf(log: TestLog): string[] {
   if (log.anyReason !== undefined) return [];
+  const inTeardown = (index: number) => log.teardownFrom !== undefined && index >= log.teardownFrom;
   const problems = log.lines
     .filter(
       (line, index) =>
-        index >= log.taken && ![...log.expected, ...log.allowed].some((pattern) => matches(pattern, line)),
+        index >= log.taken &&
+        !(inTeardown(index) && line.startsWith(TEARDOWN_ACT_WARNING)) &&
+        ![...log.expected, ...log.allowed].some((pattern) => matches(pattern, line)),
     )
     .map((line) => `logged but not declared: ${line}`);
   for (const pattern of log.expected) {
@@ -137,57 +162,53 @@ export function errorLogOf(log: () => TestLog): ErrorLog {
 }
 
 /**
- * Installs the guard's hooks in the current scope (the setup file calls it at the top). Each test
- * starts with an empty log; after it, the real console.error is back and the test fails on any
- * undeclared line.
+ * Installs the guard (the setup file calls it at the top). Each test starts with an empty log; after
+ * it, the real console.error is back and the test fails on any undeclared line. Under the guard's test
+ * environment the environment starts and finishes it around every test and all its hooks; elsewhere
+ * hooks of the current scope do, and the check runs before a test file's own top-level afterEach hooks.
  */
 export function installErrorGuard(): void {
-  const holder = globalThis as { [GUARD_KEY]?: Guard };
+  const holder = globalThis as { [GUARD_KEY]?: Guard; [DRIVEN_KEY]?: boolean };
   if (holder[GUARD_KEY]) return;
-  const state: Guard = {};
-  holder[GUARD_KEY] = state;
   let real: typeof console.error | undefined;
-  beforeEach(() => {
-    const log = newTestLog();
-    state.current = log;
-    real = console.error;
-    console.error = (...parts: unknown[]) => recordCall(log, parts);
-  });
-  afterEach(() => {
-    const log = state.current;
-    state.current = undefined;
-    if (real) console.error = real;
-    real = undefined;
-    if (log) checkTestLog(log);
-  });
-}
-
-export interface EachTestOptions {
-  /** Lines every test of the scope may log. */
-  allow?: LinePattern[];
-  /** Every test of the scope may log anything: the reason why. */
-  allowAny?: string;
+  const state: Guard = {
+    start() {
+      const log = newTestLog();
+      state.current = log;
+      const before = console.error;
+      real = before;
+      // A call that reaches this function after the check (through a spy made on it) is printed.
+      console.error = (...parts: unknown[]) =>
+        state.current === log ? recordCall(log, parts) : before(...parts);
+    },
+    bodyEnded() {
+      if (state.current) markTeardown(state.current);
+    },
+    finish() {
+      const log = state.current;
+      state.current = undefined;
+      if (real) console.error = real;
+      real = undefined;
+      if (log) checkTestLog(log);
+    },
+  };
+  holder[GUARD_KEY] = state;
+  if (holder[DRIVEN_KEY]) return;
+  beforeEach(() => state.start());
+  afterEach(() => state.finish());
 }
 
 /**
  * The log of the running test, for a file or describe scope (read it inside tests only). Installs the
- * guard in this scope when no setup file did. `options` declare lines for every test of the scope.
+ * guard in this scope when no setup file did.
  */
-export function captureErrorLogEachTest(options: EachTestOptions = {}): ErrorLog {
+export function captureErrorLogEachTest(): ErrorLog {
   if (!guard()) installErrorGuard();
-  const current = (): TestLog => {
+  return errorLogOf(() => {
     const log = guard()?.current;
     if (!log) throw new Error('the error log is read inside a test only');
     return log;
-  };
-  if (options.allow || options.allowAny !== undefined) {
-    beforeEach(() => {
-      const log = current();
-      log.allowed.push(...(options.allow ?? []));
-      if (options.allowAny !== undefined) log.anyReason = options.allowAny;
-    });
-  }
-  return errorLogOf(current);
+  });
 }
 
 /**

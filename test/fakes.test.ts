@@ -48,14 +48,17 @@ describe('fake controls', () => {
     { service: 'geolocation', url: deployment.IPwithLocationAPIUrl, body: { query: FAKE_PUBLIC_ADDRESS.ip } },
     { service: 'plain', url: deployment.APIServers[0]!, body: { ip: FAKE_PUBLIC_ADDRESS.ip } },
     { service: 'connect-check', url: deployment.connectCheckUrl, body: { ip: FAKE_PUBLIC_ADDRESS.ip } },
-  ])('answers the $service address service soundly until the test sets its own answer', async ({ url, body }) => {
-    const { http } = createFakeServices();
-    await expect(http.getJson(url)).resolves.toEqual({ status: 200, body: expect.objectContaining(body) });
-    http.failUrl(url);
-    await expect(http.getJson(url)).rejects.toThrow('network error');
-    http.clear(url);
-    await expect(http.getJson(url)).resolves.toMatchObject({ status: 200 });
-  });
+  ])(
+    'answers the $service address service soundly until the test sets its own answer',
+    async ({ url, body }) => {
+      const { http } = createFakeServices();
+      await expect(http.getJson(url)).resolves.toEqual({ status: 200, body: expect.objectContaining(body) });
+      http.failUrl(url);
+      await expect(http.getJson(url)).rejects.toThrow('network error');
+      http.clear(url);
+      await expect(http.getJson(url)).resolves.toMatchObject({ status: 200 });
+    },
+  );
 
   it('writes a downloaded file only for a successful status', async () => {
     const { files } = createFakeServices();

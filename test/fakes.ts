@@ -285,7 +285,12 @@ export class FakeFiles extends FakeService<'configFolder' | 'download' | 'readTe
 type HttpAnswer = { kind: 'reply'; reply: HttpReply } | { kind: 'fail'; error: unknown } | { kind: 'hang' };
 
 /** The public address every fake address service names, with the geolocation service's country. */
-export const FAKE_PUBLIC_ADDRESS = { ip: '203.0.113.7', countryCode: 'DE', country: 'Germany', city: 'Berlin' };
+export const FAKE_PUBLIC_ADDRESS = {
+  ip: '203.0.113.7',
+  countryCode: 'DE',
+  country: 'Germany',
+  city: 'Berlin',
+};
 
 /**
  * Sound replies of the deployment's address services, so that a suite about something else does not
@@ -298,7 +303,10 @@ function addressServiceReplies(): Map<string, HttpReply> {
   for (const url of [...deployment.APIServers, deployment.connectCheckUrl]) {
     replies.set(url, { status: 200, body: { ip } });
   }
-  replies.set(deployment.IPwithLocationAPIUrl, { status: 200, body: { query: ip, countryCode, country, city } });
+  replies.set(deployment.IPwithLocationAPIUrl, {
+    status: 200,
+    body: { query: ip, countryCode, country, city },
+  });
   return replies;
 }
 
@@ -350,7 +358,6 @@ export class FakeHttp extends FakeService<'getJson'> implements HttpService {
     this.answers.delete(url);
     return this;
   }
-
 
   /** Every address requested, in order. */
   get requests(): string[] {

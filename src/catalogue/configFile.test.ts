@@ -81,7 +81,9 @@ describe('downloadActiveVpnConfig', () => {
     jest.spyOn(services.cloud, 'downloadOrigins').mockReturnValue([BUCKET]);
     await downloadActiveVpnConfig(services, { ...tokenServer, url }, FOLDER);
     expect(services.files.downloads).toHaveLength(allowed ? 1 : 0);
-    expect(log.take()).toEqual(allowed ? [] : [expect.stringMatching(/not under an allowed download origin$/)]);
+    expect(log.take()).toEqual(
+      allowed ? [] : [expect.stringMatching(/not under an allowed download origin$/)],
+    );
   });
 
   it('configured origins replace the cloud backend’s', async () => {

@@ -81,8 +81,6 @@ describe('the privacy choices in the menu', () => {
       await flushPromises();
     });
     expect(services.ads.callsOf('showPrivacyOptions')).toHaveLength(1);
-    expect(log.take()).toEqual([
-      'privacyOptions: Error: form unavailable',
-    ]);
+    expect(log.take()).toEqual(['privacyOptions: Error: form unavailable']);
   });
 });

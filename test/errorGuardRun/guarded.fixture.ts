@@ -16,3 +16,11 @@ it('logs a line it takes', () => {
   console.error('fetchFreeVPN: Error: taken');
   expect(log.take()).toEqual(['fetchFreeVPN: Error: taken']);
 });
+
+describe('with a teardown that logs', () => {
+  afterEach(() => {
+    console.error('dispose: Error: in the teardown');
+  });
+
+  it('fails for the line its teardown logs', () => {});
+});

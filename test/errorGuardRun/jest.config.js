@@ -3,7 +3,7 @@ const path = require('node:path');
 
 module.exports = {
   rootDir: path.join(__dirname, '..', '..'),
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/errorGuardEnvironment.js',
   testMatch: ['<rootDir>/test/errorGuardRun/*.fixture.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],
 };

@@ -13,7 +13,6 @@ module.exports = {
   transformIgnorePatterns: integration.transformIgnorePatterns,
   testMatch: ['<rootDir>/test/lab/**/*.lab.test.ts', '<rootDir>/src/**/*.lab.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
-  setupFilesAfterEnv: integration.setupFilesAfterEnv,
   testTimeout: 120000,
   maxWorkers: 1,
 };

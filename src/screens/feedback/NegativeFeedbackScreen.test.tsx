@@ -143,9 +143,7 @@ describe('the feedback form', () => {
     fireEvent.press(reason('Suggestions and ideas'));
     fireEvent.changeText(textField(), 'Dark mode');
     await send();
-    expect(log.take()).toEqual([
-      'onSubmit: Error: permission denied',
-    ]);
+    expect(log.take()).toEqual(['onSubmit: Error: permission denied']);
     const error = screen.getByText('Form submission error. Try again in a few seconds');
     expect(StyleSheet.flatten(error.props.style).color).toBe(themeEnum.FEEDBACK_ERROR_COLOR);
     expect(screen.getByTestId('feedback-result-icon-error-outline')).toBeTruthy();
