@@ -10,6 +10,13 @@ export interface ConfigFiles {
   downloadUrl(path: string): Promise<string>;
   /** Deletes `path`; a path that is gone already is no failure. */
   remove(path: string): Promise<void>;
+  /** Moves `path` ("DE/de1.ovpn") to `quarantine/DE/de1.ovpn`; a path that is gone already is no failure. */
+  quarantine(path: string): Promise<void>;
+}
+
+/** Where a removed server's file is kept until it is purged or restored. */
+export function quarantinePath(path: string): string {
+  return `quarantine/${path}`;
 }
 
 /** A configuration file's path: a file name directly inside a two-letter country folder. */
@@ -28,6 +35,12 @@ export function bucketFiles(bucket: Bucket): ConfigFiles {
     downloadUrl: (path) => getDownloadURL(bucket.file(path)),
     async remove(path) {
       await bucket.file(path).delete({ ignoreNotFound: true });
+    },
+    async quarantine(path) {
+      const file = bucket.file(path);
+      const [exists] = await file.exists();
+      // A move is a copy and a delete: a run that failed between the two finds only the copy.
+      if (exists) await file.move(quarantinePath(path));
     },
   };
 }

@@ -12,6 +12,7 @@ export {
   type RemovedServer,
 } from '../../src/catalogue/reportFold';
 export { reportDocumentId, reportProblem, REPORTS_COLLECTION } from '../../src/catalogue/connectReport';
+export { documentSize, DOCUMENT_LIMIT_BYTES, valueSize } from '../../src/catalogue/documentSize';
 export { repeatedIds } from '../../src/catalogue/repeatedIds';
 export { baseNumber, newServer } from '../../src/catalogue/newRecords';
 export { COUNTRY_CODES } from '../../src/catalogue/countryList';

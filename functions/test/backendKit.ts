@@ -10,8 +10,10 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
-import type { ConfigFiles } from '../src/configFiles';
+import { quarantinePath, type ConfigFiles } from '../src/configFiles';
+import type { FoldOptions } from '../src/fold';
 import type { Log } from '../src/log';
+import { settings } from '../src/settings';
 import type { VpnServer } from '../src/shared';
 
 export interface Backend {
@@ -75,20 +77,31 @@ export function aServer(fields: Partial<VpnServer> = {}): VpnServer {
 
 export const MINUTE = 29_000_000;
 
-/** Creates a report as a client would, past the rules, with the backend's time. */
+/** Creates a report as a client would, past the rules, with the backend's time (or `createdAt`). */
 export async function addReport(
   db: Firestore,
   uid: string,
   serverId: string,
   outcome: { result: 'success'; elapsed: number } | { result: 'failure' },
   minute = MINUTE,
+  createdAt?: Date,
 ): Promise<string> {
   const id = `${uid}_${serverId}_${minute}`;
   await db
     .collection('reports')
     .doc(id)
-    .set({ uid, serverId, minute, ...outcome, createdAt: FieldValue.serverTimestamp() });
+    .set({ uid, serverId, minute, ...outcome, createdAt: createdAt ?? FieldValue.serverTimestamp() });
   return id;
+}
+
+/** The fold's settings as deployed, with a probe and a log for tests. */
+export function foldOptions(changes: Partial<FoldOptions> = {}): FoldOptions {
+  return {
+    ...settings,
+    probe: async () => ({ answered: false, detail: 'no answer' }),
+    log: keptLog(),
+    ...changes,
+  };
 }
 
 export async function servers(db: Firestore): Promise<VpnServer[]> {
@@ -109,6 +122,8 @@ export function keptLog(): Log & { lines: string[] } {
 export class MemoryFiles implements ConfigFiles {
   readonly paths = new Set<string>();
   readonly removes: string[] = [];
+  /** Paths moved to quarantine, in order. */
+  readonly quarantined: string[] = [];
   failRemoves = 0;
   readonly failUrls = new Set<string>();
   readonly failLists = new Set<string>();
@@ -135,5 +150,15 @@ export class MemoryFiles implements ConfigFiles {
     }
     this.removes.push(path);
     this.paths.delete(path);
+  }
+
+  async quarantine(path: string): Promise<void> {
+    if (this.failRemoves > 0) {
+      this.failRemoves -= 1;
+      throw new Error('storage unavailable');
+    }
+    if (!this.paths.delete(path)) return;
+    this.quarantined.push(path);
+    this.paths.add(quarantinePath(path));
   }
 }
