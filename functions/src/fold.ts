@@ -18,6 +18,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
+import { catalogueStore, SERVERS_DOCUMENT, type CatalogueStore } from './catalogueStore';
 import { isConfigPath, type ConfigFiles } from './configFiles';
 import { failureText, type Log } from './log';
 import type { ProbeOutcome, ProbeTarget, ServerProbe } from './probeContract';
@@ -35,7 +36,7 @@ import {
   type RemovedServer,
 } from './shared';
 
-export const SERVERS_DOCUMENT = 'data/servers';
+export { SERVERS_DOCUMENT };
 /** One document per user and server whose one failure has been counted, until it expires. */
 export const GATES_COLLECTION = 'failureGates';
 /** What one user counted for one server in one hour. */
@@ -73,6 +74,7 @@ export interface FoldSettings {
   suspectHours: number;
   probesPerRun: number;
   removalSharePerDay: number;
+  legacyList: boolean;
 }
 
 export interface FoldOptions extends FoldSettings {
@@ -126,6 +128,7 @@ interface RunState {
   cursor: QueryDocumentSnapshot | undefined;
   /** Reports taken per user in this run. */
   taken: Map<string, number>;
+  store: CatalogueStore;
 }
 
 type TimedReport = FoldReport & { at: number };
@@ -179,7 +182,6 @@ async function foldBatch(
   options: FoldOptions,
   run: RunState,
 ): Promise<(FoldFigures & { read: number }) | undefined> {
-  const serversRef = db.doc(SERVERS_DOCUMENT);
   let next = db.collection(REPORTS_COLLECTION).orderBy('createdAt');
   if (run.cursor) next = next.startAfter(run.cursor);
   next = next.limit(options.foldBatch);
@@ -198,8 +200,8 @@ async function foldBatch(
     const stored = await transaction.get(next);
     if (stored.empty) return;
     cursor = stored.docs[stored.docs.length - 1];
-    const servers: unknown = (await transaction.get(serversRef)).get('servers');
-    if (!Array.isArray(servers)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+    const list = await run.store.read(transaction);
+    const { servers } = list;
 
     const consumed: QueryDocumentSnapshot[] = [];
     const taking: TimedReport[] = [];
@@ -283,8 +285,11 @@ async function foldBatch(
 
     let fit: { servers: unknown[]; leftOut: number } | undefined;
     if (folded.servers) {
-      fit = withinBudget(folded.servers, entriesBudget(options), options.entryMaxBytes);
-      if (!fit) {
+      // The legacy document holds the whole list: oversized entries go first when it would not fit.
+      fit = options.legacyList
+        ? withinBudget(folded.servers, entriesBudget(options), options.entryMaxBytes)
+        : { servers: folded.servers, leftOut: 0 };
+      if (!fit || list.write(fit.servers) === undefined) {
         // No later run could apply these either: keep them aside with the reason and go on.
         const reason = `the servers list would be over its budget of ${options.listBudgetBytes} bytes`;
         for (const snapshot of consumed) {
@@ -310,7 +315,6 @@ async function foldBatch(
       }
       if (fit.leftOut > 0)
         lines.push(`${fit.leftOut} oversized entries left out to keep the list within its budget`);
-      transaction.update(serversRef, { servers: fit.servers });
     }
 
     for (const key of folded.gated) {
@@ -381,11 +385,11 @@ async function foldBatch(
       // Reads: reports, list, counts, gates, windows; writes: list, gates, counts, windows, candidates, deletes.
       operations:
         stored.size +
-        1 +
+        list.reads +
         countKeys.length +
         gateKeys.length +
         failing.length +
-        (folded.servers ? 1 : 0) +
+        list.writes +
         folded.gated.length +
         countKeys.length +
         windows.length +
@@ -425,6 +429,7 @@ const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 /** Probes the candidates; keeps those that answer, removes the others within the day's share. */
 async function probeCandidates(
   db: Firestore,
+  store: CatalogueStore,
   options: FoldOptions,
   now: number,
   total: FoldFigures,
@@ -447,14 +452,13 @@ async function probeCandidates(
 
   let capped = 0;
   let cap = 0;
-  const serversRef = db.doc(SERVERS_DOCUMENT);
   const dayRef = db.collection(REMOVALS_COLLECTION).doc(utcDay(now));
   for (const [index, { target, contradicted, ref }] of targets.entries()) {
     const outcome = outcomes[index]!;
     try {
       const done = await db.runTransaction(async (transaction) => {
-        const servers: unknown = (await transaction.get(serversRef)).get('servers');
-        if (!Array.isArray(servers)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+        const list = await store.read(transaction);
+        const { servers } = list;
         const day = await transaction.get(dayRef);
         const entry = entriesById(servers).get(target.id);
         const suspect = db.collection(SUSPECTS_COLLECTION).doc(target.id);
@@ -464,7 +468,8 @@ async function probeCandidates(
         }
         if (outcome.answered) {
           const kept = { ...entry, status: 'active', countErrorConnection: 0 };
-          transaction.update(serversRef, { servers: servers.map((item) => (item === entry ? kept : item)) });
+          if (list.write(servers.map((item) => (item === entry ? kept : item))) === undefined)
+            throw new Error('the servers list would be over its budget');
           transaction.delete(ref);
           transaction.delete(suspect);
           return 'kept';
@@ -472,7 +477,8 @@ async function probeCandidates(
         const removedToday = day.exists ? wholeNumber(day.get('removed')) : 0;
         cap = Math.ceil(options.removalSharePerDay * (servers.length + removedToday));
         if (removedToday >= cap) return 'capped';
-        transaction.update(serversRef, { servers: servers.filter((item) => item !== entry) });
+        if (list.write(servers.filter((item) => item !== entry)) === undefined)
+          throw new Error('the servers list would be over its budget');
         transaction.set(dayRef, {
           removed: removedToday + 1,
           expiresAt: Timestamp.fromMillis(now + 2 * DAY),
@@ -589,7 +595,8 @@ async function step<T>(log: Log, name: string, work: () => Promise<T>): Promise<
 export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptions): Promise<FoldFigures> {
   const now = (options.now ?? Date.now)();
   const total = emptyFigures();
-  const run: RunState = { now, cursor: undefined, taken: new Map() };
+  const store = catalogueStore(db, { legacyList: options.legacyList, budgetBytes: options.listBudgetBytes });
+  const run: RunState = { now, cursor: undefined, taken: new Map(), store };
   try {
     for (let batch = 0; batch < options.foldMaxBatches; batch += 1) {
       const figures = await foldBatch(db, options, run);
@@ -611,7 +618,7 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
   } catch (error) {
     options.log.error(`fold: a batch failed, its reports wait for the next run: ${failureText(error)}`);
   }
-  await step(options.log, 'probing candidates', () => probeCandidates(db, options, now, total));
+  await step(options.log, 'probing candidates', () => probeCandidates(db, store, options, now, total));
   await step(options.log, 'moving files to quarantine', () =>
     quarantineRemovedFiles(db, files, options.log, options.cleanupBatch),
   );

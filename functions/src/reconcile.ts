@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import type { ConfigFiles } from './configFiles';
-import { SERVERS_DOCUMENT } from './fold';
+import { catalogueStore, SERVERS_DOCUMENT } from './catalogueStore';
 import { failureText, type Log } from './log';
 import { indexAdd, indexRemove, syncServerIndex } from './serverIndex';
 import { settings } from './settings';
@@ -37,6 +37,8 @@ export interface ReconcileOptions {
   makeId?: () => string;
   /** The most bytes the servers document may take (Firestore's size formula). */
   budgetBytes?: number;
+  /** Write `data`/`servers` too (settings.legacyList by default). */
+  legacyList?: boolean;
 }
 
 export interface ReconcileFigures {
@@ -98,8 +100,12 @@ export async function reconcile(
   });
 
   // Files that no record names yet, with their addresses, asked for before the transaction.
-  const before: unknown = (await db.doc(SERVERS_DOCUMENT).get()).get('servers');
-  if (!Array.isArray(before)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+  const budget = options.budgetBytes ?? settings.listBudgetBytes;
+  const legacyList = options.legacyList ?? settings.legacyList;
+  const store = catalogueStore(db, { legacyList, budgetBytes: budget });
+  const before = await db.runTransaction(async (transaction) => (await store.read(transaction)).servers, {
+    readOnly: true,
+  });
   const named = new Set(before.filter(isEntry).map((entry) => fileOf(entry.country, entry.objectName)));
   const fresh = [...listings].flatMap(([country, names]) =>
     [...names].map((name) => `${country}/${name}`).filter((path) => !named.has(path)),
@@ -112,13 +118,11 @@ export async function reconcile(
       log.error(`reconcile: no address for ${path}, it waits for another day: ${failureText(answer.reason)}`);
   });
 
-  const budget = options.budgetBytes ?? settings.listBudgetBytes;
   let figures: ReconcileFigures = { removed: 0, added: 0, waiting: 0, skipped };
   let listedIds: string[] = [];
   await db.runTransaction(async (transaction) => {
-    const serversRef = db.doc(SERVERS_DOCUMENT);
-    const current: unknown = (await transaction.get(serversRef)).get('servers');
-    if (!Array.isArray(current)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+    const list = await store.read(transaction);
+    const current = list.servers;
     const repeated = repeatedIds(current);
     // A record leaves only when its country was listed, its file is not there, and its id is its own.
     const gone = (entry: unknown) =>
@@ -139,9 +143,14 @@ export async function reconcile(
       });
     }
     // Only as many new records as the document can hold: the rest wait, and the write never fails on size.
-    let size = documentSize(SERVERS_DOCUMENT, { servers: kept });
+    let size = legacyList ? documentSize(SERVERS_DOCUMENT, { servers: kept }) : 0;
     let fitting = 0;
     while (fitting < added.length && size + valueSize(added[fitting]) <= budget) {
+      // Without the legacy document the list spans records documents: only the others' bounds hold.
+      if (!legacyList) {
+        fitting = added.length;
+        break;
+      }
       size += valueSize(added[fitting]);
       fitting += 1;
     }
@@ -153,8 +162,10 @@ export async function reconcile(
       skipped,
     };
     const next = [...kept, ...taken];
+    // Written every day: the day's write also compacts the records of servers the fold removed.
+    if (list.write(next, { compact: true }) === undefined)
+      throw new Error('the catalogue would have a document over its budget: nothing written');
     if (figures.removed > 0 || figures.added > 0) {
-      transaction.update(serversRef, { servers: next });
       const keptEntries = new Set(kept);
       for (const entry of current)
         if (!keptEntries.has(entry) && isEntry(entry) && typeof entry.id === 'string')

@@ -45,6 +45,11 @@ export const settings = Object.freeze({
   probesPerRun: whole('PROBES_PER_RUN', 20),
   /** The most of the list the fold removes in one UTC day; above it it stops removing and logs an error. */
   removalSharePerDay: share('REMOVAL_SHARE_PER_DAY', 0.05),
+  /**
+   * Write `data`/`servers`, the list clients of earlier versions read, as well as the catalogue's
+   * documents; "false" once they are switched off (the list may then outgrow one document).
+   */
+  legacyList: process.env.LEGACY_LIST !== 'false',
   /** When the daily reconciliation runs. */
   reconcileSchedule: process.env.RECONCILE_SCHEDULE || 'every day 03:00',
   /** The functions' region. */
