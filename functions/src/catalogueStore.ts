@@ -160,6 +160,7 @@ export function catalogueStore(db: Firestore, options: StoreOptions) {
                 ...Array.from({ length: described.shards }, (_, shard) => recordsRef(shard)),
               )
             : [];
+        reads += shards.length;
         servers = mergeCatalogue(
           described,
           shards.map((shard) => shard.data()),
