@@ -69,6 +69,8 @@ interface Case {
 const allowed: Case[] = [
   { name: 'read data/servers', probe: (db) => getDoc(doc(db, 'data', 'servers')) },
   { name: 'read settings/check', probe: (db) => getDoc(doc(db, 'settings', 'check')) },
+  { name: 'read the catalogue statistics', probe: (db) => getDoc(doc(db, 'catalogue', 'statistics')) },
+  { name: 'read a catalogue records document', probe: (db) => getDoc(doc(db, 'catalogue', 'records-12')) },
   { name: 'report a success of 1 s', probe: success(1) },
   { name: 'report a success of 600 s', probe: success(600) },
   { name: 'report a failure', probe: report({ result: 'failure' }) },
@@ -85,6 +87,11 @@ const allowed: Case[] = [
 const forged = catalogue.map((server) => ({ ...server, status: 'error', countErrorConnection: 999_999_999 }));
 
 const denied: Case[] = [
+  { name: "reading the backend's version index", probe: (db) => getDoc(doc(db, 'catalogue', 'version')) },
+  {
+    name: 'writing the catalogue statistics',
+    probe: (db) => setDoc(doc(db, 'catalogue', 'statistics'), { version: 'x', shards: 0, stats: '' }),
+  },
   {
     name: 'forged copies of every record before the real ones',
     probe: (db) => setDoc(doc(db, 'data', 'servers'), { servers: [...forged, ...catalogue] }),
