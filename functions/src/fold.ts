@@ -75,6 +75,9 @@ export interface FoldSettings {
   probesPerRun: number;
   removalSharePerDay: number;
   legacyList: boolean;
+  /** How long one run keeps folding new reports, and how long it waits between looks. */
+  foldRunSeconds: number;
+  foldPollSeconds: number;
 }
 
 export interface FoldOptions extends FoldSettings {
@@ -597,23 +600,30 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
   const total = emptyFigures();
   const store = catalogueStore(db, { legacyList: options.legacyList, budgetBytes: options.listBudgetBytes });
   const run: RunState = { now, cursor: undefined, taken: new Map(), store };
+  // A run keeps folding what arrives until its time is up, so a report waits seconds, not a schedule.
+  const deadline = Date.now() + options.foldRunSeconds * 1000;
   try {
-    for (let batch = 0; batch < options.foldMaxBatches; batch += 1) {
+    let batches = 0;
+    while (batches < options.foldMaxBatches) {
       const figures = await foldBatch(db, options, run);
-      if (!figures) break;
-      for (const key of [
-        'reports',
-        'applied',
-        'expired',
-        'setAside',
-        'waiting',
-        'batches',
-        'operations',
-      ] as const)
-        total[key] += figures[key];
-      if (figures.oldestAppliedAt !== undefined)
-        total.oldestAppliedAt = Math.min(total.oldestAppliedAt ?? Infinity, figures.oldestAppliedAt);
-      if (figures.read < options.foldBatch) break;
+      if (figures) {
+        batches += 1;
+        for (const key of [
+          'reports',
+          'applied',
+          'expired',
+          'setAside',
+          'waiting',
+          'batches',
+          'operations',
+        ] as const)
+          total[key] += figures[key];
+        if (figures.oldestAppliedAt !== undefined)
+          total.oldestAppliedAt = Math.min(total.oldestAppliedAt ?? Infinity, figures.oldestAppliedAt);
+        if (figures.read === options.foldBatch) continue;
+      }
+      if (Date.now() + options.foldPollSeconds * 1000 > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, options.foldPollSeconds * 1000));
     }
   } catch (error) {
     options.log.error(`fold: a batch failed, its reports wait for the next run: ${failureText(error)}`);

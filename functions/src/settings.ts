@@ -17,6 +17,10 @@ export const settings = Object.freeze({
   foldSchedule: process.env.FOLD_SCHEDULE || 'every 1 minutes',
   /** Reports per fold transaction. */
   foldBatch: whole('FOLD_BATCH', 400),
+  /** How long one run keeps folding the reports that arrive (under the 1-minute schedule). */
+  foldRunSeconds: whole('FOLD_RUN_SECONDS', 50),
+  /** The wait between two looks for new reports within a run. */
+  foldPollSeconds: whole('FOLD_POLL_SECONDS', 2),
   /** Transactions per fold run. */
   foldMaxBatches: whole('FOLD_MAX_BATCHES', 150),
   /** Queue entries (file moves, expired documents) one run works off per kind. */

@@ -98,6 +98,8 @@ export async function addReport(
 export function foldOptions(changes: Partial<FoldOptions> = {}): FoldOptions {
   return {
     ...settings,
+    // One pass over the reports there are, then the run's other steps.
+    foldRunSeconds: 0,
     probe: async () => ({ answered: false, detail: 'no answer' }),
     log: keptLog(),
     ...changes,
