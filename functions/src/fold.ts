@@ -107,8 +107,8 @@ export interface FoldFigures {
   batches: number;
   /** Document reads and writes of the committed transactions. */
   operations: number;
-  /** The backend's time of the oldest report the run applied (ms), or undefined. */
-  oldestAppliedAt: number | undefined;
+  /** The longest a report applied in this run had waited, from its arrival to its batch's commit (ms). */
+  longestWaitMs: number | undefined;
 }
 
 const emptyFigures = (): FoldFigures => ({
@@ -121,7 +121,7 @@ const emptyFigures = (): FoldFigures => ({
   kept: 0,
   batches: 0,
   operations: 0,
-  oldestAppliedAt: undefined,
+  longestWaitMs: undefined,
 });
 
 /** What one run carries from batch to batch. */
@@ -192,6 +192,8 @@ async function foldBatch(
   let figures: (FoldFigures & { read: number }) | undefined;
   let taken = new Map<string, number>();
   let cursor: QueryDocumentSnapshot | undefined;
+  /** When the oldest report the batch applied arrived. */
+  let oldestAt: number | undefined;
   const { now } = run;
   const timestamp = (ms: number) => Timestamp.fromMillis(ms);
 
@@ -199,6 +201,7 @@ async function foldBatch(
     // Runs again on contention (a direct-mode client wrote the list): only the last run counts.
     lines.length = 0;
     figures = undefined;
+    oldestAt = undefined;
     taken = new Map(run.taken);
     const stored = await transaction.get(next);
     if (stored.empty) return;
@@ -378,6 +381,7 @@ async function foldBatch(
     for (const snapshot of consumed) transaction.delete(snapshot.ref);
 
     const applied = counting.filter((report) => !folded.dropped.some((drop) => drop.id === report.id));
+    oldestAt = applied.length > 0 ? Math.min(...applied.map((report) => report.at)) : undefined;
     figures = {
       ...emptyFigures(),
       reports: consumed.length,
@@ -398,12 +402,13 @@ async function foldBatch(
         windows.length +
         candidates.size +
         consumed.length,
-      oldestAppliedAt: applied.length > 0 ? Math.min(...applied.map((report) => report.at)) : undefined,
+      longestWaitMs: undefined,
       read: stored.size,
     };
   });
   run.taken = taken;
   run.cursor = cursor ?? run.cursor;
+  if (figures && oldestAt !== undefined) figures.longestWaitMs = Date.now() - oldestAt;
   for (const line of lines) options.log.info(`fold: ${line}`);
   return figures;
 }
@@ -618,10 +623,13 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
           'operations',
         ] as const)
           total[key] += figures[key];
-        if (figures.oldestAppliedAt !== undefined)
-          total.oldestAppliedAt = Math.min(total.oldestAppliedAt ?? Infinity, figures.oldestAppliedAt);
+        if (figures.longestWaitMs !== undefined)
+          total.longestWaitMs = Math.max(total.longestWaitMs ?? 0, figures.longestWaitMs);
         if (figures.read === options.foldBatch) continue;
       }
+      // Drained: the next look starts from the oldest report again, for those that became visible
+      // behind the last one read (and for users' reports that waited, now within their share).
+      run.cursor = undefined;
       if (Date.now() + options.foldPollSeconds * 1000 > deadline) break;
       await new Promise((resolve) => setTimeout(resolve, options.foldPollSeconds * 1000));
     }

@@ -77,6 +77,9 @@ export function aServer(fields: Partial<VpnServer> = {}): VpnServer {
 
 export const MINUTE = 29_000_000;
 
+/** The backend's own time, as the rules make a client's report carry it. */
+export const serverTime = () => FieldValue.serverTimestamp();
+
 /** Creates a report as a client would, past the rules, with the backend's time (or `createdAt`). */
 export async function addReport(
   db: Firestore,
