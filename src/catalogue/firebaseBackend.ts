@@ -165,7 +165,14 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
         if ((options.mode ?? 'reports') === 'direct') return undefined;
         // The records are rewritten with the statistics: a read that fell between two writes reads again.
         for (let attempt = 0; attempt < 2; attempt += 1) {
-          const statistics = (await getDoc(statisticsRef)).data();
+          let statistics: Record<string, unknown> | undefined;
+          try {
+            statistics = (await getDoc(statisticsRef)).data();
+          } catch (error) {
+            // Rules deployed before the split catalogue deny it: the device reads data/servers.
+            if ((error as { code?: unknown }).code === 'permission-denied') return undefined;
+            throw error;
+          }
           if (statistics === undefined) return undefined;
           const problem = statisticsProblem(statistics);
           if (problem !== undefined) throw new Error(`the catalogue statistics are unsound: ${problem}`);

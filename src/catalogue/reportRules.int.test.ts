@@ -202,6 +202,28 @@ if (!launcher) {
     });
   });
 
+  it('lets the app read the split catalogue, its records only for another version', async () => {
+    const backend = createFirebaseBackend({
+      config: {
+        apiKey: 'test-api-key',
+        projectId: EMULATOR_PROJECT_ID,
+        storageBucket: 'b',
+        appId: '1:1:web:1',
+        messagingSenderId: '1',
+        authDomain: 'b.firebaseapp.com',
+      },
+      appName: 'reports-catalogue',
+      firestoreEmulator: { host: emulator.host, port: emulator.port },
+      emulatorUser: 'dave',
+    });
+    const statistics = { version: 'v1', shards: 1, stats: '0,a,1,0,4,4' };
+    const records = { version: 'v1', records: [{ id: SERVER, title: '1' }] };
+    await emulator.seed('catalogue/statistics', statistics);
+    await emulator.seed('catalogue/records-0', records);
+    expect(await backend.readCatalogue(undefined)).toEqual({ statistics, records: [records] });
+    expect(await backend.readCatalogue('v1')).toEqual({ statistics });
+  });
+
   it("passes the app's own report, once per server and minute, and leaves the list as it was", async () => {
     const backend = createFirebaseBackend({
       config: {
