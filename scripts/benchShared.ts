@@ -209,7 +209,16 @@ async function measure(emulator: FirestoreEmulator, mode: CloudMode, clients: nu
   // The emulator may still be working off transactions that their clients gave up: wait for it,
   // through the admin SDK, which has no time limit on waiting for a reply's headers.
   const reader = adminOf(emulator, `reader-${mode}-${clients}`);
-  const after = ((await reader.db.doc('data/servers').get()).get('servers') ?? []) as VpnServer[];
+  let after: VpnServer[] | undefined;
+  for (let attempt = 0; after === undefined; attempt += 1) {
+    try {
+      after = ((await reader.db.doc('data/servers').get()).get('servers') ?? []) as VpnServer[];
+    } catch (error) {
+      // A busy emulator may refuse connections for a while; ten minutes is the most a row waits.
+      if (attempt >= 120) throw error;
+      await sleep(5000);
+    }
+  }
   await reader.close();
   const results = clients * RESULTS_PER_CLIENT;
   const lost = lostStatistics(list, after, clients);
@@ -239,7 +248,23 @@ const tableRow = (row: Row) =>
   const rows: Row[] = [];
   for (const mode of ['reports', 'direct'] as const) {
     for (const clients of mode === 'reports' ? SIZES : DIRECT_SIZES) {
-      const row = await runSize(launcher!, mode, clients);
+      let row: Row;
+      try {
+        row = await runSize(launcher!, mode, clients);
+      } catch (error) {
+        // One row that cannot be measured leaves the others standing.
+        const note = `not measured: ${String(error).split('\n')[0]}`;
+        row = {
+          mode,
+          clients,
+          results: clients * RESULTS_PER_CLIENT,
+          lost: NaN,
+          clientWrites: NaN,
+          operations: NaN,
+          wallSeconds: NaN,
+          note,
+        };
+      }
       rows.push(row);
       process.stdout.write(`${tableRow(row)}\n`);
     }
