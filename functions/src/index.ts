@@ -13,6 +13,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { bucketFiles } from './configFiles';
 import { fold } from './fold';
 import type { Log } from './log';
+import type { ServerProbe } from './probeContract';
 import { bucketQuarantine, purgeQuarantine } from './quarantinePurge';
 import { reconcile } from './reconcile';
 import { settings } from './settings';
@@ -21,16 +22,16 @@ initializeApp();
 
 const log: Log = { info: (line) => logger.info(line), error: (line) => logger.error(line) };
 
+/**
+ * The fold's look at a server before it is removed. Until the reachability probe is wired in here,
+ * nothing is checked: a candidate counts as not answering, as a server above 9 errors always did.
+ */
+const probe: ServerProbe = async () => ({ answered: false, detail: 'not checked: no probe deployed' });
+
 export const foldReports = onSchedule(
   { schedule: settings.foldSchedule, region: settings.region, timeoutSeconds: 540, retryCount: 0 },
   async () => {
-    await fold(getFirestore(), bucketFiles(getStorage().bucket()), {
-      batch: settings.foldBatch,
-      maxBatches: settings.foldMaxBatches,
-      budgetBytes: settings.listBudgetBytes,
-      entryMaxBytes: settings.entryMaxBytes,
-      log,
-    });
+    await fold(getFirestore(), bucketFiles(getStorage().bucket()), { ...settings, probe, log });
   },
 );
 
@@ -46,7 +47,7 @@ export const reconcileCatalogue = onSchedule(
     const bucket = getStorage().bucket();
     // The purge runs whatever the reconciliation did; it never fails the run.
     await purgeQuarantine(bucketQuarantine(bucket), { days: settings.quarantineDays, log });
-    await reconcile(getFirestore(), bucketFiles(bucket), { log });
+    await reconcile(getFirestore(), bucketFiles(bucket), { log, budgetBytes: settings.listBudgetBytes });
   },
 );
 
