@@ -13,7 +13,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { bucketFiles } from './configFiles';
 import { fold } from './fold';
 import type { Log } from './log';
-import type { ServerProbe } from './probeContract';
+import { createServerProbe, probeSettings } from './probe/serverProbe';
 import { bucketQuarantine, purgeQuarantine } from './quarantinePurge';
 import { reconcile } from './reconcile';
 import { settings } from './settings';
@@ -22,16 +22,13 @@ initializeApp();
 
 const log: Log = { info: (line) => logger.info(line), error: (line) => logger.error(line) };
 
-/**
- * The fold's look at a server before it is removed. Until the reachability probe is wired in here,
- * nothing is checked: a candidate counts as not answering, as a server above 9 errors always did.
- */
-const probe: ServerProbe = async () => ({ answered: false, detail: 'not checked: no probe deployed' });
-
 export const foldReports = onSchedule(
   { schedule: settings.foldSchedule, region: settings.region, timeoutSeconds: 540, retryCount: 0 },
   async () => {
-    await fold(getFirestore(), bucketFiles(getStorage().bucket()), { ...settings, probe, log });
+    const files = bucketFiles(getStorage().bucket());
+    // A candidate is removed only when none of its file's remotes answers the backend's own probe.
+    const probe = createServerProbe({ files, ...probeSettings() });
+    await fold(getFirestore(), files, { ...settings, probe, log });
   },
 );
 

@@ -305,7 +305,6 @@ describeLab('hostile reporters against the door, the fold and the probe', () => 
     };
   }
 
-  const listedIds = async () => new Set((await servers(admin.db)).map((server) => server.id));
   const indexed = async (id: string) => (await admin.db.doc(`serverIds/${id}`).get()).exists;
   // The recommended server by its file's name (the first listed while no server has a success).
   const recommendedTitle = (list: VpnServer[]) =>
