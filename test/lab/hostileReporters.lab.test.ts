@@ -367,83 +367,106 @@ describeLab('hostile reporters against the door, the fold and the probe', () => 
     });
   });
 
-  it('Whole catalogue: 22,000 failures from 10 users remove no live server; the probe stays within its bounds', async () => {
-    const SERVERS = 2000;
-    const USERS = 10;
-    const RUNS = Number(process.env.HOSTILE_CATALOGUE_RUNS ?? 3);
-    const { files, list } = await seedCatalogue([], SERVERS);
-    const ids = list.map((server) => server.id);
-    const users = Array.from({ length: USERS }, (_, u) => `mass-${u}`);
+  // The full size for the first runs (draining it takes 220 runs at 10 reports per user and run),
+  // and a tenth of it folded to its last report, every candidate probed.
+  it.each([
+    [2000, 3],
+    [200, 40],
+  ])(
+    'Whole catalogue of %i: 11 failures per server from 10 users remove no live server; the probe stays within its bounds',
+    async (SERVERS, RUNS) => {
+      const USERS = 10;
+      const WRITES = SERVERS * 11;
+      const { files, list } = await seedCatalogue([], SERVERS);
+      const ids = list.map((server) => server.id);
+      const users = Array.from({ length: USERS }, (_, u) => `mass-${u}`);
 
-    // The door: each user's first report passes, the next one sent at once is refused.
-    const sample = await Promise.all(
-      users.map(async (uid, u) => {
-        const db = client(uid);
-        const first = await door(report(db, uid, ids[u]!, { result: 'failure' }));
-        const second = await door(report(db, uid, ids[u + USERS]!, { result: 'failure' }));
-        return [first, second];
-      }),
-    );
-    expect(sample.map(([first]) => first)).toEqual(users.map(() => 'accepted'));
-    expect(sample.map(([, second]) => second)).toEqual(users.map(() => 'denied'));
+      // The door: each user's first report passes, the next one sent at once is refused.
+      const sample = await Promise.all(
+        users.map(async (uid, u) => {
+          const db = client(uid);
+          const first = await door(report(db, uid, ids[u]!, { result: 'failure' }));
+          const second = await door(report(db, uid, ids[u + USERS]!, { result: 'failure' }));
+          return [first, second];
+        }),
+      );
+      expect(sample.map(([first]) => first)).toEqual(users.map(() => 'accepted'));
+      expect(sample.map(([, second]) => second)).toEqual(users.map(() => 'denied'));
 
-    // The rest past the rules: every user fails every server once, and one user a second time
-    // a minute later; server by server, so the oldest reports name the first servers.
-    const minute = Math.floor(Date.now() / 60_000);
-    const writes: Parameters<typeof writePastRules>[0] = [];
-    ids.forEach((serverId, s) => {
-      for (const uid of users) writes.push({ uid, serverId, outcome: { result: 'failure' }, minute });
-      writes.push({ uid: users[s % USERS]!, serverId, outcome: { result: 'failure' }, minute: minute + 1 });
-    });
-    const accepted = new Set(users.map((uid, u) => `${uid}_${ids[u]}_`));
-    const pending = writes.filter(
-      (write) => !(write.minute === minute && accepted.has(`${write.uid}_${write.serverId}_`)),
-    );
-    expect(pending.length + USERS).toBe(22_000);
-    const writeMs = await writePastRules(pending);
+      // The rest past the rules: every user fails every server once, and one user a second time
+      // a minute later; server by server, so the oldest reports name the first servers.
+      const minute = Math.floor(Date.now() / 60_000);
+      const writes: Parameters<typeof writePastRules>[0] = [];
+      ids.forEach((serverId, s) => {
+        for (const uid of users) writes.push({ uid, serverId, outcome: { result: 'failure' }, minute });
+        writes.push({ uid: users[s % USERS]!, serverId, outcome: { result: 'failure' }, minute: minute + 1 });
+      });
+      const accepted = new Set(users.map((uid, u) => `${uid}_${ids[u]}_`));
+      const pending = writes.filter(
+        (write) => !(write.minute === minute && accepted.has(`${write.uid}_${write.serverId}_`)),
+      );
+      expect(pending.length + USERS).toBe(WRITES);
+      const writeMs = await writePastRules(pending);
 
-    const result = await foldRuns(files, RUNS);
-    const after = await servers(admin.db);
-    expect(after).toHaveLength(SERVERS);
-    expect(result.removed).toBe(0);
-    expect([files.quarantined, files.removes]).toEqual([[], []]);
-    for (const { probes } of result.perRun) expect(probes).toBeLessThanOrEqual(settings.probesPerRun);
-    expect(result.looks.every((look) => look.answered)).toBe(true);
-    // Each run takes at most its share of each user's reports; the candidates it makes are probed in it.
-    for (const { figures } of result.perRun) {
-      expect(figures.applied).toBeLessThanOrEqual(USERS * settings.userReportsPerRun);
-    }
-    expect(result.kept).toBe(result.looks.length);
-    const slowest = Math.max(0, ...result.looks.map((look) => look.ms));
-    expect(slowest).toBeLessThanOrEqual(settings.probeServerMs);
-    const backlog = (await admin.db.collection('reports').count().get()).data().count;
+      const backlogNow = async () => (await admin.db.collection('reports').count().get()).data().count;
+      const candidatesLeft = async () =>
+        (await admin.db.collection('probeCandidates').count().get()).data().count;
+      const result = await foldRuns(
+        files,
+        RUNS,
+        async () => (await backlogNow()) === 0 && (await candidatesLeft()) === 0,
+      );
+      const after = await servers(admin.db);
+      expect(after).toHaveLength(SERVERS);
+      expect(result.removed).toBe(0);
+      expect([files.quarantined, files.removes]).toEqual([[], []]);
+      for (const { probes } of result.perRun) expect(probes).toBeLessThanOrEqual(settings.probesPerRun);
+      expect(result.looks.every((look) => look.answered)).toBe(true);
+      // Each run takes at most its share of each user's reports; the candidates it makes are probed in it.
+      for (const { figures } of result.perRun) {
+        expect(figures.applied).toBeLessThanOrEqual(USERS * settings.userReportsPerRun);
+      }
+      expect(result.kept).toBe(result.looks.length);
+      const slowest = Math.max(0, ...result.looks.map((look) => look.ms));
+      expect(slowest).toBeLessThanOrEqual(settings.probeServerMs);
+      const backlog = await backlogNow();
+      if (RUNS * USERS * settings.userReportsPerRun >= WRITES) {
+        // Folded to the end: every server was a candidate once, was probed and stays.
+        expect(backlog).toBe(0);
+        expect(new Set(result.looks.map((look) => look.target.id)).size).toBe(SERVERS);
+        expect(after.every((server) => server.status === 'active' && server.countErrorConnection === 0)).toBe(
+          true,
+        );
+      }
 
-    process.stdout.write(
-      `Whole catalogue: ${pending.length} reports written past the rules in ${writeMs} ms; ` +
-        result.perRun
-          .map(
-            ({ figures, probes, ms }, i) =>
-              `run ${i + 1}: ${figures.applied} applied, ${figures.waiting} waiting, ${probes} probes, ${figures.operations} operations, ${ms} ms`,
-          )
-          .join('; ') +
-        `; slowest probe ${slowest} ms; ${backlog} reports left\n`,
-    );
-    rows.push({
-      scenario: `Whole catalogue: 22,000 failures, 10 users, ${SERVERS} live servers (first ${result.runs} runs)`,
-      runs: result.runs,
-      listedBefore: SERVERS,
-      listedAfter: after.length,
-      removed: result.removed,
-      quarantined: files.quarantined.length,
-      deleted: files.removes.length,
-      probes: result.looks.length,
-      applied: result.applied,
-      dropped: result.dropped,
-      waiting: backlog,
-      door: `client SDK: ${USERS} accepted, ${USERS} of ${USERS} second reports denied`,
-      recommended: `${recommendedTitle(list)} → ${recommendedTitle(after)}`,
-    });
-  }, 600_000);
+      process.stdout.write(
+        `Whole catalogue of ${SERVERS}: ${pending.length} reports written past the rules in ${writeMs} ms; ` +
+          result.perRun
+            .map(
+              ({ figures, probes, ms }, i) =>
+                `run ${i + 1}: ${figures.applied} applied, ${figures.waiting} waiting, ${probes} probes, ${figures.operations} operations, ${ms} ms`,
+            )
+            .join('; ') +
+          `; slowest probe ${slowest} ms; ${backlog} reports left\n`,
+      );
+      rows.push({
+        scenario: `Whole catalogue: ${WRITES.toLocaleString('en')} failures, 10 users, ${SERVERS} live servers${backlog > 0 ? ` (first ${result.runs} runs)` : ''}`,
+        runs: result.runs,
+        listedBefore: SERVERS,
+        listedAfter: after.length,
+        removed: result.removed,
+        quarantined: files.quarantined.length,
+        deleted: files.removes.length,
+        probes: result.looks.length,
+        applied: result.applied,
+        dropped: result.dropped,
+        waiting: backlog,
+        door: `client SDK: ${USERS} accepted, ${USERS} of ${USERS} second reports denied`,
+        recommended: `${recommendedTitle(list)} → ${recommendedTitle(after)}`,
+      });
+    },
+    600_000,
+  );
 
   it.each(['stopped', 'drops'] as const)(
     'Keep-alive: a %s server with one attacker success per run goes within two runs of the tenth failing user',
