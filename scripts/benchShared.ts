@@ -417,15 +417,12 @@ function figure(lines: string[], goal: string, measured: string, note = ''): voi
         }
       })();
       start = performance.now();
-      // Each second's reports are sent without waiting for the last second's to commit.
-      const sending: Promise<void>[] = [];
       for (let second = 0; second < SUSTAINED_SECONDS; second += 1) {
         const due = start + (second + 1) * 1000;
-        sending.push(writeReports(db, list, FLOOD + sent, SUSTAINED_RATE));
+        await writeReports(db, list, FLOOD + sent, SUSTAINED_RATE);
         sent += SUSTAINED_RATE;
         await sleep2(Math.max(0, due - performance.now()));
       }
-      await Promise.all(sending);
       const offered = sent / ((performance.now() - start) / 1000);
       writing = false;
       await runs;
@@ -433,7 +430,7 @@ function figure(lines: string[], goal: string, measured: string, note = ''): voi
       figure(
         lines,
         `2. ${SUSTAINED_RATE.toLocaleString('en')} reports/s for ${SUSTAINED_SECONDS} s, shipped settings (a run a minute folding for 50 s, a look every 2 s, batches of 400)`,
-        `${offered.toFixed(0)} reports/s committed, ${lost} lost, report to list at most ${(Math.max(...latencies) / 1000).toFixed(1)} s`,
+        `${offered.toFixed(0)} reports/s sent, ${lost} lost, report to list at most ${(Math.max(...latencies) / 1000).toFixed(1)} s`,
         `per run: ${latencies.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s`,
       );
 

@@ -21,7 +21,7 @@ import {
 import { catalogueStore, SERVERS_DOCUMENT, type CatalogueStore } from './catalogueStore';
 import { isConfigPath, type ConfigFiles } from './configFiles';
 import { failureText, type Log } from './log';
-import type { ProbeOutcome, ProbeTarget, ServerProbe } from './probeContract';
+import type { ProbeOutcome, ServerProbe } from './probeContract';
 import { indexRemove } from './serverIndex';
 import {
   documentSize,
@@ -655,5 +655,3 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
   );
   return total;
 }
-
-export type { ProbeTarget };

@@ -10,7 +10,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 
 import { fold } from '../src/fold';
 import { reconcile } from '../src/reconcile';
-import { documentSize, mergeCatalogue, type StatisticsDocument } from '../src/shared';
+import { DOCUMENT_LIMIT_BYTES, documentSize, mergeCatalogue, type StatisticsDocument } from '../src/shared';
 import {
   aServer,
   addReport,
@@ -99,7 +99,7 @@ describe('the catalogue documents', { concurrency: false }, () => {
     await fold(db, files, foldOptions({ legacyList: false }));
     const { list, largest } = await layoutList(db);
     assert.equal(list.length, 10_000);
-    assert.ok(largest < 1_048_576, `${largest} bytes`);
+    assert.ok(largest <= DOCUMENT_LIMIT_BYTES, `${largest} bytes`);
     assert.equal((list.at(-1) as { id: string; lastConnectionTime: number }).lastConnectionTime, 9);
     assert.deepEqual(await servers(db), []);
   });
