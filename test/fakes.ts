@@ -11,6 +11,7 @@
  * A fake's state is plain public data: set it directly.
  */
 import type {
+  CatalogueRead,
   CloudBackend,
   CloudMode,
   ConnectOutcome,
@@ -537,6 +538,7 @@ export class FakeNotificationPermission
 type CloudOp =
   | 'report'
   | 'readServers'
+  | 'readCatalogue'
   | 'updateServers'
   | 'readCheck'
   | 'stampCheck'
@@ -602,6 +604,21 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
 
   readServers(): Promise<DocumentData> {
     return this.perform('readServers', [], () => copy(this.serversDoc));
+  }
+
+  /** The split catalogue a test set; without one, the backend has none (no call is journaled). */
+  catalogue: { statistics: Record<string, unknown>; records: unknown[] } | undefined;
+
+  readCatalogue(version: string | undefined): Promise<CatalogueRead | undefined> {
+    const catalogue = this.catalogue;
+    if (catalogue === undefined) return Promise.resolve(undefined);
+    return this.perform('readCatalogue', [version], () =>
+      copy(
+        catalogue.statistics.version === version
+          ? { statistics: catalogue.statistics }
+          : { statistics: catalogue.statistics, records: catalogue.records },
+      ),
+    );
   }
 
   report(serverId: string, outcome: ConnectOutcome): Promise<void> {
