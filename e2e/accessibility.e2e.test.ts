@@ -14,6 +14,7 @@ import {
   rateDialogButton,
   sheetAtRest,
   shown,
+  storedDemoCatalogue,
 } from './appPage';
 import {
   columnOf,
@@ -24,6 +25,12 @@ import {
   textContrasts,
   type TextContrast,
 } from './accessibility';
+
+/** The mean of a CSS colour's red, green and blue ("rgb(90, 109, 145)"): higher is paler. */
+function lightness(colour: string): number {
+  const [red = 0, green = 0, blue = 0] = (colour.match(/\d+/g) ?? []).map(Number);
+  return (red + green + blue) / 3;
+}
 
 /** A desktop browser's window. */
 const DESKTOP = { width: 1280, height: 800 };
@@ -42,8 +49,8 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
   });
 
   /** A fresh app whose console errors and warnings are kept beside its page errors. */
-  async function openApp(viewport: { width: number; height: number }) {
-    const opened = await freshApp(app, { viewport });
+  async function openApp(viewport: { width: number; height: number }, stored: Record<string, unknown> = {}) {
+    const opened = await freshApp(app, { viewport, stored });
     opened.page.on('console', (message) => {
       // The journeys let the page reach nothing but this machine: the blocked requests (the store
       // badge's picture, the document pages) are the journey's doing, not the app's.
@@ -61,7 +68,12 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
     { size: 'desktop', viewport: DESKTOP },
   ])('at the $size size', ({ size, viewport }) => {
     it('every screen in every state the journey reaches: no serious finding of axe-core, every text AA', async () => {
-      const { page, errors } = await openApp(viewport);
+      // Two German servers have failed often: their rows are drawn paler, and measured too.
+      const failing = { zelmoraDemoServerDE02: 7, zelmoraDemoServerDE03: 6 };
+      const { page, errors } = await openApp(
+        viewport,
+        storedDemoCatalogue(app.site.origin, { errors: failing }),
+      );
       const problems: string[] = [];
       let worst: (TextContrast & { screen: string }) | undefined;
       const check = async (screen: string) => {
@@ -104,6 +116,16 @@ describeWithBrowser('keyboard, screen readers and contrast in the browser', () =
       await page.getByTestId('country-DE').click();
       await page.getByRole('dialog', { name: 'Germany' }).waitFor();
       await check('country-list');
+      const rowColour = (id: string, title: string) =>
+        page
+          .getByTestId(`server-row-${id}`)
+          .getByText(title, { exact: true })
+          .evaluate((element) => getComputedStyle(element).color);
+      const [healthy, failed] = [
+        await rowColour('zelmoraDemoServerDE01', 'Germany 1'),
+        await rowColour('zelmoraDemoServerDE02', 'Germany 2'),
+      ];
+      expect(lightness(failed)).toBeGreaterThan(lightness(healthy));
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await home(page);

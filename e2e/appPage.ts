@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { DEMO_KEYS } from '@/catalogue/demoBackend';
+import { demoCatalogue, demoFileUrl } from '@/catalogue/demoCatalogue';
+import type { VpnServer } from '@/types';
 import { findChromium, launchBrowser, type Browser } from './browser';
 import { serveFolder, type StaticSite } from './staticServer';
 
@@ -129,6 +132,39 @@ export async function freshApp(
   await page.goto(app.site.origin, { waitUntil: 'domcontentloaded' });
   await homeIsUp(page);
   return { page, errors };
+}
+
+export interface DemoChanges {
+  /** Failed connections of servers of the demo catalogue, by id. */
+  errors?: Record<string, number>;
+  /** Countries to add one server each to ("JP" gives "Japan 1"). */
+  countries?: string[];
+}
+
+/**
+ * The demo backend's storage entries (for `stored`) as a first start would seed them, with `changes`
+ * made: servers that failed often, countries the demo catalogue lacks.
+ */
+export function storedDemoCatalogue(origin: string, { errors = {}, countries = [] }: DemoChanges = {}) {
+  const demo = demoCatalogue(origin);
+  const added = countries.map((country): VpnServer => ({
+    ...(demo.servers[0] as VpnServer),
+    id: `zelmoraJourneyServer${country}01`,
+    country,
+    title: '1',
+    objectName: `${country.toLowerCase()}1.ovpn`,
+    url: demoFileUrl(origin, `${country}/${country.toLowerCase()}1.ovpn`),
+  }));
+  const servers = [...demo.servers, ...added].map((server) => ({
+    ...server,
+    countErrorConnection: errors[server.id] ?? server.countErrorConnection,
+  }));
+  const dayAgo = Math.floor(Date.now() / 1000) - 86_400;
+  return {
+    [DEMO_KEYS.servers]: { servers },
+    [DEMO_KEYS.check]: { lastCheckTime: { seconds: dayAgo, nanoseconds: 0 } },
+    [DEMO_KEYS.files]: [...demo.files, ...added.map((server) => `${server.country}/${server.objectName}`)],
+  };
 }
 
 /** Saves a picture of the page as test-results/<name>.png. */

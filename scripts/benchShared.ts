@@ -35,6 +35,7 @@ import {
 import { createFirebaseBackend } from '@/catalogue/firebaseBackend';
 import { sharedListIdle } from '@/catalogue/serversUpdate';
 import { setConnectionError } from '@/connection/failureHandling';
+import { sessionOf } from '@/connection/session';
 import { recordSuccess } from '@/connection/serverList';
 import type { CloudBackend, CloudMode } from '@/platform/cloudBackend';
 import { setupStore, type AppStore } from '@/store';
@@ -187,7 +188,7 @@ async function measure(emulator: FirestoreEmulator, mode: CloudMode, clients: nu
       const { server, elapsed } = resultOf(k, r, list);
       store.dispatch(setActiveConnection(server));
       if (elapsed === undefined) {
-        work.push(setConnectionError({ store, stopOvpn: async () => undefined }));
+        work.push(setConnectionError({ store, session: sessionOf(store), stopOvpn: async () => undefined }));
       } else {
         store.dispatch(setConnectionStartTime(NOW_S - elapsed));
         work.push(recordSuccess(store));

@@ -12,8 +12,7 @@ import { emptyServer, initUser, type Settings, type VpnServer } from '@/types';
 import { aServer } from './builders';
 import { createFakeServices, flushPromises, type FakeServices } from './fakes';
 import { createConnectionController, type ConnectionController } from '@/connection/connectionController';
-import { processWide } from '@/connection/processWide';
-import { loadConfigCheck } from '@/connection/tunnel';
+import { loadConfigCheck, sessionOf } from '@/connection/session';
 
 export const GEO = 'http://geo.test/json';
 export const PLAIN = ['https://ip-one.test/', 'http://ip-two.test/'];
@@ -72,6 +71,7 @@ interface Setup {
  * engine call, download, address request and log line.
  */
 export function setup(options: Setup = {}) {
+  const { configCheckFetched } = harnessOptions;
   const list = options.list ?? FIVE;
   const active = options.active ?? list[0] ?? emptyServer;
   const services: FakeServices = createFakeServices();
@@ -158,6 +158,8 @@ export function setup(options: Setup = {}) {
     },
     /** Creates the controller, lets its creation settle and empties the journal. */
     async create() {
+      // Under Home the configuration check is fetched when idle, before any press.
+      if (configCheckFetched) await loadConfigCheck(sessionOf(store));
       controller = createConnectionController({
         store,
         permissionSheet,
@@ -197,25 +199,22 @@ export async function settle() {
 }
 
 const disposers: (() => void)[] = [];
+const harnessOptions = { configCheckFetched: true };
 
 /**
  * Registers the hooks every controller story needs: the process-wide translator the address errors
- * use, the configuration check fetched, fake timers from START, fresh process-wide flags, and disposal of the controllers made.
+ * use, fake timers from START, and disposal of the controllers made. Each story's store holds its
+ * own connection session; with `configCheckFetched` its configuration check is fetched before the
+ * controller is made, as under Home.
  */
 export function registerConnectionHarness({ configCheckFetched = true } = {}): void {
-  beforeAll(async () => {
+  beforeAll(() => {
     activateTranslations(translations);
-    // Under Home the configuration check is fetched when idle, before any press.
-    if (configCheckFetched) await loadConfigCheck();
+    harnessOptions.configCheckFetched = configCheckFetched;
   });
 
   beforeEach(() => {
     jest.useFakeTimers({ now: START });
-    processWide.unfocusedTimeout = false;
-    processWide.failedServerId = undefined;
-    processWide.connectedAttempt = undefined;
-    processWide.pendingDeadTunnel = undefined;
-    processWide.checkServicesSuspected = false;
   });
 
   afterEach(() => {

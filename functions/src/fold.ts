@@ -454,7 +454,7 @@ async function probeCandidates(
     try {
       return await options.probe(target);
     } catch (error) {
-      return { answered: false, detail: `the probe failed: ${failureText(error)}` };
+      return { answered: false, undecided: true, detail: `the probe failed: ${failureText(error)}` };
     }
   });
 
@@ -474,6 +474,7 @@ async function probeCandidates(
           transaction.delete(ref);
           return 'gone';
         }
+        if (outcome.undecided) return 'undecided';
         if (outcome.answered) {
           const kept = { ...entry, status: 'active', countErrorConnection: 0 };
           if (list.write(servers.map((item) => (item === entry ? kept : item))) === undefined)
@@ -509,6 +510,8 @@ async function probeCandidates(
       } else if (done === 'removed') {
         total.removed += 1;
         log.info(`fold: server ${target.id} answered no probe and is removed (${outcome.detail})`);
+      } else if (done === 'undecided') {
+        log.info(`fold: server ${target.id} could not be probed and stays a candidate (${outcome.detail})`);
       } else if (done === 'capped') {
         capped += 1;
       }

@@ -1,5 +1,5 @@
 /**
- * The deployed functions: the fold of connect reports every 5 minutes and the daily reconciliation
+ * The deployed functions: the fold of connect reports every minute and the daily reconciliation
  * of the catalogue with storage, after the purge of old quarantined files (both schedules are
  * settings). Each run is bounded and logs one summary line; a run that fails part way leaves what it
  * did not commit for the next run.
@@ -13,8 +13,8 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { bucketFiles } from './configFiles';
 import { fold } from './fold';
 import type { Log } from './log';
-import { createServerProbe, probeSettings } from './probe/serverProbe';
 import { bucketQuarantine, purgeQuarantine } from './quarantinePurge';
+import { createServerProbe, probeSettings } from './probe/serverProbe';
 import { reconcile } from './reconcile';
 import { settings } from './settings';
 
@@ -26,7 +26,7 @@ export const foldReports = onSchedule(
   { schedule: settings.foldSchedule, region: settings.region, timeoutSeconds: 540, retryCount: 0 },
   async () => {
     const files = bucketFiles(getStorage().bucket());
-    // A candidate is removed only when none of its file's remotes answers the backend's own probe.
+    // Before a server is removed, its file's remotes are asked for an OpenVPN reset.
     const probe = createServerProbe({ files, ...probeSettings() });
     await fold(getFirestore(), files, { ...settings, probe, log });
   },

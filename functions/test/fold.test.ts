@@ -216,6 +216,33 @@ describe('the fold', { concurrency: false }, () => {
     });
   }
 
+  it('keeps a candidate the probe could not look at, and decides on it in a later run', async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const dead = aServer({ countErrorConnection: 10, status: 'error' });
+    const list = [dead, ...Array.from({ length: 19 }, () => aServer())];
+    await db.doc('data/servers').set({ servers: list });
+    for (const server of list) await db.doc(`serverIds/${server.id}`).set({});
+    const files = new MemoryFiles(list.map((server) => `DE/${server.objectName}`));
+    await addReport(db, 'u1', dead.id, { result: 'failure' });
+    const log = keptLog();
+    const unread = async () => ({ answered: false, undecided: true, detail: 'not probed: reading failed' });
+
+    const figures = await fold(db, files, foldOptions({ log, probe: unread }));
+    assert.deepEqual([figures.removed, figures.kept], [0, 0]);
+    assert.ok(byId(await servers(db), dead.id));
+    assert.equal(await count(db, 'probeCandidates'), 1);
+    assert.ok(
+      log.lines.includes(
+        `fold: server ${dead.id} could not be probed and stays a candidate (not probed: reading failed)`,
+      ),
+    );
+
+    const { probe } = answering([]);
+    assert.equal((await fold(db, files, foldOptions({ probe }))).removed, 1);
+    assert.equal(byId(await servers(db), dead.id), undefined);
+  });
+
   it('probes a server that failed for 10 distinct users within a day, whatever successes came between', async (t) => {
     if (!backend) return t.skip('no emulator');
     const { db } = backend;

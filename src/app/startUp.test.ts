@@ -5,7 +5,7 @@ import { activateTestTranslations } from '../../test/translations';
 import { setupStore } from '@/store';
 import { setCurrentIpDependOnNetworkReachable } from '@/store/currentIpSlice';
 import { emptyServer, initUser, settings, type User, type VpnServer } from '@/types';
-import { createNavigationInit } from './startUp';
+import { createNavigationInit, settleAtStart } from './startUp';
 
 const NOW = new Date(2026, 4, 12, 10, 30).getTime(); // local hour 10
 const HOUR_MS = 3_600_000;
@@ -240,25 +240,42 @@ describe('catalogue trigger', () => {
   const cloudList = [server('a', { countSuccessConnection: 1 }), server('b', { countSuccessConnection: 4 })];
   const cached = { vpnList: [server('c')], countriesInfo: [{ countryCode: 'DE', countryName: '' }] };
 
+  const stamp = (hoursTime: number, loadTime?: number) => JSON.stringify({ hoursTime, loadTime });
   it.each([
-    ['first launch', 'cloud', false, undefined, NOW],
-    ['same hour', 'cache', false, 10, NOW],
-    ['other hour', 'cloud', true, 9, NOW],
-    ['same hour next day', 'cache', false, 10, NOW + 24 * HOUR_MS],
-  ])('%s: loads from the %s; daily check run: %s', async (_name, source, checked, storedHour, now) => {
-    jest.setSystemTime(now);
+    ['first launch', 'cloud', false, undefined],
+    ['same hour, loaded 25 minutes ago', 'cache', false, stamp(10, NOW - 25 * 60_000)],
+    ['other hour, loaded 35 minutes ago', 'cloud', true, stamp(9, NOW - 35 * 60_000)],
+    // The same hour of the day, but the load is a day old: due again.
+    ['same hour next day', 'cloud', true, stamp(10, NOW - 24 * HOUR_MS)],
+    ['same hour, a stamp without its load time', 'cloud', true, stamp(10)],
+    ['same hour, a load time an hour ahead (the clock went back)', 'cloud', true, stamp(10, NOW + HOUR_MS)],
+  ])('%s: loads from the %s; daily check run: %s', async (_name, source, checked, stored) => {
+    jest.setSystemTime(NOW);
     const { services, store, init } = await launch((s) => {
       s.cloud.servers = cloudList;
       s.storage.data.set('serversData', JSON.stringify(cached));
-      if (storedHour !== undefined)
-        s.storage.data.set('lastFetchTime', JSON.stringify({ hoursTime: storedHour }));
+      if (stored !== undefined) s.storage.data.set('lastFetchTime', stored);
     });
     const expectedList = source === 'cloud' ? cloudList : cached.vpnList;
     expect(store.getState().serversList.freeVpnList).toEqual(expectedList);
     expect(services.cloud.callsOf('readServers')).toHaveLength(source === 'cloud' ? 1 : 0);
     expect(services.cloud.callsOf('readCheck')).toHaveLength(checked ? 1 : 0);
-    expect(services.storage.json('lastFetchTime')).toEqual({ hoursTime: 10 });
     expect(services.storage.writesOf('lastFetchTime')).toHaveLength(source === 'cloud' ? 1 : 0);
+    if (source === 'cloud')
+      expect(services.storage.json('lastFetchTime')).toEqual({ hoursTime: 10, loadTime: NOW });
+    init.dispose();
+  });
+
+  it.each([
+    ['the read of "lastFetchTime"', 'getItem' as const],
+    ['the write of "lastFetchTime"', 'setItem' as const],
+  ])('logs a failure of %s', async (_name, op) => {
+    const { init } = await launch((s) => {
+      s.cloud.servers = cloudList;
+      s.storage.failAlways(op, new Error('disk full'));
+    });
+    await flushPromises();
+    expect(log.lines).toContain('catalogue trigger: Error: disk full');
     init.dispose();
   });
 
@@ -310,6 +327,78 @@ describe('catalogue trigger', () => {
     expect(services.cloud.callsOf('readServers')).toHaveLength(1);
     expect(services.storage.callsOf('getItem').filter(([key]) => key === 'serversData')).toHaveLength(1);
     expect(store.getState().serversList.freeVpnList).toEqual(cloudList);
+    init.dispose();
+  });
+});
+
+describe('settled before the first frame', () => {
+  /** Services whose storage and network answer at once, as the browser's do. */
+  function atOnce(prepare: (services: FakeServices) => void = () => undefined) {
+    const services = createFakeServices();
+    prepare(services);
+    Object.assign(services.storage, { peekItem: (key: string) => services.storage.data.get(key) ?? null });
+    Object.assign(services.network, { connectedNow: () => services.network.state.isConnected });
+    return { services, store: setupStore(services) };
+  }
+  const userReads = (services: FakeServices) =>
+    services.storage.callsOf('getItem').filter(([key]) => key === 'User');
+
+  it('a stored record is in the store at once, online, its server active; start-up neither reads nor writes it again', async () => {
+    const { services, store } = atOnce((s) => {
+      s.storage.data.set('User', JSON.stringify(storedUser()));
+    });
+    expect(settleAtStart(store)).toBe('restored');
+    expect(store.getState().user.language).toBe('de');
+    expect(store.getState().vpn.activeConnection.id).toBe('last');
+    expect(store.getState().vpn.isNetworkReachable).toBe(true);
+
+    const init = createNavigationInit(store, 'restored');
+    init.start();
+    await flushPromises();
+    expect(userReads(services)).toEqual([]);
+    expect(services.storage.writesOf('User')).toEqual([]);
+    expect(services.files.downloads).toEqual([
+      { url: server('last').url, path: services.files.pathOf('DE-last.ovpn') },
+    ]);
+    init.dispose();
+  });
+
+  it.each([
+    { name: 'nothing stored', stored: undefined, logged: [] },
+    {
+      name: 'an unreadable record',
+      stored: '{not json',
+      logged: [expect.stringMatching(/^settleAtStart: /)],
+    },
+  ])('$name: a new record, written once, and nothing downloaded', async ({ stored, logged }) => {
+    const { services, store } = atOnce((s) => {
+      s.locale.identifier = 'de-AT';
+      if (stored !== undefined) s.storage.data.set('User', stored);
+    });
+    expect(settleAtStart(store)).toBe('created');
+    expect(store.getState().user.language).toBe('de');
+    const init = createNavigationInit(store, 'created');
+    init.start();
+    await flushPromises();
+    expect(services.storage.writesOf('User')).toEqual([
+      { ...initUser, language: 'system', isSystemLanguage: true },
+    ]);
+    expect(services.files.downloads).toEqual([]);
+    expect(log.lines).toEqual(logged);
+    init.dispose();
+  });
+
+  it('where every read waits, nothing is settled and start-up restores the record as before', async () => {
+    const services = createFakeServices();
+    services.storage.data.set('User', JSON.stringify(storedUser()));
+    const store = setupStore(services);
+    expect(settleAtStart(store)).toBeUndefined();
+    expect(store.getState().user.language).toBe('');
+    const init = createNavigationInit(store, undefined);
+    init.start();
+    await flushPromises();
+    expect(store.getState().user.language).toBe('de');
+    expect(userReads(services)).toHaveLength(1);
     init.dispose();
   });
 });

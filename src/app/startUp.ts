@@ -8,13 +8,66 @@ import { createSignal } from '@/lib/signal';
 import type { AppStore } from '@/store';
 import { setCurrentIpDependOnNetworkReachable } from '@/store/currentIpSlice';
 import { setIsFreeVpnListLoading } from '@/store/serversListSlice';
-import { readStoredUser } from '@/store/storedUser';
+import { readStoredUser, storedUserOf } from '@/store/storedUser';
 import { setIsSystemLanguage, setLastConnection, setLocalUser } from '@/store/userSlice';
 import { setActiveConnection, setIsNetworkReachable, setNetworkIdentity } from '@/store/vpnSlice';
-import { initUser, type User } from '@/types';
+import { initUser, STORAGE_KEYS, type User } from '@/types';
 
 /** Period of the reachability monitor. */
 export const REACHABILITY_INTERVAL_MS = 1000;
+
+/**
+ * How the user record was settled before the first frame: restored from storage, created (none was
+ * stored), or not at hand there (start-up reads it).
+ */
+export type UserAtStart = 'restored' | 'created' | undefined;
+
+/**
+ * Puts the user record in the store: a stored one (its "system" language resolved to the device's,
+ * its last connection made the active server), or a new one, also written to storage. Returns the
+ * restored record; undefined when one was created.
+ */
+function settleUser(store: AppStore, stored: User | undefined): User | undefined {
+  const { services } = store.context;
+  const deviceLanguage = () => getVerifiedDeviceLanguage(services.locale.localeIdentifier().slice(0, 2));
+  if (stored) {
+    let user = stored;
+    if (user.language === 'system') {
+      store.dispatch(setIsSystemLanguage(true));
+      user = { ...user, language: deviceLanguage(), isSystemLanguage: true };
+    }
+    const { lastConnection } = user;
+    store.dispatch(setLocalUser(user));
+    store.dispatch(setActiveConnection(lastConnection));
+    store.dispatch(setLastConnection(lastConnection));
+    return user;
+  }
+  // The stored copy keeps "system"; the store holds the language it stands for.
+  const created: User = { ...initUser, language: 'system', isSystemLanguage: true };
+  void store.context.userWriter.write(created);
+  store.dispatch(setLocalUser({ ...created, language: deviceLanguage() }));
+  return undefined;
+}
+
+/**
+ * What is at hand before the first frame, where the platform answers at once (the browser): whether
+ * the device is online, and the user record, settled as start-up would, so the first frame shows
+ * Home, not the loading view. Nothing happens where every answer waits (phones), or when the
+ * record is in the store already.
+ */
+export function settleAtStart(store: AppStore): UserAtStart {
+  const { storage, network } = store.context.services;
+  if (!storage.peekItem || store.getState().user.language !== '') return undefined;
+  try {
+    const online = network.connectedNow?.();
+    if (online !== undefined) store.dispatch(setIsNetworkReachable(online));
+    const stored = storedUserOf(storage.peekItem(STORAGE_KEYS.USER), 'settleAtStart');
+    return settleUser(store, stored) ? 'restored' : 'created';
+  } catch (error) {
+    logError('settleAtStart', error);
+    return undefined;
+  }
+}
 
 export interface NavigationInit {
   /** Starts the start-up steps, the reachability monitor and the catalogue trigger (once). */
@@ -27,9 +80,10 @@ export interface NavigationInit {
  * The start-up controller of the navigation root. The start steps run concurrently; the catalogue
  * loads of the trigger and the download of the restored record's server wait until the folder step
  * has answered and the user record is restored or created, so the first load sees the user's
- * connection type and last connection, and no download starts before the folder is known.
+ * connection type and last connection, and no download starts before the folder is known. A record
+ * settled before the first frame (`atStart`) is not read again.
  */
-export function createNavigationInit(store: AppStore): NavigationInit {
+export function createNavigationInit(store: AppStore, atStart: UserAtStart = undefined): NavigationInit {
   const { services } = store.context;
   /** The configuration folder as last learned by the folder step. */
   let folder = '';
@@ -42,7 +96,6 @@ export function createNavigationInit(store: AppStore): NavigationInit {
 
   const networkNotice = () =>
     getTranslationWithLang(store.getState().user.language, 'Network.NetworkUnavailable');
-  const deviceLanguage = () => getVerifiedDeviceLanguage(services.locale.localeIdentifier().slice(0, 2));
 
   async function checkNetwork(): Promise<void> {
     try {
@@ -71,22 +124,15 @@ export function createNavigationInit(store: AppStore): NavigationInit {
       } catch (error) {
         logError('workOnAppStart', error);
       }
-      let user = await readStoredUser(services.storage, 'workOnAppStart');
+      const user =
+        atStart === undefined
+          ? settleUser(store, await readStoredUser(services.storage, 'workOnAppStart'))
+          : atStart === 'restored'
+            ? store.getState().user
+            : undefined;
       if (user) {
-        if (user.language === 'system') {
-          store.dispatch(setIsSystemLanguage(true));
-          user = { ...user, language: deviceLanguage(), isSystemLanguage: true };
-        }
         const { lastConnection } = user;
-        store.dispatch(setLocalUser(user));
         void folderKnown.promise.then(() => downloadActiveVpnConfig(services, lastConnection, folder));
-        store.dispatch(setActiveConnection(lastConnection));
-        store.dispatch(setLastConnection(lastConnection));
-      } else {
-        // The stored copy keeps "system"; the store holds the language it stands for.
-        const created: User = { ...initUser, language: 'system', isSystemLanguage: true };
-        void store.context.userWriter.write(created);
-        store.dispatch(setLocalUser({ ...created, language: deviceLanguage() }));
       }
     } catch (error) {
       logError('workOnAppStart', error);

@@ -1,13 +1,13 @@
 import { aServer, aUser } from '../../test/builders';
 import { captureErrorLogEachTest } from '../../test/errorLog';
-import { createFakeServices, FakeCloudBackend, type FakeServices } from '../../test/fakes';
+import { createFakeServices, FakeCloudBackend, flushPromises, type FakeServices } from '../../test/fakes';
 import { setupStore, type RootState } from '@/store';
 import { initialState } from '@/store/vpnSlice';
 import { PREVIEW_PERMISSION_KEY, WEB_FILE_KEY_PREFIX } from '@/platform/storageKeys';
 import { emptyServer, STORAGE_KEYS } from '@/types';
 import { COUNTRY_CODES } from './countryList';
-import { encodeStatistics, fixedPart } from './catalogueLayout';
 import { DEMO_KEYS } from './demoBackend';
+import { encodeStatistics, fixedPart } from './catalogueLayout';
 import { getFreeVpn, recommendedServer } from './catalogueLoad';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
@@ -105,6 +105,18 @@ describe('getFreeVpn', () => {
       vpnList: cloudList,
       countriesInfo: COUNTRY_CODES.map((countryCode) => ({ countryCode, countryName: '' })),
     });
+  });
+
+  it('a cache write that fails is logged; the load goes on', async () => {
+    const { services, store } = setup('recommended', (s) => {
+      s.cloud.servers = cloudList;
+      s.storage.failAlways('setItem', new Error('disk full'));
+    });
+    await getFreeVpn(store, true);
+    await flushPromises();
+    expect(log.lines).toContain('fetchFreeVPN, cache write: Error: disk full');
+    expect(store.getState().serversList.freeVpnList).toEqual(cloudList);
+    expect(services.storage.data.has('serversData')).toBe(false);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { AppStore } from '@/store';
 import { setFreeVpnSuccess, setIsFreeVpnListLoading } from '@/store/serversListSlice';
 import { setLastConnection } from '@/store/userSlice';
 import { setActiveConnection } from '@/store/vpnSlice';
-import { emptyServer, STORAGE_KEYS, type ServersCache, type VpnServer } from '@/types';
+import { emptyServer, STORAGE_KEYS, VPN_STATE, type ServersCache, type VpnServer } from '@/types';
 import { countryList } from './countryList';
 import { mergeCatalogue, type StatisticsDocument } from './catalogueLayout';
 import { parseServersCache, serversOfDocument } from './parseCatalogue';
@@ -77,8 +77,10 @@ export async function fetchFreeVPN(
     if (fromCloud) {
       const vpnList = serversOfDocument(await readServersDocument(services), 'fetchFreeVPN');
       const catalogue: ServersCache = { vpnList, countriesInfo: countryList() };
-      // The cache write is not observed: if it fails, the previous cache stays.
-      services.storage.setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(catalogue)).catch(() => undefined);
+      // Not waited for: if it fails, the previous cache stays.
+      services.storage
+        .setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(catalogue))
+        .catch((error: unknown) => logError('fetchFreeVPN, cache write', error));
       return catalogue;
     }
     const stored = await services.storage.getItem(STORAGE_KEYS.SERVERS_DATA);
@@ -89,10 +91,22 @@ export async function fetchFreeVPN(
   }
 }
 
+/** Whether the user wants the connection to the active server: connecting, connected, or waiting for the network. */
+function connectionWanted(store: AppStore): boolean {
+  const { connectionState, isWaitingForNetwork, activeConnection } = store.getState().vpn;
+  if (activeConnection.id === '') return false;
+  return (
+    isWaitingForNetwork ||
+    connectionState.state === VPN_STATE.CONNECTING ||
+    connectionState.state === VPN_STATE.CONNECTED
+  );
+}
+
 /**
  * Loads the catalogue from the cloud or the cache and makes a server active: the recommended one,
  * or the user's last connection, as the user's connection type (read when the load is requested)
- * says; then starts downloading its configuration file. Never fails to its caller.
+ * says; then starts downloading its configuration file. While a connection to a server is wanted
+ * when the catalogue arrives, that server stays active. Never fails to its caller.
  */
 export async function getFreeVpn(store: AppStore, fromCloud: boolean): Promise<void> {
   const { services } = store.context;
@@ -106,6 +120,8 @@ export async function getFreeVpn(store: AppStore, fromCloud: boolean): Promise<v
     const catalogue = await fetchFreeVPN(services, fromCloud);
     if (catalogue === undefined) return;
     store.dispatch(setFreeVpnSuccess(catalogue));
+    // A reload (the network back after a blip, a pull-to-refresh) never moves a wanted connection.
+    if (connectionWanted(store)) return;
     // With an empty list there is nothing to recommend: the empty record, and no download.
     const server =
       user.settings.connectionType === 'recommended'

@@ -373,7 +373,7 @@ if (!launcher) {
     });
 
   it('lets the app read the split catalogue, its records only for another version', async () => {
-    const backend = appBackend('frank');
+    const backend = appBackend('dave');
     const statistics = { version: 'v1', shards: 1, stats: '0,a,1,0,4,4' };
     const records = { version: 'v1', records: [{ id: SERVER, title: '1' }] };
     await emulator.seed('catalogue/statistics', statistics);

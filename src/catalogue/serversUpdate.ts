@@ -1,6 +1,7 @@
+import { logError } from '@/lib/log';
 import { createSerialQueue, type SerialQueue } from '@/lib/serialQueue';
 import type { ServersChange } from '@/platform/cloudBackend';
-import type { AppStore } from '@/store';
+import type { AppStore, HeldKey } from '@/store';
 import { setFreeVpnList } from '@/store/serversListSlice';
 import { STORAGE_KEYS, type ServersCache, type VpnServer } from '@/types';
 import { toVpnServer } from '@/store/serverRecord';
@@ -16,16 +17,11 @@ export interface RecordUpdate {
   after: VpnServer | undefined;
 }
 
-// One queue per device: its updates reach the cloud, and their results the store, in the order made.
-const queues = new WeakMap<AppStore, SerialQueue>();
+// One queue per device (per store): its updates reach the cloud, and their results the store, in the order made.
+const sharedListUpdates: HeldKey<SerialQueue> = { name: 'shared list updates', create: createSerialQueue };
 
 function queueOf(store: AppStore): SerialQueue {
-  let queue = queues.get(store);
-  if (!queue) {
-    queue = createSerialQueue();
-    queues.set(store, queue);
-  }
-  return queue;
+  return store.context.held(sharedListUpdates);
 }
 
 /** Resolves when every update this device has started has ended. */
@@ -73,7 +69,7 @@ export function cacheServersList(store: AppStore): void {
   const cache: ServersCache = { vpnList: freeVpnList, countriesInfo: countries };
   store.context.services.storage
     .setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(cache))
-    .catch(() => undefined);
+    .catch((error: unknown) => logError('cacheServersList', error));
 }
 
 /**

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(37, 52, 82, 0.4)',
+    backgroundColor: themeEnum.OVERLAY_COLOR,
   },
   panel: {
     width: '92%',
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     maxHeight: '85%',
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeEnum.WHITE_COLOR,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, minHeight: 52 },
   title: { flex: 1, fontSize: 18, color: themeEnum.DARK_TEXT_COLOR },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SpinnerPicture } from '@/components/SpinnerPicture';
+import { themeEnum } from '@/types';
 
 export interface LoadingViewProps {
   /** What a screen reader announces for the view: "Loading" in the language known at that point. */
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
   container: {
     flex: 1,
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeEnum.WHITE_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

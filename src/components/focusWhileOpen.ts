@@ -1,24 +1,50 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-/**
- * Whether an element can take the focus back: still in the page, drawn (not in a hidden screen) and
- * not in a part hidden from assistive technologies (the closed menu).
- */
-function canFocus(element: Element | null): element is HTMLElement {
-  return (
-    element instanceof HTMLElement &&
-    element.isConnected &&
-    element.getClientRects().length > 0 &&
-    element.closest('[aria-hidden="true"]') === null
+import { canFocus } from './canFocus';
+
+const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
+
+/** The controls inside `panel` that Tab stops at, in page order. */
+function tabStops(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) => element.tabIndex >= 0 && !element.hasAttribute('disabled') && canFocus(element),
   );
 }
 
 /**
- * For a panel that opens over the screen (the side menu, a bottom sheet): while `open`, the
- * keyboard focus starts on `first` and Escape calls `close`; once closed, the focus goes back to
- * the control that had it before, if that control is still shown.
+ * Keeps Tab and Shift+Tab inside `panel`: from the last stop Tab goes to the first, from the first
+ * Shift+Tab to the last, and a focus outside the panel comes back in.
  */
-export function useFocusWhileOpen(open: boolean, first: RefObject<unknown>, close: () => void): void {
+function keepTabInside(event: KeyboardEvent, panel: HTMLElement): void {
+  const stops = tabStops(panel);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const inside = active instanceof Node && panel.contains(active);
+  if (!inside) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus({ preventScroll: true });
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus({ preventScroll: true });
+  }
+}
+
+/**
+ * For a panel that opens over the screen (the side menu, a bottom sheet): while `open`, the
+ * keyboard focus starts on `first` and stays inside `panel`, and Escape calls `close`; once closed,
+ * the focus goes back to the control that had it before, if that control is still shown.
+ */
+export function useFocusWhileOpen(
+  open: boolean,
+  first: RefObject<unknown>,
+  close: () => void,
+  panel: RefObject<unknown>,
+): void {
   const latestClose = useRef(close);
   useEffect(() => {
     latestClose.current = close;
@@ -33,6 +59,8 @@ export function useFocusWhileOpen(open: boolean, first: RefObject<unknown>, clos
     );
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latestClose.current();
+      const element = panel.current as HTMLElement | null;
+      if (event.key === 'Tab' && element) keepTabInside(event, element);
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -40,5 +68,5 @@ export function useFocusWhileOpen(open: boolean, first: RefObject<unknown>, clos
       document.removeEventListener('keydown', onKey);
       if (canFocus(opener)) opener.focus({ preventScroll: true });
     };
-  }, [open, first]);
+  }, [open, first, panel]);
 }

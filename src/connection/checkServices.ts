@@ -5,7 +5,6 @@ import { setCurrentIPRejected } from '@/store/currentIpSlice';
 import { setIsCheckServiceDown, setIsRequestTimeout } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
 import { accountServerFailure, switchToRecommendedServer, type FailureContext } from './failureHandling';
-import { processWide } from './processWide';
 import { requestConnectCheckIp, type AddressServices } from './publicAddress';
 
 /** A check service's answer through the tunnel: its address, or how it failed. */
@@ -58,30 +57,30 @@ export interface TunnelVerdicts {
  * let alone removed from the shared list, because a third-party service was down.
  */
 export function createTunnelVerdicts(context: FailureContext): TunnelVerdicts {
-  const { store } = context;
+  const { store, session } = context;
 
   return {
     passed() {
-      if (processWide.checkServicesSuspected) {
-        processWide.checkServicesSuspected = false;
+      if (session.checkServicesSuspected) {
+        session.checkServicesSuspected = false;
         store.dispatch(setIsCheckServiceDown(false));
       }
-      const pending = processWide.pendingDeadTunnel;
-      processWide.pendingDeadTunnel = undefined;
+      const pending = session.pendingDeadTunnel;
+      session.pendingDeadTunnel = undefined;
       // A check through another server works: the dead tunnel was that server's fault.
       if (pending && pending.server.id !== activeId(store))
         void accountServerFailure(context, pending.server);
     },
 
     async dead(server, signature) {
-      if (processWide.checkServicesSuspected) {
+      if (session.checkServicesSuspected) {
         logError('healthCheck', `the check services still fail (${signature}); nothing is counted`);
         return 'suspected';
       }
-      const pending = processWide.pendingDeadTunnel;
+      const pending = session.pendingDeadTunnel;
       if (pending && pending.server.id !== server.id && pending.signature === signature) {
-        processWide.checkServicesSuspected = true;
-        processWide.pendingDeadTunnel = undefined;
+        session.checkServicesSuspected = true;
+        session.pendingDeadTunnel = undefined;
         store.dispatch(setIsCheckServiceDown(true));
         logError(
           'healthCheck',
@@ -91,7 +90,7 @@ export function createTunnelVerdicts(context: FailureContext): TunnelVerdicts {
       }
       // A different failure through another server: the earlier one was its own server's.
       if (pending && pending.server.id !== server.id) void accountServerFailure(context, pending.server);
-      processWide.pendingDeadTunnel = { server, signature };
+      session.pendingDeadTunnel = { server, signature };
       logError('healthCheck', `no traffic passes the tunnel of ${server.id} (${signature})`);
       if (store.getState().user.settings.killswitch) {
         switchToRecommendedServer(context, 'recommended', server);

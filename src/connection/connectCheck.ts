@@ -4,13 +4,14 @@ import { setCurrentIPRejected } from '@/store/currentIpSlice';
 import { setCurrentServerIP, setVpnConnectionState } from '@/store/vpnSlice';
 import { VPN_STATE, type VpnServer } from '@/types';
 import { independentService, probe, type TunnelVerdicts } from './checkServices';
-import { cancelConnectCheck, processWide } from './processWide';
+import { cancelConnectCheck, type ConnectionSession } from './session';
 import type { AddressServices } from './publicAddress';
 
 export const CONNECT_CHECK_DELAY_MS = 20000;
 
 export interface ConnectCheckOptions {
   store: AppStore;
+  session: ConnectionSession;
   addresses: AddressServices;
   isHomeFocused: () => boolean;
   isDisposed: () => boolean;
@@ -31,9 +32,9 @@ export interface ConnectCheck {
 }
 
 /** Whether a failing connect-check service may be at fault rather than the tunnel of `server`. */
-function servicesInDoubt(server: VpnServer): boolean {
-  const pending = processWide.pendingDeadTunnel;
-  return processWide.checkServicesSuspected || (pending !== undefined && pending.server.id !== server.id);
+function servicesInDoubt(session: ConnectionSession, server: VpnServer): boolean {
+  const pending = session.pendingDeadTunnel;
+  return session.checkServicesSuspected || (pending !== undefined && pending.server.id !== server.id);
 }
 
 /**
@@ -45,19 +46,19 @@ function servicesInDoubt(server: VpnServer): boolean {
  * service before the tunnel counts as dead.
  */
 export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
-  const { store, addresses, isHomeFocused, isDisposed, verdicts, accountTimeout, fail } = options;
+  const { store, session, addresses, isHomeFocused, isDisposed, verdicts, accountTimeout, fail } = options;
   const { services } = store.context;
 
   async function noTunnel(): Promise<void> {
     if (isHomeFocused()) await accountTimeout();
-    else processWide.unfocusedTimeout = true;
+    else session.unfocusedTimeout = true;
   }
 
   /** Why an answer that came now no longer counts; undefined while it does. */
   function staleness(attempt: number, reports: number): string | undefined {
-    if (processWide.connectionAttempt !== attempt) return 'another connection attempt began';
-    const { lastState } = processWide.engineReports;
-    if (processWide.engineReports.count !== reports && lastState !== VPN_STATE.CONNECTED) {
+    if (session.connectionAttempt !== attempt) return 'another connection attempt began';
+    const { lastState } = session.engineReports;
+    if (session.engineReports.count !== reports && lastState !== VPN_STATE.CONNECTED) {
       return `the engine reported state ${lastState}`;
     }
     return undefined;
@@ -72,8 +73,8 @@ export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
   }
 
   async function check(): Promise<void> {
-    const attempt = processWide.connectionAttempt;
-    const reports = processWide.engineReports.count;
+    const attempt = session.connectionAttempt;
+    const reports = session.engineReports.count;
     try {
       if (!(await services.vpnStatus.detectVPN())) {
         await noTunnel();
@@ -81,7 +82,7 @@ export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
       }
       const server = store.getState().vpn.activeConnection;
       const reply = await probe(services.http, addresses.connectCheckUrl);
-      if (!reply.ok && !servicesInDoubt(server)) throw reply.error;
+      if (!reply.ok && !servicesInDoubt(session, server)) throw reply.error;
       let ip = reply.ok ? reply.ip : '';
       if (!reply.ok) {
         logError('checkConnect', reply.error);
@@ -95,7 +96,7 @@ export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
         logError('checkConnect', `the reply came after ${stale}; dropped`);
         // A tunnel that went down before this attempt was ever confirmed is a failed attempt.
         if (
-          processWide.connectionAttempt === attempt &&
+          session.connectionAttempt === attempt &&
           store.getState().vpn.connectionState.state === VPN_STATE.CONNECTING
         ) {
           await noTunnel();
@@ -111,10 +112,10 @@ export function createConnectCheck(options: ConnectCheckOptions): ConnectCheck {
   }
 
   function arm(): void {
-    cancelConnectCheck();
+    cancelConnectCheck(session);
     if (isDisposed()) return;
-    processWide.connectCheckTimer = setTimeout(() => {
-      processWide.connectCheckTimer = undefined;
+    session.connectCheckTimer = setTimeout(() => {
+      session.connectCheckTimer = undefined;
       void check();
     }, CONNECT_CHECK_DELAY_MS);
   }

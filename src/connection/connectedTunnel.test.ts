@@ -18,7 +18,7 @@ import type { HttpReply } from '@/platform/services';
 import { selectNoticeText } from '@/screens/home/homeDisplay';
 import { selectIpDisplay } from './ipDisplay';
 import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
-import { processWide } from './processWide';
+import { sessionOf } from './session';
 
 registerConnectionHarness();
 
@@ -67,11 +67,11 @@ describe('after "Connected", the engine brings the tunnel back', () => {
       const h = await connected();
       // The connect check of the start has passed.
       await h.advance(CONNECT_CHECK_DELAY_MS);
-      expect(processWide.connectCheckTimer).toBeUndefined();
+      expect(sessionOf(h.store).connectCheckTimer).toBeUndefined();
       h.services.vpnEngine.emitEngine(name);
       await settle();
       expect(state(h)).toMatchObject({ state: 1, message: expect.any(String) });
-      expect(processWide.connectCheckTimer !== undefined).toBe(checked);
+      expect(sessionOf(h.store).connectCheckTimer !== undefined).toBe(checked);
       await h.advance(5000);
       h.services.vpnEngine.emitEngine('connected');
       await settle();
@@ -127,7 +127,7 @@ describe('after "Connected", the engine brings the tunnel back', () => {
     await settle();
     expect(state(h).state).toBe(4);
     expect(errorsOf(h, 'de1')).toBe(1);
-    expect(processWide.connectCheckTimer).toBeUndefined();
+    expect(sessionOf(h.store).connectCheckTimer).toBeUndefined();
   });
 
   it('the user stops while it reconnects: nothing is counted, the engine 0 that follows changes nothing', async () => {
@@ -180,6 +180,21 @@ describe('before the first "Connected"', () => {
     expect(errorsOf(h, 'de1')).toBe(0);
     expect(h.services.storage.data.has('de1')).toBe(false);
     expect(h.vpn().activeConnection.id).toBe('de1');
+  });
+
+  it('no network from the engine while the network is gone too: the attempt waits for it, then connects again', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.store.dispatch(setIsNetworkReachable(false));
+    h.services.vpnEngine.emitEngine('noNetwork');
+    await settle();
+    expect(state(h).state).toBe(1);
+    expect(h.vpn().isWaitingForNetwork).toBe(true);
+    h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(h.services.vpnEngine.connects).toHaveLength(2);
+    expect(errorsOf(h, 'de1')).toBe(0);
   });
 });
 
@@ -265,14 +280,17 @@ describe('the health check while connected', () => {
     await h.advance(2 * PERIOD);
     expect(checkRequests(h)).toBe(2);
     h.services.appState.foreground = true;
-    // The stop at network loss leaves the state to the engine, which keeps the tunnel: no request either.
+    // Without a network the connection waits (state 1): no request either.
     h.store.dispatch(setIsNetworkReachable(false));
     await h.advance(2 * PERIOD);
     expect(checkRequests(h)).toBe(2);
     h.store.dispatch(setIsNetworkReachable(true));
+    await settle();
+    expect(h.services.vpnEngine.connects).toHaveLength(2);
+    h.services.vpnEngine.emitEngine('connected');
     await h.advance(PERIOD);
-    expect(checkRequests(h)).toBe(3);
-    expect(h.services.vpnEngine.connects).toHaveLength(1);
+    // The connect check of the new start, then the health check of its tunnel.
+    expect(checkRequests(h)).toBe(4);
   });
 
   it.each([

@@ -20,12 +20,13 @@ import {
   registerConnectionHarness,
 } from '../../test/connectionHarness';
 import { selectIpDisplay } from './ipDisplay';
-import { processWide } from './processWide';
+import { sessionOf } from './session';
 
 registerConnectionHarness();
 
 describe('creation', () => {
   it('runs the reactions once: the state-0 lookup; with auto-connection on both starts run', async () => {
+    // Golden: creation with nothing to start runs only the state-0 address lookup.
     expect(await setup().create()).toEqual(GEO_LOOKUP);
     const h = setup({ settings: { autoconnection: true } });
     const journal = await h.create();
@@ -56,6 +57,8 @@ describe('a connection reaching state 2', () => {
     jest.setSystemTime(START.getTime() + 3000);
     h.services.vpnEngine.emitState(2);
     await settle();
+    // Golden: the new record reaches the store before the write-back, which writes list, cache and
+    // "User" before it starts the cloud write, so every copy carries the same record.
     const rest = list
       .slice(1)
       .map((entry) => entry.id)
@@ -93,12 +96,10 @@ describe('a connection reaching state 2', () => {
     jest.setSystemTime(START.getTime() + 999);
     h.services.vpnEngine.emitState(2);
     await settle();
-    expect(h.take()).toEqual([
-      'setVpnConnectionState 2',
-      'setCurrentIPLoading',
-      `http ${PLAIN[0]}`,
-      'setCurrentIPSuccess 9.9.9.9 DE',
-    ]);
+    expect(h.vpn().connectionState.state).toBe(2);
+    expect(h.vpn().activeConnection.countSuccessConnection).toBe(0);
+    expect(h.services.cloud.writes).toEqual([]);
+    expect(h.take().filter((line) => line.startsWith('storage'))).toEqual([]);
   });
 });
 
@@ -117,18 +118,27 @@ describe('the engine listener', () => {
     expect(h.take()).toEqual([malformed, malformed, malformed, malformed]);
     expect(h.vpn().connectionState.state).toBe(1);
     engine.emit({ state: 2, level: 42, message: 'up', extra: true });
+    expect(h.vpn().connectionState).toEqual({ state: 2, level: '', message: 'up' });
     engine.emitState(0);
     await settle();
-    expect(h.take()).toEqual([
-      'setVpnConnectionState 2',
-      'setCurrentIPLoading',
-      `http ${PLAIN[0]}`,
-      'setVpnConnectionState 0',
-      ...GEO_LOOKUP.slice(0, 2),
-      // The tunnel's lookup answers after the geolocation lookup of state 0 began: not stored.
+    // Nobody asked for this stop: the notice, and with reconnection off state 0.
+    expect(h.vpn().connectionState).toEqual({ state: 0, level: '', message: '' });
+    expect(h.vpn().isConnectionLost).toBe(true);
+    // The tunnel's lookup answers after the geolocation lookup of state 0 began: not stored.
+    expect(h.store.getState().currentIp.data).toMatchObject({ query: '5.5.5.5', countryCode: 'NL' });
+    expect(h.take().filter((line) => line.startsWith('setCurrentIPSuccess'))).toEqual([
       'setCurrentIPSuccess 5.5.5.5 NL',
     ]);
   });
+});
+
+type Harness = ReturnType<typeof setup>;
+const sharedOf = (h: Harness, id: string) => h.services.cloud.servers?.find((entry) => entry.id === id);
+const gateOf = (h: Harness, id: string) => h.services.storage.data.get(id);
+const notices = (h: Harness) => ({
+  timeout: h.vpn().isRequestTimeout,
+  rejected: h.store.getState().currentIp.rejected,
+  emptyCountry: h.vpn().isActiveServersEmptyError,
 });
 
 describe('the connect check', () => {
@@ -140,15 +150,6 @@ describe('the connect check', () => {
     `storage User last=${record}`,
     `cloud write ${list}`,
   ];
-  // The state reaction runs inside the dispatch of state 0, before the stop clears the failure flag.
-  const stopped = [
-    'engine disconnect',
-    'setVpnConnectionState 0',
-    ...GEO_LOOKUP.slice(0, 2),
-    'setCurrentIPRejected false',
-    GEO_LOOKUP[2],
-  ];
-
   it('finds no tunnel with reconnection on: one error, then the next active server of the country starts', async () => {
     const h = setup({ settings: { killswitch: true } });
     await h.create();
@@ -156,17 +157,19 @@ describe('the connect check', () => {
     await h.advance(19999);
     expect(h.take()).toEqual([]);
     await h.advance(1);
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      'storage de1 {"addedCountError":true}',
-      ...accounted('de1 error e1 s0 t0 a0'),
-      'setCurrentIPRejected false',
-      'setLastConnection de2 active e0 s0 t0 a0',
-      'setActiveConnection de2 active e0 s0 t0 a0',
-      'download /cfg/DE-de2.ovpn',
-      ...started('de2', 'de2 active e0 s0 t0 a0', 20),
-    ]);
+    expect(sharedOf(h, 'de1')).toMatchObject({
+      status: 'error',
+      countErrorConnection: 1,
+      lastConnectionTime: 0,
+    });
+    expect(gateOf(h, 'de1')).toBe('{"addedCountError":true}');
+    expect(h.vpn().activeConnection.id).toBe('de2');
+    expect(h.store.getState().user.lastConnection.id).toBe('de2');
+    expect(h.services.files.downloads.map(({ path }) => path)).toEqual(['/cfg/DE-de2.ovpn']);
+    expect(h.services.vpnEngine.connects.at(-1)?.ovpnString).toBe(configOf('de2'));
+    // The next server's start clears the notices of the failed one.
+    expect(notices(h)).toEqual({ timeout: false, rejected: false, emptyCountry: false });
+    expect(h.vpn().connectionState.state).toBe(1);
   });
 
   it('finds no tunnel with reconnection off: stops; the same device never counts that server again', async () => {
@@ -174,17 +177,18 @@ describe('the connect check', () => {
     await h.create();
     await h.connect();
     await h.advance(20000);
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      'storage de1 {"addedCountError":true}',
-      ...accounted('de1 error e1 s0 t0 a0'),
-      ...stopped,
-    ]);
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.services.vpnEngine.disconnects).toBe(1);
+    expect(notices(h)).toMatchObject({ timeout: true, rejected: false });
+    const writes = h.services.cloud.writes.length;
     await h.connect();
     await h.advance(20000);
     // The gate holds: no count, and the record already marked "error" is left as it is: nothing written.
-    expect(h.take()).toEqual(['setIsRequestTimeout true', 'setCurrentIPRejected true', ...stopped]);
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.services.cloud.writes).toHaveLength(writes);
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(notices(h)).toMatchObject({ timeout: true });
   });
 
   it('fires while another screen is focused: the work follows when the home screen is focused', async () => {
@@ -193,21 +197,38 @@ describe('the connect check', () => {
     await h.connect();
     await h.advance(20000);
     expect(h.take()).toEqual([]);
-    expect(processWide.unfocusedTimeout).toBe(true);
+    expect(sessionOf(h.store).unfocusedTimeout).toBe(true);
+    expect(sharedOf(h, 'de1')?.countErrorConnection).toBe(0);
     h.setFocused(true);
     await h.controller.onHomeFocus();
     await settle();
-    expect(h.take()).toEqual([
-      'setIsRequestTimeout true',
-      'setIsRequestTimeout true',
-      'setCurrentIPRejected true',
-      'storage de1 {"addedCountError":true}',
-      ...accounted('de1 error e1 s0 t0 a0'),
-      ...stopped,
-    ]);
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.vpn().isRequestTimeout).toBe(true);
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(sessionOf(h.store).unfocusedTimeout).toBe(false);
+    h.take();
     await h.controller.onHomeFocus();
     await settle();
     expect(h.take()).toEqual([]);
+  });
+
+  it('the next controller made on the same store knows the tunnel its predecessor brought up', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.vpnEngine.emitState(2);
+    await settle();
+    // Home is unmounted and mounted again: a new controller on the same store and session.
+    h.controller.dispose();
+    await h.create();
+    h.services.vpnEngine.emitState(0);
+    await settle();
+    // The tunnel of this attempt was up: its stop, asked by nobody, is a lost connection.
+    expect(h.vpn().isConnectionLost).toBe(true);
+    expect(sessionOf(h.store).connectedAttempt).toBeDefined();
+    const other = setup();
+    await other.create();
+    expect(sessionOf(other.store).connectedAttempt).toBeUndefined();
   });
 
   it('is cancelled when the home screen regains focus first: that connection never times out', async () => {
@@ -234,19 +255,12 @@ describe('the connect check', () => {
     await h.create();
     await h.connect();
     await h.advance(20000);
-    const record = 'de1 error e1 s0 t0 a0';
     // One active server in the country and reconnection on: no notice flags from the accounting.
-    expect(h.take()).toEqual([
-      'storage de1 {"addedCountError":true}',
-      ...accounted(record, 'de2,fr1,fr2,fr3,de1'),
-      'setIsActiveServersEmptyError true',
-      'engine disconnect',
-      `setLastConnection ${record}`,
-      `setActiveConnection ${record}`,
-      ...stopped.slice(1),
-    ]);
-    expect(h.vpn().activeConnection.id).toBe('de1');
-    expect(h.vpn().isActiveServersEmptyError).toBe(true);
+    expect(notices(h)).toEqual({ timeout: false, rejected: false, emptyCountry: true });
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 1 });
+    expect(h.services.vpnEngine.disconnects).toBe(1);
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.vpn().activeConnection).toMatchObject({ id: 'de1', status: 'error' });
   });
 
   it('finds a tunnel: the check service address becomes currentServerIP, until that tunnel goes down', async () => {
@@ -255,18 +269,10 @@ describe('the connect check', () => {
     await h.connect();
     h.services.vpnStatus.tunnelActive = true;
     await h.advance(20000);
-    expect(h.take()).toEqual([
-      `http ${CHECK}`,
-      'setCurrentServerIP 7.7.7.7',
-      'setVpnConnectionState 2',
-      'setLastConnection de1 active e0 s1 t20 a20',
-      'setActiveConnection de1 active e0 s1 t20 a20',
-      'setFreeVpnList de2,de3,fr1,fr2,de1',
-      'storage serversData de2,de3,fr1,fr2,de1',
-      'setCurrentIPRejected false',
-      'storage User last=de1 active e0 s1 t20 a20',
-      'cloud write de2,de3,fr1,fr2,de1',
-    ]);
+    expect(h.take().filter((line) => line.startsWith('http'))).toEqual([`http ${CHECK}`]);
+    expect(h.vpn().connectionState).toEqual({ state: 2, level: '', message: '' });
+    expect(h.vpn().currentServerIP).toBe('7.7.7.7');
+    expect(sharedOf(h, 'de1')).toMatchObject({ countSuccessConnection: 1, lastConnectionTime: 20 });
     expect(selectIpDisplay(h.store.getState())).toEqual({ text: '7.7.7.7', flagCode: 'DE' });
     // The tunnel goes down and comes up again: its address is asked anew.
     h.services.vpnEngine.emitState(0);
@@ -294,6 +300,7 @@ describe('the connect check', () => {
     h.services.vpnStatus.tunnelActive = true;
     arrange(h);
     await h.advance(20000);
+    // Golden: state 4 comes after the accounting is written, and its repeat sets only the flags.
     expect(h.take()).toEqual([
       `http ${CHECK}`,
       `log checkConnect: ${error}`,
@@ -323,6 +330,8 @@ describe('failure accounting after a connect error, reconnection off', () => {
     h.services.cloud.setFolder('DE', ['de1.ovpn', 'de2.ovpn']);
     await h.create();
     h.services.vpnEngine.failNext('connect');
+    // Golden: the device's list loses the server before the next one is made active, and its file
+    // is deleted only once the shared record is out.
     expect(await h.connect()).toEqual([
       ...failedStart,
       ...flags,
@@ -347,70 +356,64 @@ describe('failure accounting after a connect error, reconnection off', () => {
     const h = setup({ list: [{ ...de1, countErrorConnection: 9 }, ...six.slice(1)] });
     await h.create();
     h.services.vpnEngine.failNext('connect');
-    const record = 'de1 error e10 s0 t0 a0';
-    expect(await h.connect()).toEqual([
-      ...failedStart.map((line) => line.replace('e10', 'e9')),
-      ...flags,
-      'storage de1 {"addedCountError":true}',
-      `setActiveConnection ${record}`,
-      `setLastConnection ${record}`,
-      'setFreeVpnList de2,de3,fr1,fr2,fr3,de1',
-      'storage serversData de2,de3,fr1,fr2,fr3,de1',
-      `storage User last=${record}`,
-      'cloud write de2,de3,fr1,fr2,fr3,de1',
-      'setCurrentIPRejected true',
-      'setVpnConnectionState 4',
-      'setCurrentIPRejected true',
-    ]);
-    expect(h.store.getState().currentIp.rejected).toBe(true);
+    await h.connect();
+    expect(sharedOf(h, 'de1')).toMatchObject({ status: 'error', countErrorConnection: 10 });
+    expect(h.vpn().activeConnection).toMatchObject({ id: 'de1', countErrorConnection: 10 });
+    // Entering state 4 accounts nothing more: one write, the flags set again.
+    expect(h.services.cloud.writes).toHaveLength(1);
+    expect(h.vpn().connectionState.state).toBe(4);
+    expect(notices(h)).toMatchObject({ timeout: true, rejected: true });
   });
 
   it('removing the last server leaves the empty server active and downloads nothing', async () => {
     const h = setup({ list: [{ ...de1, countErrorConnection: 12 }] });
     await h.create();
     h.services.vpnEngine.failNext('connect');
-    expect((await h.connect()).slice(failedStart.length)).toEqual([
-      ...flags,
-      'deleteServerById de1',
-      'setLastConnection (empty) active e0 s0 t0 a0',
-      'setActiveConnection (empty) active e0 s0 t0 a0',
-      // A catalogue of one dead server: the write takes out that one entry.
-      'cloud write ',
-      'setCurrentIPRejected true',
-      'setVpnConnectionState 4',
-      'cloud list DE',
-    ]);
+    await h.connect();
+    // A catalogue of one dead server: the write takes out that one entry.
+    expect(h.services.cloud.servers).toEqual([]);
+    expect(h.vpn().connectionState.state).toBe(4);
     expect(h.vpn().activeConnection).toEqual(emptyServer);
     expect(h.store.getState().user.lastConnection).toEqual(emptyServer);
     expect(h.services.files.downloads).toEqual([]);
   });
 
-  it('a failing file read is logged and accounted like a connect error', async () => {
+  it.each([
+    ['its download succeeds: the start goes on with it', true],
+    ['it cannot be downloaded either: the attempt ends with the notice, nothing counted', false],
+  ])('a configuration file missing on the device is downloaded now; %s', async (_name, served) => {
     const h = setup();
     await h.create();
     h.services.files.files.clear();
-    const journal = await h.connect();
-    expect(journal.slice(4, 7)).toEqual([
-      'storage User last=de1 active e0 s0 t0 a0',
-      'log startOvpn error: Error: no file at /cfg/DE-de1.ovpn',
-      'setIsRequestTimeout true',
-    ]);
-    expect(h.services.vpnEngine.connects).toEqual([]);
-    expect(h.vpn().connectionState.state).toBe(4);
+    if (!served) h.services.files.served.clear();
+    await h.connect();
+    expect(h.services.files.callsOf('download')).toHaveLength(1);
+    expect(h.services.vpnEngine.connects.map((o) => o.ovpnString)).toEqual(served ? [configOf('de1')] : []);
+    expect(h.vpn().connectionState.state).toBe(served ? 1 : 0);
+    expect(h.store.getState().currentIp.rejected).toBe(!served);
+    expect(h.services.storage.data.has('de1')).toBe(false);
+    expect(h.services.cloud.servers?.find((entry) => entry.id === 'de1')?.countErrorConnection).toBe(0);
   });
+  it('a start before the configuration folder is known ends with the notice, nothing counted', async () => {
+    const h = setup({ vpn: { configFileFolder: '' } });
+    await h.create();
+    const journal = await h.connect();
+    expect(journal).toContain('log startOvpn error: Error: the configuration folder is not known');
+    expect(h.vpn().connectionState.state).toBe(0);
+    expect(h.store.getState().currentIp.rejected).toBe(true);
+    expect(h.services.storage.data.has('de1')).toBe(false);
+    expect(h.services.cloud.writes).toEqual([]);
+  });
+
   it('a failure while no server is active accounts no record and writes nothing back', async () => {
     const h = setup({ active: emptyServer });
     await h.create();
     const journal = await h.connect();
-    expect(journal.slice(4)).toEqual([
-      'log startOvpn error: Error: objectName is empty',
-      'storage User last=(empty) active e0 s0 t0 a0',
-      ...flags,
-      'setCurrentIPRejected true',
-      'setVpnConnectionState 4',
-      'setCurrentIPRejected true',
-    ]);
+    expect(journal).toContain('log startOvpn error: Error: objectName is empty');
+    expect(h.vpn().connectionState.state).toBe(4);
+    expect(notices(h)).toMatchObject({ timeout: true, rejected: true });
     expect(h.services.cloud.writes).toEqual([]);
+    expect(h.services.storage.data.has('')).toBe(false);
   });
 });
 
@@ -527,11 +530,8 @@ describe('the active-server reaction', () => {
     expect(h.take()).toEqual(['setActiveConnection de1 active e0 s4 t0 a0']);
     h.store.dispatch(setActiveConnection(fr1));
     await settle();
-    expect(h.take()).toEqual([
-      'setActiveConnection fr1 active e0 s0 t0 a0',
-      'download /cfg/FR-fr1.ovpn',
-      ...started('fr1'),
-    ]);
+    expect(h.services.files.downloads.map(({ path }) => path)).toEqual(['/cfg/FR-fr1.ovpn']);
+    expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('fr1')]);
   });
 
   it("never hands the engine another country's file of the same name when a record's download is refused", async () => {
@@ -564,15 +564,10 @@ describe('the active-server reaction', () => {
     h.services.vpnStatus.tunnelActive = true;
     h.store.dispatch(setActiveConnection(fr2));
     await settle();
-    // The tunnel is stopped; the state is left to the engine.
-    expect(h.take()).toEqual([
-      'setActiveConnection fr2 active e0 s0 t0 a0',
-      'engine disconnect',
-      'setVpnConnectionState 0',
-      ...GEO_LOOKUP.slice(0, 2),
-      'setCurrentIPRejected false',
-      GEO_LOOKUP[2],
-    ]);
+    // The tunnel is stopped, nothing started.
+    expect(h.services.vpnEngine.disconnects).toBe(1);
+    expect(h.services.vpnEngine.connects).toHaveLength(1);
+    expect(h.vpn().connectionState.state).toBe(0);
   });
 });
 
@@ -582,32 +577,26 @@ describe('settings and network reactions', () => {
     await h.create();
     h.store.dispatch(toggleAutoconnection());
     await settle();
-    const start = started('de1');
-    // The setting's own write of "User" comes first; the start's write queues behind it.
-    expect(h.take()).toEqual([
-      'toggleAutoconnection',
-      'storage User last=de1 active e0 s0 t0 a0',
-      ...start.slice(0, 4),
-      start[5],
-      start[4],
-    ]);
+    const journal = h.take();
+    expect(journal.filter((line) => line.startsWith('engine'))).toEqual(['engine connect config of de1']);
+    // The setting's own write of "User", and the start's.
+    expect(journal.filter((line) => line.startsWith('storage User'))).toHaveLength(2);
+    expect(h.vpn().connectionState.state).toBe(1);
     h.store.dispatch(toggleAutoconnection());
     h.store.dispatch(toggleAutoconnection());
     await settle();
     expect(h.take().filter((line) => line.startsWith('engine'))).toEqual([]);
   });
 
-  it('network loss stops the connection, leaving the state to the engine; a regained network looks the address up', async () => {
+  it('network loss with no connection wanted only stops the engine; a regained network looks the address up', async () => {
     const h = setup();
     await h.create();
-    await h.connect();
     h.store.dispatch(setIsNetworkReachable(false));
     await settle();
     expect(h.take()).toEqual(['setIsNetworkReachable false', 'engine disconnect']);
-    expect(h.vpn().connectionState.state).toBe(1);
+    expect(h.vpn().connectionState.state).toBe(0);
     h.store.dispatch(setIsNetworkReachable(true));
     await settle();
-    // No tunnel is up (still connecting): the geolocation service names the address.
     expect(h.take()).toEqual(['setIsNetworkReachable true', ...GEO_LOOKUP]);
   });
 });
@@ -831,6 +820,7 @@ describe('the notification permission', () => {
     await h.services.notificationPermission.release();
     await press;
     await settle();
+    // Golden: nothing of the start happens before the permission's answer.
     expect(h.take()).toEqual(started('de1'));
   });
 
@@ -838,16 +828,17 @@ describe('the notification permission', () => {
     const h = setup();
     await h.create();
     h.services.notificationPermission.failNext('request');
-    expect(await h.connect()).toEqual([
+    const journal = await h.connect();
+    expect(journal.filter((line) => line.startsWith('log'))).toEqual([
       'log notificationPermission: Error: notificationPermission.request failed',
-      ...started('de1'),
     ]);
+    expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('de1')]);
     expect(h.vpn().activeConnection.countErrorConnection).toBe(0);
   });
 });
 
 describe('dispose', () => {
-  it('removes every reaction, the engine listener and both timers', async () => {
+  it('removes every reaction, the engine listener and its three timers', async () => {
     const h = setup();
     await h.create();
     h.store.dispatch(toggleAutoconnection());
@@ -856,8 +847,8 @@ describe('dispose', () => {
     jest.setSystemTime(START.getTime() + 2000);
     h.services.vpnEngine.emitState(2);
     await settle();
-    expect(processWide.addressRetryTimer).toBeDefined();
-    expect(processWide.connectCheckTimer).toBeDefined();
+    expect(sessionOf(h.store).addressRetryTimer).toBeDefined();
+    expect(sessionOf(h.store).connectCheckTimer).toBeDefined();
     h.take();
     const before = h.services.vpnStatus.calls.length;
 
@@ -925,7 +916,7 @@ describe('the tunnel address and a reply that comes too late', () => {
     expect(successesOf(h, 'de1')).toBe(1);
     expect(selectIpDisplay(h.store.getState()).text).toBe('5.5.5.5');
     expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
-      'log checkConnect: the reply came after the engine reported state 0; dropped',
+      'log checkConnect: the reply came after another connection attempt began; dropped',
     ]);
   });
 

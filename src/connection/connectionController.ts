@@ -1,32 +1,27 @@
 import { deployment } from '@/config/deployment';
 import { logError } from '@/lib/log';
-import { downloadActiveVpnConfig } from '@/catalogue/configFile';
 import type { AppStore, RootState } from '@/store';
-import { setIsFirstConnection } from '@/store/userSlice';
 import { setIsRequestTimeout } from '@/store/vpnSlice';
-import { VPN_STATE, type ConnectionState } from '@/types';
+import type { ConnectionState } from '@/types';
+import { createAutoStart } from './autoStart';
+import { createConnectButton, type PermissionSheetHandle } from './connectButton';
 import { createEngineListener } from './engineListener';
-import { createAddressSteps, type AddressServices } from './publicAddress';
-import { recordSuccess } from './serverList';
-import { createTunnel } from './tunnel';
-import { setConnectionError } from './failureHandling';
 import { createHealthCheck } from './healthCheck';
+import { createNetworkReactions } from './networkReactions';
+import { createAddressSteps, type AddressServices } from './publicAddress';
 import {
   cancelAddressRetry,
   cancelConnectCheck,
   cancelHealthCheck,
-  processWide,
-  tunnelWasUp,
-} from './processWide';
+  sessionOf,
+  type ConnectionSession,
+} from './session';
+import { createStateReaction } from './stateReaction';
+import { createTunnel } from './tunnel';
 
 export { CONNECT_CHECK_DELAY_MS } from './connectCheck';
 export { ADDRESS_RETRY_PERIOD_MS, type AddressServices } from './publicAddress';
-
-/** The home screen's permission sheet. */
-export interface PermissionSheetHandle {
-  open(): void;
-  close(): void;
-}
+export type { PermissionSheetHandle } from './connectButton';
 
 export interface ConnectionControllerOptions {
   store: AppStore;
@@ -35,6 +30,8 @@ export interface ConnectionControllerOptions {
   addressServices?: AddressServices;
   /** Period of the health check of a tunnel that is up; the deployment setting by default. */
   healthCheckPeriodMs?: number;
+  /** The connection's timers and flags; the store's own session by default, shared by every controller on it. */
+  session?: ConnectionSession;
 }
 
 export interface ConnectionController {
@@ -44,7 +41,7 @@ export interface ConnectionController {
   readonly connectionStateRef: { readonly current: ConnectionState };
   /** The home screen gained focus. */
   onHomeFocus(): Promise<void>;
-  /** Removes every reaction, the engine listener and both timers. */
+  /** Removes every reaction, the engine listener and its three timers. */
   dispose(): void;
 }
 
@@ -52,194 +49,94 @@ export interface ConnectionController {
  * Drives the one VPN connection to `vpn.activeConnection`: starts and stops the engine, follows its
  * events, checks 20 s after each connect that a tunnel is up, records successes and reacts to
  * changes of the active server, the state, the network, the home screen's focus and auto-connection.
+ * The parts live in their own modules; this function wires them to the store and to each other.
  */
 export function createConnectionController(options: ConnectionControllerOptions): ConnectionController {
   const { store, permissionSheet, isHomeFocused } = options;
+  const session = options.session ?? sessionOf(store);
   const addresses = options.addressServices ?? deployment;
-  const { services } = store.context;
-  const getState = () => store.getState();
-  const dispatch = store.dispatch;
 
   let disposed = false;
-  let firstReaction = true;
-  let autoConnectPending = true;
+  const isDisposed = () => disposed;
   const unsubscribers: (() => void)[] = [];
 
-  const isDisposed = () => disposed;
-  const tunnel = createTunnel({ store, isHomeFocused, isDisposed, addresses });
-  const { startOvpn, stopOvpn, accountTimeout, fail, failure, connectCheck } = tunnel;
-  const engineListener = createEngineListener(store, isDisposed, {
-    reconnecting: () => connectCheck.arm(),
-    lost: () => void tunnel.connectionLost(),
-    failed: () => {
-      cancelConnectCheck();
-      void fail();
-    },
-    offline: () => void tunnel.endAttempt(),
+  const tunnel = createTunnel({ store, session, isHomeFocused, isDisposed, addresses });
+  const autoStart = createAutoStart({ store, session, tunnel, isDisposed });
+  const addressSteps = createAddressSteps({
+    store,
+    session,
+    addresses,
+    isAutoConnectPending: autoStart.isAutoConnectPending,
+    isDisposed,
   });
   const healthCheck = createHealthCheck({
     store,
+    session,
     addresses,
     periodMs: options.healthCheckPeriodMs ?? deployment.healthCheckPeriodMs,
     isDisposed,
     verdicts: tunnel.verdicts,
   });
-  const addressSteps = createAddressSteps({
-    store,
-    addresses,
-    isAutoConnectPending: () => autoConnectPending,
-    isDisposed,
+  const onStateChanged = createStateReaction({ store, session, tunnel, addressSteps, healthCheck });
+  const network = createNetworkReactions(store, tunnel, addressSteps);
+  const button = createConnectButton(store, tunnel, permissionSheet);
+  const engineListener = createEngineListener(store, session, isDisposed, {
+    reconnecting: () => tunnel.connectCheck.arm(),
+    lost: () => void tunnel.connectionLost(),
+    failed: () => {
+      cancelConnectCheck(session);
+      void tunnel.fail();
+    },
+    // Without a network the attempt waits for it; with one, the engine's "no network" ends it uncounted.
+    offline: () => {
+      const { isNetworkReachable, isWaitingForNetwork } = store.getState().vpn;
+      void (isWaitingForNetwork || !isNetworkReachable ? tunnel.waitForNetwork() : tunnel.endAttempt());
+    },
+    dropped: () => void tunnel.connectionDropped(),
   });
-
-  async function onConnectButtonClick(): Promise<void> {
-    try {
-      if (!getState().vpn.isNetworkReachable) return;
-      if (!(await services.vpnPermission.vpnPermissionCheck())) {
-        permissionSheet.open();
-        return;
-      }
-      const { connectionState, isConfigLoading } = getState().vpn;
-      if (connectionState.state === VPN_STATE.CONNECTING || connectionState.state === VPN_STATE.CONNECTED) {
-        await stopOvpn();
-      } else if (!isConfigLoading) {
-        await startOvpn();
-      }
-    } catch (error) {
-      logError('onConnectButtonClick', error);
-      await fail();
-    }
-  }
-
-  async function onVpnPermissionAllow(): Promise<void> {
-    try {
-      permissionSheet.close();
-      dispatch(setIsFirstConnection(false));
-      const { activeConnection, isNetworkReachable } = getState().vpn;
-      if (activeConnection.id !== '' && isNetworkReachable) await startOvpn();
-    } catch (error) {
-      logError('onVpnPermissionAllow', error);
-    }
-  }
-
-  // ---- reactions
-
-  function onStateChanged(): void {
-    cancelAddressRetry();
-    cancelHealthCheck();
-    const { state } = getState().vpn.connectionState;
-    if (state === VPN_STATE.NOT_CONNECTED) {
-      cancelConnectCheck();
-      addressSteps.notConnected();
-    } else if (state === VPN_STATE.CONNECTED) {
-      // A tunnel that comes back within its attempt is no new connection: no second success.
-      const cameBack = tunnelWasUp();
-      processWide.connectedAttempt = processWide.connectionAttempt;
-      addressSteps.connected();
-      if (!cameBack) recordSuccess(store);
-      healthCheck.start();
-    } else if (state === VPN_STATE.FAILED) {
-      // A failure that led here was accounted already: repeat only the notice flags and the write-back,
-      // and only for that server (not for one made active by its removal).
-      const failedId = processWide.failedServerId;
-      const activeId = getState().vpn.activeConnection.id;
-      if (failedId === undefined) void setConnectionError(failure, 'authError');
-      else if (failedId === activeId) void setConnectionError(failure, 'authError', undefined, true);
-    }
-  }
-
-  async function activeConnectionChanging(): Promise<void> {
-    // The settings, flags, title and state as they were when the server changed.
-    const { user, vpn } = getState();
-    const { autoconnection, killswitch } = user.settings;
-    const wasFirst = firstReaction;
-    const wasPending = autoConnectPending;
-    const title = vpn.activeConnection.title;
-    const state = vpn.connectionState.state;
-    try {
-      const tunnelActive = await services.vpnStatus.detectVPN();
-      if (disposed) return;
-      processWide.unfocusedTimeout = false;
-      if (tunnelActive) await stopOvpn();
-      const starts =
-        (autoconnection && !tunnelActive) ||
-        (killswitch && !wasFirst) ||
-        (title !== '' && !wasPending && state !== VPN_STATE.NOT_CONNECTED);
-      if ((autoconnection || killswitch) && starts) {
-        const { activeConnection, configFileFolder } = getState().vpn;
-        await downloadActiveVpnConfig(services, activeConnection, configFileFolder);
-        await startOvpn();
-      }
-      firstReaction = false;
-    } catch (error) {
-      logError('activeConnectionChanging', error);
-    }
-  }
 
   async function onHomeFocus(): Promise<void> {
     try {
-      cancelConnectCheck();
-      if (processWide.unfocusedTimeout) {
-        dispatch(setIsRequestTimeout(true));
-        await accountTimeout();
-        processWide.unfocusedTimeout = false;
+      cancelConnectCheck(session);
+      if (session.unfocusedTimeout) {
+        store.dispatch(setIsRequestTimeout(true));
+        await tunnel.accountTimeout();
+        session.unfocusedTimeout = false;
       }
     } catch (error) {
       logError('connectingWithoutFocusOnHome', error);
     }
   }
 
-  /** At creation a reachable network needs nothing: the state reaction has just looked the address up. */
-  function onNetworkChanged(atCreation = false): void {
-    const { isNetworkReachable, connectionState } = getState().vpn;
-    if (!isNetworkReachable) void stopOvpn();
-    else if (!atCreation && connectionState.state !== VPN_STATE.CONNECTED) addressSteps.notConnected();
-  }
-
-  /** The device moved to another network under a tunnel: check within the connect check that it still carries traffic. */
-  function onNetworkIdentityChanged(previous: string): void {
-    if (previous === '') return;
-    if (getState().vpn.connectionState.state === VPN_STATE.CONNECTED) connectCheck.arm();
-  }
-
-  async function autoconnect(): Promise<void> {
-    if (!getState().user.settings.autoconnection) return;
-    try {
-      const tunnelActive = await services.vpnStatus.detectVPN();
-      if (disposed) return;
-      if (!tunnelActive && autoConnectPending) await startOvpn();
-      autoConnectPending = false;
-    } catch (error) {
-      logError('autoconnect', error);
-      await fail();
-    }
-  }
-
   /** Adds a reaction whose effect runs when `changed` holds between the state before and after an action. */
-  function react(changed: (current: RootState, previous: RootState) => boolean, effect: () => unknown): void {
+  function react(
+    changed: (current: RootState, previous: RootState) => boolean,
+    effect: (previous: RootState) => unknown,
+  ): void {
     unsubscribers.push(
       store.startListening({
         predicate: (_action, current, previous) => changed(current, previous),
-        effect: () => {
-          void effect();
+        effect: (_action, api) => {
+          void effect(api.getOriginalState());
         },
       }),
     );
   }
 
   // Creation: each reaction once, in this order.
-  void activeConnectionChanging();
+  void autoStart.activeConnectionChanging();
   if (isHomeFocused()) void onHomeFocus();
   void engineListener.observe();
   onStateChanged();
-  onNetworkChanged(true);
-  void autoconnect();
+  network.onNetworkChanged(true);
+  void autoStart.autoconnect();
 
   // The active server counts as changed when its id or its title does: titles repeat across countries.
   react(
     (current, previous) =>
       current.vpn.activeConnection.id !== previous.vpn.activeConnection.id ||
       current.vpn.activeConnection.title !== previous.vpn.activeConnection.title,
-    activeConnectionChanging,
+    autoStart.activeConnectionChanging,
   );
   react(
     (current, previous) => current.vpn.connectionState.state !== previous.vpn.connectionState.state,
@@ -247,25 +144,23 @@ export function createConnectionController(options: ConnectionControllerOptions)
   );
   react(
     (current, previous) => current.vpn.isNetworkReachable !== previous.vpn.isNetworkReachable,
-    () => onNetworkChanged(),
+    () => network.onNetworkChanged(),
   );
-  unsubscribers.push(
-    store.startListening({
-      predicate: (_action, current, previous) => current.vpn.networkIdentity !== previous.vpn.networkIdentity,
-      effect: (_action, api) => onNetworkIdentityChanged(api.getOriginalState().vpn.networkIdentity),
-    }),
+  react(
+    (current, previous) => current.vpn.networkIdentity !== previous.vpn.networkIdentity,
+    (previous) => network.onNetworkIdentityChanged(previous.vpn.networkIdentity),
   );
   react(
     (current, previous) => current.user.settings.autoconnection !== previous.user.settings.autoconnection,
-    autoconnect,
+    autoStart.autoconnect,
   );
 
   return {
-    onConnectButtonClick,
-    onVpnPermissionAllow,
+    onConnectButtonClick: button.onConnectButtonClick,
+    onVpnPermissionAllow: button.onVpnPermissionAllow,
     connectionStateRef: {
       get current() {
-        return getState().vpn.connectionState;
+        return store.getState().vpn.connectionState;
       },
     },
     onHomeFocus: async () => {
@@ -276,9 +171,9 @@ export function createConnectionController(options: ConnectionControllerOptions)
       disposed = true;
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
       engineListener.stop();
-      cancelAddressRetry();
-      cancelConnectCheck();
-      cancelHealthCheck();
+      cancelAddressRetry(session);
+      cancelConnectCheck(session);
+      cancelHealthCheck(session);
     },
   };
 }

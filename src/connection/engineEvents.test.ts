@@ -52,14 +52,16 @@ describe('engineReaction', () => {
     ['iosReasserting', CONNECTING, false, 'drop'],
     ['authFailed', CONNECTING, false, 'failed'],
     ['noNetwork', CONNECTING, false, 'offline'],
-    // Up: the engine going back to connecting or pausing is shown; its 0 is taken as ever.
+    // Up: the engine going back to connecting or pausing is shown; a 0 nobody asked for is a drop,
+    // a 0 after the client's own stop (a new attempt: the tunnel was not up in it) is applied.
     ['reconnecting', CONNECTED, true, 'reconnecting'],
     ['serverReplied', CONNECTED, true, 'reconnecting'],
     ['noNetwork', CONNECTED, true, 'reconnecting'],
     ['paused', CONNECTED, true, 'reconnecting'],
     ['iosReasserting', CONNECTED, true, 'reconnecting'],
     ['authFailed', CONNECTED, true, 'failed'],
-    ['notConnected', CONNECTED, true, 'apply'],
+    ['notConnected', CONNECTED, true, 'dropped'],
+    ['notConnected', CONNECTED, false, 'apply'],
     ['iosDisconnecting', CONNECTED, true, 'drop'],
     ['connected', CONNECTED, true, 'drop'],
     // Coming back: up again, or given up.

@@ -29,9 +29,10 @@ export function isEngineStateApplied(received: number, stored: number): boolean 
  *   pause, a lost network or iOS reasserting): the client shows state 1 and checks the tunnel again;
  * - `lost`: the engine gave up bringing back a tunnel that was up;
  * - `failed`: the engine refused the server's authentication: the attempt failed;
- * - `offline`: the engine found no network before the tunnel came up: the attempt ends, no server's fault.
+ * - `offline`: the engine found no network before the tunnel came up: the attempt ends, no server's fault;
+ * - `dropped`: the tunnel of the current attempt stopped (0 after 2) without the client asking for it.
  */
-export type EngineReaction = 'apply' | 'drop' | 'reconnecting' | 'lost' | 'failed' | 'offline';
+export type EngineReaction = 'apply' | 'drop' | 'reconnecting' | 'lost' | 'failed' | 'offline' | 'dropped';
 
 /**
  * The rule for engine events. `stored` is the client's state when the event arrives; `wasUp` says
@@ -44,6 +45,8 @@ export function engineReaction(event: ConnectionState, stored: number, wasUp: bo
   if (state === VPN_STATE.FAILED && level === ENGINE_LEVELS.AUTH_FAILED && attemptRuns) return 'failed';
   if (stored === VPN_STATE.CONNECTED) {
     if (state === VPN_STATE.CONNECTING || state === VPN_STATE.FAILED) return 'reconnecting';
+    // A stop the client asked for began a new attempt: its 0 is applied as it comes.
+    if (state === VPN_STATE.NOT_CONNECTED && wasUp) return 'dropped';
   } else if (stored === VPN_STATE.CONNECTING && wasUp) {
     if (state === VPN_STATE.NOT_CONNECTED) return 'lost';
     return state === VPN_STATE.CONNECTED ? 'apply' : 'drop';

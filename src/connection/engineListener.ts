@@ -4,7 +4,7 @@ import type { AppStore } from '@/store';
 import { setVpnConnectionState } from '@/store/vpnSlice';
 import { VPN_STATE } from '@/types';
 import { engineReaction, readEngineEvent } from './engineEvents';
-import { cancelAddressRetry, processWide, tunnelWasUp } from './processWide';
+import { cancelAddressRetry, tunnelWasUp, type ConnectionSession } from './session';
 
 export interface EngineListener {
   /** Starts observing the engine and takes its one listener slot. */
@@ -23,11 +23,14 @@ export interface EngineEventHandlers {
   failed(): void;
   /** The engine found no network before the tunnel came up. */
   offline(): void;
+  /** The tunnel that was up stopped without the client asking. */
+  dropped(): void;
 }
 
 /** Follows the engine's "stateChanged" events into the store, through the engine-event rule. */
 export function createEngineListener(
   store: AppStore,
+  session: ConnectionSession,
   isDisposed: () => boolean,
   handlers: EngineEventHandlers,
 ): EngineListener {
@@ -39,16 +42,16 @@ export function createEngineListener(
     try {
       const received = readEngineEvent(event);
       if (!received) throw new TypeError('engine event without a numeric state');
-      processWide.engineReports.count += 1;
-      processWide.engineReports.lastState = received.state;
+      session.engineReports.count += 1;
+      session.engineReports.lastState = received.state;
       const stored = store.getState().vpn.connectionState.state;
-      switch (engineReaction(received, stored, tunnelWasUp())) {
+      switch (engineReaction(received, stored, tunnelWasUp(session))) {
         case 'apply':
-          cancelAddressRetry();
+          cancelAddressRetry(session);
           store.dispatch(setVpnConnectionState(received));
           break;
         case 'reconnecting':
-          cancelAddressRetry();
+          cancelAddressRetry(session);
           // The client's 4 means a failure it counted; the engine's is a pause: shown as connecting.
           store.dispatch(setVpnConnectionState({ ...received, state: VPN_STATE.CONNECTING }));
           // A pause is the engine's own choice: it resumes by itself, and nothing would pass a check meanwhile.
@@ -62,6 +65,9 @@ export function createEngineListener(
           break;
         case 'offline':
           handlers.offline();
+          break;
+        case 'dropped':
+          handlers.dropped();
           break;
         case 'drop':
           break;

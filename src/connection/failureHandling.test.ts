@@ -7,6 +7,7 @@ import { setupStore } from '@/store';
 import { initialState as initialVpn, setActiveConnection, setConnectionStartTime } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
 import { setConnectionError } from './failureHandling';
+import { sessionOf } from './session';
 import { recordSuccess } from './serverList';
 
 registerConnectionHarness();
@@ -17,13 +18,12 @@ const inCloud = (list: VpnServer[] | undefined, id: string) => list?.find((serve
 describe('two failure handlings of one server at once', () => {
   it('count its one error once: the second applies to the record as the first left it', async () => {
     // Auto-connection on: the active-server reaction and the auto-connection reaction both start,
-    // and both fail at the missing configuration file.
+    // and the engine refuses both.
     const h = setup({ settings: { autoconnection: true } });
-    h.services.files.files.clear();
-    h.services.files.served.clear();
+    h.services.vpnEngine.failAlways('connect');
     await h.create();
     await settle();
-    expect(h.services.vpnEngine.connects).toEqual([]);
+    expect(h.services.vpnEngine.callsOf('connect')).toHaveLength(2);
     expect(inCloud(h.services.cloud.servers, 'de1')).toMatchObject({
       countErrorConnection: 1,
       status: 'error',
@@ -49,7 +49,11 @@ describe('removal of a server above 9 errors', () => {
       user: aUser({ settings: { connectionType: 'last' }, lastConnection: dead }),
       vpn: { ...initialVpn, isNetworkReachable: true, configFileFolder: '/cfg' },
     });
-    return { services, store, failure: { store, stopOvpn: async () => undefined } };
+    return {
+      services,
+      store,
+      failure: { store, session: sessionOf(store), stopOvpn: async () => undefined },
+    };
   }
 
   it('after a same-hour load from an empty cache under "last" takes only that server out of the shared list', async () => {
@@ -127,7 +131,11 @@ describe('in reports mode', () => {
       vpn: { ...initialVpn, isNetworkReachable: true, configFileFolder: '/cfg' },
     });
     await getFreeVpn(store, true);
-    return { services, store, failure: { store, stopOvpn: async () => undefined } };
+    return {
+      services,
+      store,
+      failure: { store, session: sessionOf(store), stopOvpn: async () => undefined },
+    };
   }
   /** What the device did to the shared list and storage besides reporting: nothing, in this mode. */
   const sharedWrites = (services: FakeServices) =>
@@ -202,5 +210,24 @@ describe('in reports mode', () => {
     await setConnectionError(failure);
     await settle();
     expect(log.lines).toEqual(['setFirestoreServers: Error: permission denied']);
+  });
+});
+
+describe('storage writes that fail', () => {
+  it('are logged: the per-device gate (else the device counts the server again later) and the cache', async () => {
+    const h = setup();
+    await h.create();
+    await h.connect();
+    h.services.storage.failAlways('setItem', new Error('disk full'));
+    await h.advance(20000);
+    const logged = h.take().filter((line) => line.startsWith('log'));
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        'log checkErrorCount: Error: disk full',
+        'log saveServerList: Error: disk full',
+      ]),
+    );
+    // The count itself went ahead.
+    expect(inCloud(h.services.cloud.servers, 'de1')?.countErrorConnection).toBe(1);
   });
 });

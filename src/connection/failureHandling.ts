@@ -13,8 +13,7 @@ import {
 import { emptyServer, VPN_STATE, type VpnServer } from '@/types';
 import { sameRecord } from '@/catalogue/catalogueRecord';
 import type { RecordChange } from '@/catalogue/serversUpdate';
-import { createSerialQueue, type SerialQueue } from '@/lib/serialQueue';
-import { processWide } from './processWide';
+import { failureQueue, type ConnectionSession } from './session';
 import { afterFailure, isRemovedAtFailure } from '@/catalogue/serverStatistics';
 import type { ConnectOutcome } from '@/platform/cloudBackend';
 import { reportOutcome, saveServerList, setFirestoreServers } from './serverList';
@@ -25,17 +24,21 @@ const FAILURE: ConnectOutcome = { result: 'failure' };
 /** What the failure half needs from the controller. */
 export interface FailureContext {
   store: AppStore;
+  session: ConnectionSession;
   stopOvpn(): Promise<void>;
+  /** The failed server's tunnel is left for another server's: a new attempt begins. */
+  leaveTunnel?(): void;
 }
-
-const ignore = () => undefined;
 
 /** The per-device gate: 1 the first time this device counts a failure of `server`, 0 afterwards. */
 export async function checkErrorCount(store: AppStore, server: VpnServer): Promise<0 | 1> {
   const { storage } = store.context.services;
   try {
     if ((await storage.getItem(server.id)) !== null) return 0;
-    storage.setItem(server.id, JSON.stringify({ addedCountError: true })).catch(ignore);
+    // A failed write lets this device count the server again later: said in the log.
+    storage
+      .setItem(server.id, JSON.stringify({ addedCountError: true }))
+      .catch((error: unknown) => logError('checkErrorCount', error));
     return 1;
   } catch (error) {
     logError('checkErrorCount', error);
@@ -105,23 +108,6 @@ async function countFailure(store: AppStore, failed: VpnServer): Promise<void> {
   void saveServerList(store, updated, change, FAILURE);
 }
 
-// One failure handling per server at a time, so that the second sees what the first did.
-const failureQueues = new WeakMap<AppStore, Map<string, SerialQueue>>();
-
-function failureQueue(store: AppStore, id: string): SerialQueue {
-  let queues = failureQueues.get(store);
-  if (!queues) {
-    queues = new Map();
-    failureQueues.set(store, queues);
-  }
-  let queue = queues.get(id);
-  if (!queue) {
-    queue = createSerialQueue();
-    queues.set(id, queue);
-  }
-  return queue;
-}
-
 /**
  * Accounts one failure of `failed` (by default the active server): the home screen's notice flags,
  * then removal above 9 errors or one error per device, written back. With `repeat`, this failure was
@@ -135,7 +121,7 @@ export async function setConnectionError(
 ): Promise<void> {
   const { store } = context;
   try {
-    await failureQueue(store, failed.id).run(async () => {
+    await failureQueue(context.session, failed.id).run(async () => {
       const granted = await store.context.services.vpnPermission.vpnPermissionCheck();
       const { vpn, user, serversList } = store.getState();
       const reconnection = user.settings.killswitch;
@@ -162,9 +148,9 @@ export async function accountServerFailure(context: FailureContext, failed: VpnS
   const { store } = context;
   try {
     if (failed.id === '') return;
-    await failureQueue(store, failed.id).run(() => countFailure(store, failed));
+    await failureQueue(context.session, failed.id).run(() => countFailure(store, failed));
   } catch (error) {
-    logError('setConnectionError', error);
+    logError('accountServerFailure', error);
   }
 }
 
@@ -185,6 +171,11 @@ export function switchToRecommendedServer(
   if (candidate) {
     target = candidate;
     store.dispatch(setCurrentIPRejected(false));
+    // The next server and "connecting" are shown together: never the next name with the old tunnel's state.
+    context.leaveTunnel?.();
+    if (store.getState().vpn.connectionState.state !== VPN_STATE.CONNECTING) {
+      store.dispatch(setVpnConnectionState({ state: VPN_STATE.CONNECTING, level: '', message: '' }));
+    }
   } else {
     store.dispatch(setIsActiveServersEmptyError(true));
     void context.stopOvpn();
@@ -204,6 +195,6 @@ export async function handleConnectionFailure(context: FailureContext): Promise<
     return;
   }
   store.dispatch(setCurrentIPRejected(true));
-  processWide.failedServerId = failed.id;
+  context.session.failedServerId = failed.id;
   store.dispatch(setVpnConnectionState({ state: VPN_STATE.FAILED, level: '', message: '' }));
 }

@@ -2,7 +2,7 @@ import { logError } from '@/lib/log';
 import type { AppStore } from '@/store';
 import { VPN_STATE } from '@/types';
 import { independentService, probe, type TunnelVerdicts } from './checkServices';
-import { cancelHealthCheck, processWide } from './processWide';
+import { cancelHealthCheck, type ConnectionSession } from './session';
 import type { AddressServices } from './publicAddress';
 
 /** Failed checks in a row after which the independent service is asked too. */
@@ -10,6 +10,7 @@ export const FAILED_CHECKS_FOR_DEAD = 2;
 
 export interface HealthCheckOptions {
   store: AppStore;
+  session: ConnectionSession;
   addresses: AddressServices;
   periodMs: number;
   isDisposed: () => boolean;
@@ -28,7 +29,7 @@ export interface HealthCheck {
  * A check whose answer comes after the tunnel changed counts for nothing.
  */
 export function createHealthCheck(options: HealthCheckOptions): HealthCheck {
-  const { store, addresses, periodMs, isDisposed, verdicts } = options;
+  const { store, session, addresses, periodMs, isDisposed, verdicts } = options;
   const { services } = store.context;
   let failures = 0;
   let busy = false;
@@ -37,11 +38,11 @@ export function createHealthCheck(options: HealthCheckOptions): HealthCheck {
     if (busy || isDisposed() || !services.appState.isForeground()) return;
     const { vpn } = store.getState();
     if (!vpn.isNetworkReachable || vpn.connectionState.state !== VPN_STATE.CONNECTED) return;
-    const attempt = processWide.connectionAttempt;
+    const attempt = session.connectionAttempt;
     const server = vpn.activeConnection;
     const stale = () =>
       isDisposed() ||
-      processWide.connectionAttempt !== attempt ||
+      session.connectionAttempt !== attempt ||
       store.getState().vpn.connectionState.state !== VPN_STATE.CONNECTED;
     busy = true;
     try {
@@ -68,10 +69,10 @@ export function createHealthCheck(options: HealthCheckOptions): HealthCheck {
 
   return {
     start() {
-      cancelHealthCheck();
+      cancelHealthCheck(session);
       failures = 0;
       if (isDisposed()) return;
-      processWide.healthCheckTimer = setInterval(() => void tick(), periodMs);
+      session.healthCheckTimer = setInterval(() => void tick(), periodMs);
     },
   };
 }

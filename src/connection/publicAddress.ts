@@ -5,8 +5,10 @@ import type { HttpService } from '@/platform/services';
 import type { AppStore } from '@/store';
 import { setCurrentIPLoading, setCurrentIPSuccess, setCurrentIpError } from '@/store/currentIpSlice';
 import { defaultIpInfo, type IpInfo } from '@/types';
-import { cancelAddressRetry, processWide } from './processWide';
+import { cancelAddressRetry, type ConnectionSession } from './session';
 
+// A fixed log text: it names the file the addresses once lived in. They are deployment settings now
+// (EXPO_PUBLIC_IP_LOCATION_URL, EXPO_PUBLIC_IP_SERVERS, EXPO_PUBLIC_CONNECT_CHECK_URL in src/config).
 export const EMPTY_SERVICE_URL_TEXT =
   'Url API for get IP is empty! Please read the project description again and add url API to file ./types/index';
 export const NO_IP_PROPERTY_TEXT = "API does not return json with property 'ip'";
@@ -50,12 +52,17 @@ interface LookupOptions {
   emptyWithoutReply?: boolean;
 }
 
-async function lookUpAddress(store: AppStore, url: string, options: LookupOptions): Promise<LookupEnd> {
+async function lookUpAddress(
+  store: AppStore,
+  session: ConnectionSession,
+  url: string,
+  options: LookupOptions,
+): Promise<LookupEnd> {
   // Only the lookup started last may store its answer: a slower one started before it (the
   // geolocation lookup of a state that is gone) would show the wrong address and country.
-  processWide.addressLookup += 1;
-  const lookup = processWide.addressLookup;
-  const superseded = () => lookup !== processWide.addressLookup;
+  session.addressLookup += 1;
+  const lookup = session.addressLookup;
+  const superseded = () => lookup !== session.addressLookup;
   try {
     store.dispatch(setCurrentIPLoading());
     if (url === '') logText(EMPTY_SERVICE_URL_TEXT);
@@ -102,8 +109,10 @@ async function lookUpAddress(store: AppStore, url: string, options: LookupOption
  * Asks one address service for the public address and stores the answer in `currentIp`; a plain
  * address service's reply takes the active server's country (the tunnel's).
  */
-export async function getCurrentIP(store: AppStore, url: string): Promise<void> {
-  await lookUpAddress(store, url, { plainReplyCountry: () => store.getState().vpn.activeConnection.country });
+export async function getCurrentIP(store: AppStore, session: ConnectionSession, url: string): Promise<void> {
+  await lookUpAddress(store, session, url, {
+    plainReplyCountry: () => store.getState().vpn.activeConnection.country,
+  });
 }
 
 export const ADDRESS_RETRY_PERIOD_MS = 5000;
@@ -117,6 +126,7 @@ export interface AddressServices {
 
 export interface AddressStepsOptions {
   store: AppStore;
+  session: ConnectionSession;
   addresses: AddressServices;
   /** Auto-connection after launch has not been decided yet. */
   isAutoConnectPending: () => boolean;
@@ -135,15 +145,15 @@ export interface AddressSteps {
  * to the next one after a retry that found the lookup no longer loading.
  */
 export function createAddressSteps(options: AddressStepsOptions): AddressSteps {
-  const { store, addresses, isAutoConnectPending, isDisposed } = options;
+  const { store, session, addresses, isAutoConnectPending, isDisposed } = options;
   let currentAddressService = addresses.APIServers[0] ?? '';
 
   function connected(): void {
     const { vpn, currentIp } = store.getState();
     if (vpn.currentServerIP !== '') return;
     const service = currentAddressService;
-    void getCurrentIP(store, service);
-    cancelAddressRetry();
+    void getCurrentIP(store, session, service);
+    cancelAddressRetry(session);
     // A lookup in a new country may fail while the tunnel settles: repeat it until one ends.
     if (
       currentIp.data.countryCode === vpn.activeConnection.country ||
@@ -152,15 +162,15 @@ export function createAddressSteps(options: AddressStepsOptions): AddressSteps {
     ) {
       return;
     }
-    processWide.addressRetryTimer = setInterval(() => {
+    session.addressRetryTimer = setInterval(() => {
       if (store.getState().currentIp.loading) {
-        void getCurrentIP(store, service);
+        void getCurrentIP(store, session, service);
         return;
       }
       if (addresses.APIServers.length > 1) {
         currentAddressService = addresses.APIServers.find((url) => url !== currentAddressService) ?? service;
       }
-      cancelAddressRetry();
+      cancelAddressRetry(session);
     }, ADDRESS_RETRY_PERIOD_MS);
   }
 
@@ -171,12 +181,12 @@ export function createAddressSteps(options: AddressStepsOptions): AddressSteps {
    * rather than waiting for the next lookup.
    */
   async function notConnected(): Promise<void> {
-    const ended = await lookUpAddress(store, addresses.IPwithLocationAPIUrl, {
+    const ended = await lookUpAddress(store, session, addresses.IPwithLocationAPIUrl, {
       plainReplyCountry: () => store.getState().vpn.activeConnection.country,
     });
     const plain = addresses.APIServers[0];
     if (ended !== 'no reply' || plain === undefined) return;
-    await lookUpAddress(store, plain, { plainReplyCountry: () => '', emptyWithoutReply: true });
+    await lookUpAddress(store, session, plain, { plainReplyCountry: () => '', emptyWithoutReply: true });
   }
 
   return {

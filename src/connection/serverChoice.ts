@@ -8,6 +8,7 @@ import {
   clearAllSettingsBeforeNewServerChosen,
   setActiveConnection,
   setIsConfigLoading,
+  setIsConnectionLost,
   setVpnConnectionState,
 } from '@/store/vpnSlice';
 import { VPN_STATE, type VpnServer } from '@/types';
@@ -29,6 +30,7 @@ export async function onSelectServer(
   const { services, userWriter } = store.context;
   dispatch(clearAllSettingsBeforeNewServerChosen(false));
   dispatch(setCurrentIPRejected(false));
+  if (getState().vpn.isConnectionLost) dispatch(setIsConnectionLost(false));
   // A download of an earlier choice is still running: only the notices are cleared.
   if (getState().vpn.isConfigLoading) return;
   try {

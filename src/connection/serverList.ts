@@ -105,7 +105,9 @@ export function saveServerList(
   store.dispatch(setFreeVpnList(list));
   void store.context.userWriter.write({ ...user, lastConnection: record });
   const cache: ServersCache = { vpnList: list, countriesInfo: serversList.countries };
-  store.context.services.storage.setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(cache)).catch(ignore);
+  store.context.services.storage
+    .setItem(STORAGE_KEYS.SERVERS_DATA, JSON.stringify(cache))
+    .catch((error: unknown) => logError('saveServerList', error));
   return setFirestoreServers(store, record.id, change, outcome).then(ignore);
 }
 

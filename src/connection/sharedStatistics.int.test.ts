@@ -28,6 +28,7 @@ import { setupStore, type AppStore } from '@/store';
 import { initialState as initialVpn, setActiveConnection, setConnectionStartTime } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
 import { setConnectionError } from './failureHandling';
+import { sessionOf } from './session';
 import { recordSuccess } from './serverList';
 
 const CLIENTS = 20;
@@ -132,7 +133,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One client's results in order, as the app meets them: a success at state 2, or a failed connection. */
 async function run(store: AppStore, results: Result[]): Promise<void> {
-  const failure = { store, stopOvpn: async () => undefined };
+  const failure = { store, session: sessionOf(store), stopOvpn: async () => undefined };
   for (const { server, elapsed, pause } of results) {
     // The device's own record of the server, as its list holds it now.
     const local = store.getState().serversList.freeVpnList.find((entry) => entry.id === server.id) ?? server;

@@ -8,7 +8,7 @@ import {
   type ConnectionController,
   type PermissionSheetHandle,
 } from './connectionController';
-import { loadConfigCheck } from './tunnel';
+import { loadConfigCheck, sessionOf } from './session';
 
 export interface UseConnectionControllerArgs {
   permissionSheet: PermissionSheetHandle;
@@ -44,7 +44,7 @@ export function useConnectionController(args: UseConnectionControllerArgs): Home
     controller.current = created;
     // The configuration check is fetched while nothing else happens, so the first connect finds it in.
     const cancelFetch = whenIdle(() => {
-      loadConfigCheck().catch((error: unknown) => logError('loadConfigCheck', error));
+      loadConfigCheck(sessionOf(store)).catch((error: unknown) => logError('loadConfigCheck', error));
     });
     return () => {
       cancelFetch();

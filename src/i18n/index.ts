@@ -1,4 +1,5 @@
 export { countryName } from './countryName';
+export { searchKey } from './searchKey';
 export { deviceLanguageOf, getVerifiedDeviceLanguage } from './deviceLanguage';
 export type { KeyPaths, TranslationKey } from './keys';
 export { hasLanguageTexts, loadedTexts, loadLanguageTexts, START_LANGUAGE } from './languageTexts';

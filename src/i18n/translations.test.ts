@@ -27,6 +27,8 @@ const INTERFACE_KEYS = [
   'HomeScreen.ProtectionAlert.connected',
   'HomeScreen.ProtectionAlert.connecting',
   'HomeScreen.ProtectionAlert.not\u0421onnected',
+  'HomeScreen.ConnectionErrors.waitingForNetwork',
+  'HomeScreen.ConnectionErrors.connectionLost',
   'HomeScreen.ConnectionErrors.isActiveServersEmptyError',
   'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect',
   'HomeScreen.ConnectionErrors.isRequestTimeout',
@@ -92,9 +94,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 124 interface text sets and the 8 accessibility labels', () => {
+  it('holds exactly the expected 126 interface text sets and the 8 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(132);
+    expect(expected).toHaveLength(134);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 
@@ -141,6 +143,11 @@ describe('translations', () => {
     { lang: 'kr', avoided: /릴리스/, idea: 'a new version (업데이트)' },
     { lang: 'jp', avoided: /リリース/, idea: 'a new version (アップデート)' },
     { lang: 'pt', avoided: /Chéquia|ecrã|telemóvel|utilizador|aplicação/, idea: 'Brazilian usage' },
+    { lang: 'pt', avoided: / - /, idea: 'a dash (the travessão, not a spaced hyphen)' },
+    { lang: 'ru', avoided: /соединени/i, idea: 'the connection («подключение»)' },
+    { lang: 'ua', avoided: /з['’]єднанн/i, idea: 'the connection («підключення»)' },
+    { lang: 'in', avoided: /जाँच|एँ/, idea: 'check and plurals (जांच, -एं)' },
+    { lang: 'de', avoided: /\.\.\./, idea: 'the ellipsis (…)' },
   ] as const)('$lang keeps to one wording for $idea', ({ lang, avoided }) => {
     expect(textSets.filter(([, set]) => avoided.test(String(set[lang]))).map(([key]) => key)).toEqual([]);
   });

@@ -91,7 +91,7 @@ function Question({ request, onClose }: { request: DialogRequest; onClose(): voi
 function buttonTextColor(button: AlertButton): string {
   if (button.style === 'destructive') return themeEnum.RED_COLOR;
   if (button.style === 'cancel') return themeEnum.DARK_TEXT_COLOR;
-  return '#FFFFFF';
+  return themeEnum.WHITE_COLOR;
 }
 
 const styles = StyleSheet.create({
@@ -104,12 +104,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: themeEnum.DARK_TEXT_COLOR,
   },
-  noticeText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  noticeText: { color: themeEnum.WHITE_COLOR, fontSize: 15, textAlign: 'center' },
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(37, 52, 82, 0.4)',
+    backgroundColor: themeEnum.OVERLAY_COLOR,
   },
   panel: {
     width: '88%',
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeEnum.WHITE_COLOR,
   },
   title: { fontSize: 18, color: themeEnum.DARK_TEXT_COLOR },
   message: { fontSize: 15, color: themeEnum.FOCUSED_TEXT_COLOR },

@@ -104,7 +104,7 @@ describe('the drawer menu', () => {
       .map((row) => String(row.props.testID).replace('drawer-item-', ''));
     expect(selected).toEqual(highlighted);
     const white = drawerItemNames.filter(
-      (name) => StyleSheet.flatten(item(name).props.style).backgroundColor === 'white',
+      (name) => StyleSheet.flatten(item(name).props.style).backgroundColor === themeEnum.WHITE_COLOR,
     );
     expect(white).toHaveLength(6 - highlighted.length);
   });

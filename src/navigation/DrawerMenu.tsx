@@ -21,9 +21,10 @@ export function DrawerMenu({ currentIndex, navigation }: DrawerMenuProps) {
   // drawer's animation does.
   const closed = useDrawerStatus() === 'closed';
   const first = useRef<View>(null);
-  useFocusWhileOpen(!closed, first, () => navigation.closeDrawer());
+  const panel = useRef<View>(null);
+  useFocusWhileOpen(!closed, first, () => navigation.closeDrawer(), panel);
   return (
-    <View style={styles.menu} testID="drawer-menu" aria-hidden={closed}>
+    <View ref={panel} style={styles.menu} testID="drawer-menu" aria-hidden={closed}>
       <ScrollView contentContainerStyle={styles.items}>
         {drawerItemNames.map((name, index) => (
           <DrawerMenuItem

@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     minHeight: 55,
     paddingHorizontal: 20,
     paddingVertical: 6,
-    backgroundColor: 'white',
+    backgroundColor: themeEnum.WHITE_COLOR,
   },
   highlighted: { backgroundColor: themeEnum.FOCUSED_COLOR },
   label: {

@@ -5,22 +5,27 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { themeEnum, type RouteName, type ShellRouteParams } from '@/types';
 import { BackControl, type BackTarget } from './BackControl';
 import { DrawerMenu } from './DrawerMenu';
+import { focusedOnArrival } from './focusedOnArrival';
 import { AppTitle, MenuButton, SettingsTitle, ShareButton } from './headerParts';
 import { lazyScreen } from './lazyScreen';
+import { shellBackBehavior } from './linking';
 
 // Home is drawn at start; the other screens' code (with the network gate of the gated ones) is
-// fetched when one of them is first opened.
+// fetched when one of them is first opened. Each of them takes the keyboard focus when shown (Home
+// puts it on its server button itself).
 const later = () => import('./laterScreens');
-const SettingsScreen = lazyScreen('Settings', () => later().then((chunk) => chunk.SettingsScreen));
-const AboutScreen = lazyScreen('About', () => later().then((chunk) => chunk.AboutScreen));
-const SelectVpnScreen = lazyScreen('SelectVpn', () => later().then((chunk) => chunk.SelectVpnRoute));
-const NegativeFeedbackScreen = lazyScreen('NegativeFeedback', () =>
+const laterScreen = (name: string, load: Parameters<typeof lazyScreen>[1]) =>
+  focusedOnArrival(lazyScreen(name, load));
+const SettingsScreen = laterScreen('Settings', () => later().then((chunk) => chunk.SettingsScreen));
+const AboutScreen = laterScreen('About', () => later().then((chunk) => chunk.AboutScreen));
+const SelectVpnScreen = laterScreen('SelectVpn', () => later().then((chunk) => chunk.SelectVpnRoute));
+const NegativeFeedbackScreen = laterScreen('NegativeFeedback', () =>
   later().then((chunk) => chunk.NegativeFeedbackRoute),
 );
-const PrivacyPolicyScreen = lazyScreen('PrivacyPolicy', () =>
+const PrivacyPolicyScreen = laterScreen('PrivacyPolicy', () =>
   later().then((chunk) => chunk.PrivacyPolicyScreen),
 );
-const UseConditionsScreen = lazyScreen('UseConditions', () =>
+const UseConditionsScreen = laterScreen('UseConditions', () =>
   later().then((chunk) => chunk.UseConditionsScreen),
 );
 
@@ -59,6 +64,7 @@ export function Shell() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      backBehavior={shellBackBehavior}
       drawerContent={({ state, navigation }) => (
         <DrawerMenu currentIndex={state.index} navigation={navigation} />
       )}

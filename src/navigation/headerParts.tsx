@@ -11,17 +11,14 @@ import { closeSupportPopup } from '@/store/vpnSlice';
 import { themeEnum } from '@/types';
 import { useShareApp } from './useShareApp';
 
-const TITLE_BLUE = '#4E6F9A';
-const TITLE_GREEN = '#52772A';
-
 /** "ZELMORA VPN" in the product's two colours, sized by the screen height. */
 export function AppTitle() {
   const { height } = useWindowDimensions();
   const fontSize = height * 0.026;
   return (
     <View style={styles.title} accessibilityRole="header" accessible accessibilityLabel="Zelmora VPN">
-      <AppText style={[styles.titleWord, { fontSize, color: TITLE_BLUE }]}>Zelmora</AppText>
-      <AppText style={[styles.titleWord, { fontSize, color: TITLE_GREEN }]}>VPN</AppText>
+      <AppText style={[styles.titleWord, { fontSize, color: themeEnum.TITLE_BLUE_COLOR }]}>Zelmora</AppText>
+      <AppText style={[styles.titleWord, { fontSize, color: themeEnum.SUCCESS_COLOR }]}>VPN</AppText>
     </View>
   );
 }
@@ -50,7 +47,7 @@ export function MenuButton() {
         dispatch(closeSupportPopup());
       }}
     >
-      <Ionicons name="menu-outline" size={30} color={TITLE_BLUE} />
+      <Ionicons name="menu-outline" size={30} color={themeEnum.TITLE_BLUE_COLOR} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { AboutScreen } from '@/screens/about/AboutScreen';
-import { NegativeFeedbackScreen } from '@/screens/feedback/NegativeFeedbackScreen';
+import { negativeFeedbackRoute } from '@/screens/feedback/NegativeFeedbackScreen';
 import { SelectVpnScreen } from '@/screens/selectVpn/SelectVpnScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { NetworkGate } from './NetworkGate';
@@ -14,5 +14,5 @@ export { AboutScreen, SettingsScreen };
 /** Route "SelectVpn": the server list, only while the network is reachable. */
 export const SelectVpnRoute = NetworkGate(SelectVpnScreen);
 
-/** Route "NegativeFeedback": the feedback form, only while the network is reachable. */
-export const NegativeFeedbackRoute = NetworkGate(NegativeFeedbackScreen);
+/** Route "NegativeFeedback": the feedback form, only while the network is reachable; its draft outlasts a blip. */
+export const NegativeFeedbackRoute = negativeFeedbackRoute(NetworkGate);

@@ -8,6 +8,11 @@ import type { CloudBackend } from './cloudBackend';
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * The value at once, where the store can answer without waiting (the browser's localStorage):
+   * null when none is stored. Absent where every read waits (phones).
+   */
+  peekItem?(key: string): string | null;
 }
 
 export interface NetworkState {
@@ -21,6 +26,8 @@ export interface NetworkState {
 
 export interface NetworkService {
   fetch(): Promise<NetworkState>;
+  /** Whether the device is connected to a network, at once, where that is known without waiting (browsers). */
+  connectedNow?(): boolean;
 }
 
 export interface DownloadResult {

@@ -22,14 +22,31 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/** Names a state that a controller above the store keeps for the store's life, and makes it. */
+export interface HeldKey<T> {
+  readonly name: string;
+  create(): T;
+}
+
 /** What reactions and controllers reach besides the store: the device services and the "User" writer. */
 export interface AppContext {
   services: Services;
   userWriter: UserWriter;
+  /**
+   * The state kept under `key` for the life of this store (a controller's timers and flags, a
+   * queue of cloud writes), made at its first use: controllers made again on the same store find
+   * it, controllers of another store never share it.
+   */
+  held<T>(key: HeldKey<T>): T;
 }
 
 function createAppStore(services: Services, preloadedState?: Partial<RootState>) {
-  const context: AppContext = { services, userWriter: createUserWriter(services.storage) };
+  const kept = new Map<HeldKey<unknown>, unknown>();
+  const held = <T>(key: HeldKey<T>): T => {
+    if (!kept.has(key)) kept.set(key, key.create());
+    return kept.get(key) as T;
+  };
+  const context: AppContext = { services, userWriter: createUserWriter(services.storage), held };
   const listenerMiddleware = createListenerMiddleware({ extra: context });
   const store = configureStore({
     reducer: rootReducer,

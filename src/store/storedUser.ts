@@ -30,12 +30,8 @@ export function parseStoredUser(stored: string): User {
   };
 }
 
-/**
- * The stored record, or undefined when none is stored or it is unreadable (logged under `name`;
- * the caller then makes a new one). A failing read rejects.
- */
-export async function readStoredUser(storage: KeyValueStorage, name: string): Promise<User | undefined> {
-  const stored = await storage.getItem(STORAGE_KEYS.USER);
+/** The record of a stored text, or undefined when there is none or it is unreadable (logged under `name`). */
+export function storedUserOf(stored: string | null, name: string): User | undefined {
   if (stored === null) return undefined;
   try {
     return parseStoredUser(stored);
@@ -43,4 +39,12 @@ export async function readStoredUser(storage: KeyValueStorage, name: string): Pr
     logError(name, error);
     return undefined;
   }
+}
+
+/**
+ * The stored record, or undefined when none is stored or it is unreadable (logged under `name`;
+ * the caller then makes a new one). A failing read rejects.
+ */
+export async function readStoredUser(storage: KeyValueStorage, name: string): Promise<User | undefined> {
+  return storedUserOf(await storage.getItem(STORAGE_KEYS.USER), name);
 }

@@ -21,6 +21,10 @@ export interface VpnState {
   networkIdentity: string;
   /** The last connect failed because the device did not take the VPN configuration (no server's fault). */
   isVpnSetupFailed: boolean;
+  /** A wanted connection waits for the network to return (the engine is stopped meanwhile). */
+  isWaitingForNetwork: boolean;
+  /** A tunnel that was up went down without the user asking. */
+  isConnectionLost: boolean;
 }
 
 export const initialState: VpnState = {
@@ -39,6 +43,8 @@ export const initialState: VpnState = {
   isCheckServiceDown: false,
   networkIdentity: '',
   isVpnSetupFailed: false,
+  isWaitingForNetwork: false,
+  isConnectionLost: false,
 };
 
 export const vpnSlice = createSlice({
@@ -88,6 +94,12 @@ export const vpnSlice = createSlice({
     setIsVpnSetupFailed(state, action: PayloadAction<boolean>) {
       state.isVpnSetupFailed = action.payload;
     },
+    setIsWaitingForNetwork(state, action: PayloadAction<boolean>) {
+      state.isWaitingForNetwork = action.payload;
+    },
+    setIsConnectionLost(state, action: PayloadAction<boolean>) {
+      state.isConnectionLost = action.payload;
+    },
     clearAllSettingsBeforeNewServerChosen(state, action: PayloadAction<boolean>) {
       state.isActiveServersEmptyError = action.payload;
       state.isRequestTimeout = action.payload;
@@ -116,6 +128,8 @@ export const {
   setIsCheckServiceDown,
   setNetworkIdentity,
   setIsVpnSetupFailed,
+  setIsWaitingForNetwork,
+  setIsConnectionLost,
   clearAllSettingsBeforeNewServerChosen,
   closeSupportPopup,
   openSupportPopup,

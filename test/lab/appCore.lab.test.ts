@@ -8,7 +8,7 @@ import { basename } from 'node:path';
 
 import { configFilePath, downloadActiveVpnConfig } from '@/catalogue/configFile';
 import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
-import { processWide } from '@/connection/processWide';
+import { sessionOf } from '@/connection/session';
 import { toggleKillswitch } from '@/store/userSlice';
 import { setActiveConnection } from '@/store/vpnSlice';
 import { STORAGE_KEYS, type VpnServer } from '@/types';
@@ -180,6 +180,65 @@ describeLab('the app core through real tunnels', () => {
     }
   });
 
+  it("connects again to the same server after the client's uplink went for 3 s, counting nothing", async () => {
+    const de1 = lab.server('de1');
+    const labApp = await start({ servers: await labCatalogue(lab, 'de1'), networkOnUplinkTo: 'de1' });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(de1.record, de1.ovpn);
+    await controller.onConnectButtonClick();
+    await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+    const before = byId(await labApp.cloudServers(), de1.record.id)!;
+
+    await lab.setClientUplink('de1', false);
+    try {
+      await labApp.until('waiting for the network', (state) => state.vpn.isWaitingForNetwork, 5000);
+      expect(store.getState().vpn.connectionState.state).toBe(1);
+      await sleep(3000);
+    } finally {
+      await lab.setClientUplink('de1', true);
+    }
+    await labApp.until('state 2 again', (state) => state.vpn.connectionState.state === 2, 30000);
+    expect(store.getState().vpn.activeConnection.id).toBe(de1.record.id);
+    expect(inSubnet(await lab.clientTunnelAddress(), de1)).toBe(true);
+    // Through the ordinary connect check of the new start.
+    await labApp.until(
+      'the connect check',
+      (state) => state.vpn.currentServerIP !== '',
+      CONNECT_CHECK_DELAY_MS + 5000,
+    );
+    expect(byId(await labApp.cloudServers(), de1.record.id)).toMatchObject({
+      status: 'active',
+      countErrorConnection: before.countErrorConnection,
+    });
+    expect(labApp.storage.data.has(de1.record.id)).toBe(false);
+    expect(store.getState().vpn.isWaitingForNetwork).toBe(false);
+  });
+
+  it('with Reconnection on, connects again to the same server after its OpenVPN process was killed, counting nothing', async () => {
+    const de1 = lab.server('de1');
+    const labApp = await start({ servers: await labCatalogue(lab, 'de1') });
+    const { store, controller } = labApp;
+    await labApp.configurationReady(de1.record, de1.ovpn);
+    await controller.onConnectButtonClick();
+    await labApp.until('state 2', (state) => state.vpn.connectionState.state === 2);
+    store.dispatch(toggleKillswitch());
+    const [openvpn] = await lab.clientProcesses();
+    expect(openvpn).toBeDefined();
+
+    // Nobody asked the engine to stop.
+    process.kill(openvpn!, 'SIGKILL');
+    await labApp.until('the notice', (state) => state.vpn.isConnectionLost, 10000);
+    await labApp.until('state 2 again', (state) => state.vpn.connectionState.state === 2, 30000);
+    expect(store.getState().vpn.isConnectionLost).toBe(false);
+    expect(store.getState().vpn.activeConnection.id).toBe(de1.record.id);
+    expect(inSubnet(await lab.clientTunnelAddress(), de1)).toBe(true);
+    expect(byId(await labApp.cloudServers(), de1.record.id)).toMatchObject({
+      status: 'active',
+      countErrorConnection: 0,
+    });
+    expect(labApp.storage.data.has(de1.record.id)).toBe(false);
+  });
+
   it('shows "Connecting" while the engine tries to bring back a tunnel whose server died, then counts it once and stops with the notice', async () => {
     const fr1 = lab.server('fr1');
     const labApp = await start({ servers: await labCatalogue(lab, 'fr1') });
@@ -197,7 +256,7 @@ describeLab('the app core through real tunnels', () => {
       expect(store.getState().vpn.connectionState).toMatchObject({ state: 1, message: 'RECONNECTING' });
       await labApp.until('state 0', (state) => state.vpn.connectionState.state === 0, 30000);
       expect(store.getState().vpn.isRequestTimeout).toBe(true);
-      expect(processWide.connectCheckTimer).toBeUndefined();
+      expect(sessionOf(store).connectCheckTimer).toBeUndefined();
       await labApp.until(
         'the address step for state 0',
         (state) => !state.currentIp.loading && state.currentIp.data.query === lab.homeAddress,
@@ -346,8 +405,8 @@ describeLab('the app core through real tunnels', () => {
     expect(readdirSync(configFileFolder).sort()).toEqual(
       servers.map((server) => basename(configFilePath(configFileFolder, server))).sort(),
     );
-    expect(processWide.connectCheckTimer).toBeUndefined();
-    expect(processWide.addressRetryTimer).toBeUndefined();
+    expect(sessionOf(labApp.store).connectCheckTimer).toBeUndefined();
+    expect(sessionOf(labApp.store).addressRetryTimer).toBeUndefined();
     expect(app.activeReactions()).toBe(reactions);
     // A lookup still on its way through a tunnel that went down ends at the relay's time-out.
     for (let i = 0; i < 250 && grown(resources).length > 0; i += 1) await sleep(50);

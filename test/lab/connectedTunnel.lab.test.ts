@@ -6,7 +6,7 @@
  */
 import { CONNECT_CHECK_DELAY_MS } from '@/connection/connectionController';
 import { selectIpDisplay } from '@/connection/ipDisplay';
-import { processWide } from '@/connection/processWide';
+import { sessionOf } from '@/connection/session';
 import { toggleKillswitch } from '@/store/userSlice';
 import type { RootState } from '@/store';
 import type { VpnServer } from '@/types';
@@ -277,10 +277,10 @@ describeLab('faults after "Connected", through real tunnels', () => {
         5000,
       );
       // The move arms the connect check again.
-      expect(processWide.connectCheckTimer).toBeDefined();
+      expect(sessionOf(labApp.store).connectCheckTimer).toBeDefined();
       const moved = Date.now();
       // The connect check armed by the move, and several health checks, run meanwhile.
-      while (processWide.connectCheckTimer !== undefined)
+      while (sessionOf(labApp.store).connectCheckTimer !== undefined)
         await new Promise((resolve) => setTimeout(resolve, 50));
       const rechecked = Date.now() - moved;
       await new Promise((resolve) => setTimeout(resolve, 2 * PERIOD_MS));

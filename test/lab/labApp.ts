@@ -77,6 +77,11 @@ export interface LabAppOptions {
    * move of an uplink (`lab.moveClientUplink`) is a change of network to the app.
    */
   followUplinks?: boolean;
+  /**
+   * The network service says the Internet is reachable only while the client's link to this lab
+   * server is up, as a phone's does when its Wi-Fi goes (`lab.setClientUplink`).
+   */
+  networkOnUplinkTo?: string;
 }
 
 export interface LabApp {
@@ -161,15 +166,22 @@ export async function startLabApp(lab: Lab, options: LabAppOptions): Promise<Lab
     cloud,
     storage,
     http: options.holdConnectCheck ? holding.service : lab.http,
-    network: options.followUplinks
+    network: options.networkOnUplinkTo
       ? {
-          fetch: async () => ({
-            isConnected: true,
-            isInternetReachable: true,
-            identity: (await lab.clientUplinks()).join(', '),
-          }),
+          fetch: async () => {
+            const up = await lab.clientUplinkUp(options.networkOnUplinkTo as string);
+            return { isConnected: up, isInternetReachable: up };
+          },
         }
-      : undefined,
+      : options.followUplinks
+        ? {
+            fetch: async () => ({
+              isConnected: true,
+              isInternetReachable: true,
+              identity: (await lab.clientUplinks()).join(', '),
+            }),
+          }
+        : undefined,
     engine: { commandPrefix: lab.commandPrefix, tempRoot: engineRoot, ...options.engine },
     filesRoot: root,
     now: () => Date.now() + clockGain,

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        cn: '正在等待网络以重新连接',
+      },
+      connectionLost: {
+        cn: 'VPN 连接已断开',
+      },
       isActiveServersEmptyError: {
         cn: '重新连接已暂停。\n所选国家没有可用的服务器',
       },
@@ -89,7 +95,7 @@ export const texts = {
         cn: '正在检查 IP 地址',
       },
       checkServicesDown: {
-        cn: '连接检测服务没有响应。\n连接保持不变',
+        cn: '连接检测服务没有响应。\nVPN 仍保持连接',
       },
       vpnSetupFailed: {
         cn: '无法在此设备上设置 VPN',

@@ -55,7 +55,7 @@ export const texts = {
         de: 'Ihre IP:',
       },
       loading: {
-        de: 'Wird ermittelt...',
+        de: 'Wird ermittelt…',
       },
       error: {
         de: 'IP konnte nicht ermittelt werden',
@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        de: 'Warten auf das Netzwerk, um neu zu verbinden',
+      },
+      connectionLost: {
+        de: 'Die VPN-Verbindung wurde unterbrochen',
+      },
       isActiveServersEmptyError: {
         de: 'Wiederverbindung pausiert.\nIm ausgewählten Land gibt es keine aktiven Server',
       },
@@ -89,7 +95,7 @@ export const texts = {
         de: 'IP-Adresse wird überprüft',
       },
       checkServicesDown: {
-        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDie Verbindung bleibt bestehen',
+        de: 'Die Dienste zur Verbindungsprüfung antworten nicht.\nDas VPN bleibt verbunden',
       },
       vpnSetupFailed: {
         de: 'Das VPN konnte auf diesem Gerät nicht eingerichtet werden',

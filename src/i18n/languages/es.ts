@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        es: 'Esperando la red para reconectar',
+      },
+      connectionLost: {
+        es: 'Se perdió la conexión VPN',
+      },
       isActiveServersEmptyError: {
         es: 'Reconexión en pausa.\nEl país seleccionado no tiene servidores activos',
       },
@@ -89,7 +95,7 @@ export const texts = {
         es: 'Comprobando la dirección IP',
       },
       checkServicesDown: {
-        es: 'Los servicios de comprobación de la conexión no responden.\nLa conexión se mantiene',
+        es: 'La comprobación no responde.\nLa VPN sigue conectada',
       },
       vpnSetupFailed: {
         es: 'No se pudo configurar la VPN en este dispositivo',

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        gb: 'Waiting for the network to reconnect',
+      },
+      connectionLost: {
+        gb: 'The VPN connection was lost',
+      },
       isActiveServersEmptyError: {
         gb: 'Reconnection paused.\nThe selected country has no active servers',
       },
@@ -89,7 +95,7 @@ export const texts = {
         gb: 'Checking the IP address',
       },
       checkServicesDown: {
-        gb: 'The connection check services do not answer.\nThe connection is kept',
+        gb: 'The connection check services are not responding.\nThe VPN stays connected',
       },
       vpnSetupFailed: {
         gb: 'The VPN could not be set up on this device',

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        id: 'Menunggu jaringan untuk menghubungkan ulang',
+      },
+      connectionLost: {
+        id: 'Koneksi VPN terputus',
+      },
       isActiveServersEmptyError: {
         id: 'Koneksi ulang dijeda.\nNegara yang dipilih tidak memiliki server aktif',
       },
@@ -89,7 +95,7 @@ export const texts = {
         id: 'Memeriksa alamat IP',
       },
       checkServicesDown: {
-        id: 'Layanan pemeriksa koneksi tidak merespons.\nKoneksi tetap dipertahankan',
+        id: 'Layanan pemeriksa koneksi tidak merespons.\nVPN tetap terhubung',
       },
       vpnSetupFailed: {
         id: 'VPN tidak dapat disiapkan di perangkat ini',

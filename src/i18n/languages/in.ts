@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        in: 'फिर से कनेक्ट करने के लिए नेटवर्क की प्रतीक्षा हो रही है',
+      },
+      connectionLost: {
+        in: 'VPN कनेक्शन टूट गया',
+      },
       isActiveServersEmptyError: {
         in: 'पुनः कनेक्शन रोका गया।\nचुने गए देश में कोई सक्रिय सर्वर नहीं है',
       },
@@ -89,7 +95,7 @@ export const texts = {
         in: 'IP पते की जांच हो रही है',
       },
       checkServicesDown: {
-        in: 'कनेक्शन जाँचने वाली सेवाएँ जवाब नहीं दे रही हैं।\nकनेक्शन बना रहेगा',
+        in: 'कनेक्शन जांचने वाली सेवाएं जवाब नहीं दे रही हैं।\nVPN कनेक्ट रहेगा',
       },
       vpnSetupFailed: {
         in: 'इस डिवाइस पर VPN सेट नहीं किया जा सका',

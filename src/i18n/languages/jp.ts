@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        jp: '再接続のためネットワークを待っています',
+      },
+      connectionLost: {
+        jp: 'VPN接続が切断されました',
+      },
       isActiveServersEmptyError: {
         jp: '再接続を一時停止しました。\n選択した国に利用可能なサーバーがありません',
       },
@@ -89,7 +95,7 @@ export const texts = {
         jp: 'IPアドレスを確認中',
       },
       checkServicesDown: {
-        jp: '接続確認サービスが応答しません。\n接続は維持されます',
+        jp: '接続確認サービスが応答しません。\nVPNは接続されたままです',
       },
       vpnSetupFailed: {
         jp: 'このデバイスでVPNを設定できませんでした',

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        kr: '재연결을 위해 네트워크를 기다리는 중',
+      },
+      connectionLost: {
+        kr: 'VPN 연결이 끊어졌습니다',
+      },
       isActiveServersEmptyError: {
         kr: '재연결이 일시 중지되었습니다.\n선택한 국가에 활성 서버가 없습니다',
       },
@@ -89,7 +95,7 @@ export const texts = {
         kr: 'IP 주소 확인 중',
       },
       checkServicesDown: {
-        kr: '연결 확인 서비스가 응답하지 않습니다.\n연결은 유지됩니다',
+        kr: '연결 확인 서비스가 응답하지 않습니다.\nVPN 연결은 유지됩니다',
       },
       vpnSetupFailed: {
         kr: '이 기기에서 VPN을 설정할 수 없습니다',

@@ -73,6 +73,12 @@ export const texts = {
       },
     },
     ConnectionErrors: {
+      waitingForNetwork: {
+        pt: 'Aguardando a rede para reconectar',
+      },
+      connectionLost: {
+        pt: 'A conexão VPN foi perdida',
+      },
       isActiveServersEmptyError: {
         pt: 'Reconexão pausada.\nO país selecionado não tem servidores ativos',
       },
@@ -89,7 +95,7 @@ export const texts = {
         pt: 'Verificando o endereço IP',
       },
       checkServicesDown: {
-        pt: 'Os serviços de verificação da conexão não respondem.\nA conexão é mantida',
+        pt: 'A verificação não responde.\nA VPN continua conectada',
       },
       vpnSetupFailed: {
         pt: 'Não foi possível configurar a VPN neste dispositivo',
@@ -101,7 +107,7 @@ export const texts = {
           pt: 'Precisamos da sua permissão para conectar à VPN',
         },
         text: {
-          pt: 'Na próxima tela, será solicitada a instalação da configuração de VPN - permita a instalação para que o Zelmora VPN possa funcionar',
+          pt: 'Na próxima tela, será solicitada a instalação da configuração de VPN — permita a instalação para que o Zelmora VPN possa funcionar',
         },
         ok: {
           pt: 'Entendi',

@@ -199,9 +199,10 @@ export class OpenvpnSession {
     this.removeFolder();
     liveSessions.delete(this);
     if (this.fatal !== undefined && !this.muted) logError('openvpnEngine', `openvpn stopped: ${this.fatal}`);
+    // Down before it is said, so that a listener asking whether a tunnel is up hears no.
+    this.up = false;
     // A tunnel that was coming up or up is gone: say so when OpenVPN could not.
     if (this.released && this.lastState !== 'EXITING' && !this.muted) this.settings.listener.ended(this);
-    this.up = false;
     this.markEnded();
   }
 

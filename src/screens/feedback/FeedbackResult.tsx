@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { TransText } from '@/components/TransText';
 import { themeEnum } from '@/types';
 
-export const ERROR_RESULT_COLOR = '#c81e1e';
-
 const results = {
   sent: { icon: 'done', text: 'NegativeFeedBack.formResult.sent', color: themeEnum.SUCCESS_COLOR },
-  error: { icon: 'error-outline', text: 'NegativeFeedBack.formResult.error', color: ERROR_RESULT_COLOR },
+  error: {
+    icon: 'error-outline',
+    text: 'NegativeFeedBack.formResult.error',
+    color: themeEnum.FEEDBACK_ERROR_COLOR,
+  },
 } as const;
 
 /** The outcome of a send, in place of the form; announced when it appears. */

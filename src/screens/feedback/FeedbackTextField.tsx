@@ -5,8 +5,6 @@ import { useTranslatedText } from '@/components/TransText';
 import { FEEDBACK_MESSAGE_LIMIT } from '@/catalogue/negativeFeedback';
 import { FONT_FAMILY, themeEnum } from '@/types';
 
-export const PLACEHOLDER_COLOR = '#6b7280';
-
 export interface FeedbackTextFieldProps {
   value: string;
   onChangeText(text: string): void;
@@ -35,7 +33,7 @@ export function FeedbackTextField({ value, onChangeText }: FeedbackTextFieldProp
       value={value}
       onChangeText={onChangeText}
       placeholder={useTranslatedText('NegativeFeedBack.textInput.placeHolder')}
-      placeholderTextColor={PLACEHOLDER_COLOR}
+      placeholderTextColor={themeEnum.PLACEHOLDER_COLOR}
       style={styles.field}
     />
   );
@@ -46,7 +44,7 @@ const styles = StyleSheet.create({
     minHeight: 140,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: 'white',
+    backgroundColor: themeEnum.WHITE_COLOR,
     fontSize: 15,
     fontFamily: FONT_FAMILY.MEDIUM,
     color: themeEnum.DARK_TEXT_COLOR,

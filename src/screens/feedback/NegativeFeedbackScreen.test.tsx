@@ -10,8 +10,6 @@ import { setupStore } from '@/store';
 import { setIsNetworkReachable } from '@/store/vpnSlice';
 import type { Services } from '@/platform/services';
 import { themeEnum, type RouteName } from '@/types';
-import { ERROR_RESULT_COLOR } from './FeedbackResult';
-import { PLACEHOLDER_COLOR } from './FeedbackTextField';
 
 const log = captureErrorLogEachTest();
 
@@ -81,7 +79,7 @@ describe('the feedback form', () => {
     expect(textField().props).toMatchObject({
       accessibilityLabel: 'Details, wishes or problems:',
       placeholder: 'Please describe the details',
-      placeholderTextColor: PLACEHOLDER_COLOR,
+      placeholderTextColor: themeEnum.PLACEHOLDER_COLOR,
       multiline: true,
       textAlignVertical: 'top',
     });
@@ -149,7 +147,7 @@ describe('the feedback form', () => {
       'onSubmit: Error: permission denied',
     ]);
     const error = screen.getByText('Form submission error. Try again in a few seconds');
-    expect(StyleSheet.flatten(error.props.style).color).toBe(ERROR_RESULT_COLOR);
+    expect(StyleSheet.flatten(error.props.style).color).toBe(themeEnum.FEEDBACK_ERROR_COLOR);
     expect(screen.getByTestId('feedback-result-icon-error-outline')).toBeTruthy();
 
     await wait(5000);
@@ -178,17 +176,31 @@ describe('the feedback form', () => {
     expect(checkedReasons()).toEqual(['Connection problem']);
   });
 
-  it('without network shows "Network is unavailable"; with it back, an empty form', async () => {
-    const { store } = await feedbackScreen();
-    fireEvent.changeText(textField(), 'Typed before the network went');
+  const network = (store: ReturnType<typeof setupStore>, reachable: boolean) =>
     act(() => {
-      store.dispatch(setIsNetworkReachable(false));
+      store.dispatch(setIsNetworkReachable(reachable));
     });
+
+  it('without network shows "Network is unavailable"; with it back, the form as the user left it', async () => {
+    const { store } = await feedbackScreen();
+    fireEvent.press(reason('Low speed'));
+    fireEvent.changeText(textField(), 'Typed before the network went');
+    network(store, false);
     expect(screen.getByText('Network is unavailable')).toBeTruthy();
     expect(screen.queryByTestId('feedback-text')).toBeNull();
-    act(() => {
-      store.dispatch(setIsNetworkReachable(true));
-    });
+    network(store, true);
+    expect(textField().props.value).toBe('Typed before the network went');
+    expect(checkedReasons()).toEqual(['Low speed']);
+  });
+
+  it('a draft sent just before a network blip is not shown again: the form comes back empty', async () => {
+    const { store } = await feedbackScreen();
+    fireEvent.press(reason('Low speed'));
+    fireEvent.changeText(textField(), 'Sent once');
+    await send();
+    network(store, false);
+    await wait(1500);
+    network(store, true);
     expect(textField().props.value).toBe('');
     expect(checkedReasons()).toEqual(['Connection problem']);
   });

@@ -1,16 +1,37 @@
+import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TransText } from '@/components/TransText';
 import { CONTENT_COLUMN, negativeFeedbackReasons, themeEnum } from '@/types';
+import { useFeedbackDraft, type FeedbackDraft } from './feedbackDraft';
 import { FeedbackResult } from './FeedbackResult';
 import { FeedbackTextField } from './FeedbackTextField';
 import { ReasonRow } from './ReasonRow';
 import { SendButton } from './SendButton';
 import { useNegativeFeedback } from './useNegativeFeedback';
 
+interface FormProps {
+  draft: FeedbackDraft;
+}
+
+/** The wrapper that shows the form only while the network is reachable; it passes the props through. */
+export type ScreenGate = <Props extends object>(Screen: ComponentType<Props>) => ComponentType<Props>;
+
+/**
+ * Route "NegativeFeedback": the form inside `gate`, its draft held outside it, so that a network blip
+ * that drops the form keeps what the user chose and typed.
+ */
+export function negativeFeedbackRoute(gate: ScreenGate): ComponentType {
+  const GatedForm = gate(NegativeFeedbackForm);
+  function NegativeFeedbackRoute() {
+    return <GatedForm draft={useFeedbackDraft()} />;
+  }
+  return NegativeFeedbackRoute;
+}
+
 /** The negative-feedback form: a reason, free text, "Send"; the outcome replaces it for a while. */
-export function NegativeFeedbackScreen() {
-  const { feedbackStatus, reason, setReason, message, setMessage, onSubmit } = useNegativeFeedback();
+function NegativeFeedbackForm({ draft }: FormProps) {
+  const { feedbackStatus, reason, setReason, message, setMessage, onSubmit } = useNegativeFeedback(draft);
 
   if (feedbackStatus === 'sent' || feedbackStatus === 'error') {
     return (

@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: themeEnum.SUCCESS_COLOR,
   },
-  label: { fontSize: 18, color: 'white' },
+  label: { fontSize: 18, color: themeEnum.WHITE_COLOR },
 });

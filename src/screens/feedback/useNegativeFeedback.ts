@@ -1,19 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addNegativeFeedBack } from '@/catalogue/negativeFeedback';
 import { logError } from '@/lib/log';
 import { useAppStore } from '@/store/hooks';
-import { negativeFeedbackReasons } from '@/types';
+import type { FeedbackDraft } from './feedbackDraft';
 
 export type FeedbackStatus = 'idle' | 'loading' | 'sent' | 'error';
 
 /** How long a result view stays before the form shows again. */
 export const RESULT_SHOWN_MS = 5000;
-/** When, after a success, the form is emptied (before it shows again). */
-export const FORM_RESET_MS = 1500;
-
-const firstReason = negativeFeedbackReasons[0] ?? '';
 
 export interface NegativeFeedbackForm {
   feedbackStatus: FeedbackStatus;
@@ -26,15 +21,14 @@ export interface NegativeFeedbackForm {
 }
 
 /**
- * The feedback form's state and its send. Every press sends (also while a send is under way); each
- * outcome shows its result view for 5 s. A success empties the form after 1.5 s; a failure keeps it
- * for another try. Losing focus empties the form and leaves the status and its timers alone.
+ * The feedback form's status and its send, over the route's draft. Every press sends (also while a
+ * send is under way); each outcome shows its result view for 5 s. A success empties the draft after
+ * 1.5 s; a failure keeps it for another try.
  */
-export function useNegativeFeedback(): NegativeFeedbackForm {
+export function useNegativeFeedback(draft: FeedbackDraft): NegativeFeedbackForm {
   const store = useAppStore();
   const [feedbackStatus, setFeedbackStatus] = useState<FeedbackStatus>('idle');
-  const [reason, setReason] = useState(firstReason);
-  const [message, setMessage] = useState('');
+  const { reason, setReason, message, setMessage, sent } = draft;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = useCallback((ms: number, run: () => void) => {
@@ -45,12 +39,7 @@ export function useNegativeFeedback(): NegativeFeedbackForm {
     timers.current.add(timer);
   }, []);
 
-  const resetForm = useCallback(() => {
-    setReason(firstReason);
-    setMessage('');
-  }, []);
-
-  // The form's state goes with the screen: timers of a screen that is gone have nothing left to change.
+  // The status goes with the form: timers of a form that is gone have nothing left to change.
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -58,8 +47,6 @@ export function useNegativeFeedback(): NegativeFeedbackForm {
       pending.clear();
     };
   }, []);
-
-  useFocusEffect(useCallback(() => resetForm, [resetForm]));
 
   const onSubmit = useCallback(async () => {
     setFeedbackStatus('loading');
@@ -73,8 +60,8 @@ export function useNegativeFeedback(): NegativeFeedbackForm {
     }
     setFeedbackStatus('sent');
     later(RESULT_SHOWN_MS, () => setFeedbackStatus('idle'));
-    later(FORM_RESET_MS, resetForm);
-  }, [store, reason, message, later, resetForm]);
+    sent();
+  }, [store, reason, message, later, sent]);
 
   return { feedbackStatus, reason, setReason, message, setMessage, onSubmit };
 }

@@ -7,7 +7,7 @@ import { createFakeServices, flushPromises } from '../../../test/fakes';
 import { renderShell } from '../../../test/screens';
 import { loadCircleFlags } from '@/components/flags/circleFlag';
 import { circleFlagPictures } from '@/components/flags/circleFlagPictures';
-import { processWide } from '@/connection/processWide';
+import { sessionOf } from '@/connection/session';
 import { setupStore } from '@/store';
 import {
   setActiveConnection,
@@ -18,10 +18,6 @@ import {
 import type { VpnServer } from '@/types';
 
 captureErrorLogEachTest();
-
-afterEach(() => {
-  processWide.unfocusedTimeout = false;
-});
 
 const de1 = aServer();
 
@@ -154,7 +150,7 @@ describe('home screen: focus', () => {
       navigation.navigate('SelectVpn');
       await flushPromises();
     });
-    processWide.unfocusedTimeout = true;
+    sessionOf(store).unfocusedTimeout = true;
     expect(store.getState().vpn.isRequestTimeout).toBe(false);
     await act(async () => {
       navigation.navigate('Home');

@@ -1,8 +1,9 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useArrivalFocus } from '@/components/arrivalFocus';
 import { useConnectionController } from '@/connection/useConnectionController';
 import { useAppSelector } from '@/store/hooks';
 import { CONTENT_COLUMN, type ShellRouteParams } from '@/types';
@@ -26,7 +27,11 @@ export function HomeScreen() {
     permissionSheet: { open: () => setSheetOpen(true), close: () => setSheetOpen(false) },
     isHomeFocused: () => navigation.isFocused(),
   });
-  useFocusRegained(controller.onHomeFocus);
+  const isFocused = useIsFocused();
+  useFocusRegained(isFocused, controller.onHomeFocus);
+  // Back on Home (a server chosen, a back control, the menu), the keyboard focus is on the server button.
+  const serverButton = useRef<View>(null);
+  useArrivalFocus(isFocused, serverButton, false);
   // The button reads the state through the controller; selecting it here redraws the screen when it changes.
   useAppSelector((state) => state.vpn.connectionState.state);
   const onSheetClosed = useCallback(() => setSheetOpen(false), []);
@@ -34,17 +39,20 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       <InterstitialHost />
-      <View style={styles.content} testID="home-content">
-        <ServerButton onOpenList={() => navigation.navigate('SelectVpn')} />
-        <AddressBlock />
-        <ProtectionBadge />
-        <NoticeLine />
-        <Emblem />
-        <ConnectButton
-          state={controller.connectionStateRef.current.state}
-          onPress={() => void controller.onConnectButtonClick()}
-        />
-      </View>
+      {/* Centred in the window; from the top and scrolling when taller than it (a short window, a zoomed page). */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} testID="home-scroll">
+        <View style={styles.content} testID="home-content">
+          <ServerButton ref={serverButton} onOpenList={() => navigation.navigate('SelectVpn')} />
+          <AddressBlock />
+          <ProtectionBadge />
+          <NoticeLine />
+          <Emblem />
+          <ConnectButton
+            state={controller.connectionStateRef.current.state}
+            onPress={() => void controller.onConnectButtonClick()}
+          />
+        </View>
+      </ScrollView>
       <PermissionSheet
         open={sheetOpen}
         onClosed={onSheetClosed}
@@ -55,8 +63,7 @@ export function HomeScreen() {
 }
 
 /** Calls `onFocus` each time the screen gains focus again; the controller handles the focus it starts with. */
-function useFocusRegained(onFocus: () => unknown): void {
-  const isFocused = useIsFocused();
+function useFocusRegained(isFocused: boolean, onFocus: () => unknown): void {
   const wasFocused = useRef(isFocused);
   const latest = useRef(onFocus);
   useEffect(() => {
@@ -70,11 +77,11 @@ function useFocusRegained(onFocus: () => unknown): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scroll: { flex: 1 },
+  scrolled: { flexGrow: 1, justifyContent: 'center' },
   content: {
     ...CONTENT_COLUMN,
-    flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
     gap: 24,
     paddingVertical: 16,
   },

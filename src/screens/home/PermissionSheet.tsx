@@ -67,6 +67,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
   // Drawn first when asked for (its code is fetched on demand), the sheet opens as it appears.
   const [initialIndex] = useState(open ? 0 : -1);
   const ok = useRef<View>(null);
+  const dialog = useRef<View>(null);
   const { language } = useContext(TranslationContext);
   const title = getTranslationWithLang(language, 'HomeScreen.ConnectButton.permisson.title');
 
@@ -75,7 +76,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
     else sheet.current?.close();
   }, [open]);
 
-  useFocusWhileOpen(open, ok, onClosed);
+  useFocusWhileOpen(open, ok, onClosed, dialog);
 
   const onChange = useCallback(
     (index: number) => {
@@ -104,6 +105,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
       >
         <BottomSheetView style={styles.content}>
           <View
+            ref={dialog}
             testID="permission-sheet"
             role="dialog"
             aria-label={title}
@@ -130,7 +132,7 @@ export function PermissionSheet({ open, onClosed, onAllow }: PermissionSheetProp
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  background: { backgroundColor: themeEnum.WHITE_COLOR, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   handle: { alignItems: 'center', paddingVertical: 10 },
   handleBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: themeEnum.FOCUSED_COLOR },
   content: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 32 },
@@ -145,5 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: themeEnum.WHITE_COLOR, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@/components/icons/Ionicons';
-import { useContext } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useContext, type Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { CircleFlag } from '@/components/CircleFlag';
@@ -12,10 +12,11 @@ import { serverButtonText } from './homeDisplay';
 export interface ServerButtonProps {
   /** Opens the server list. */
   onOpenList: () => void;
+  ref?: Ref<View>;
 }
 
 /** The active server with its flag; opens the server list unless a configuration file is downloading. */
-export function ServerButton({ onOpenList }: ServerButtonProps) {
+export function ServerButton({ onOpenList, ref }: ServerButtonProps) {
   const server = useAppSelector((state) => state.vpn.activeConnection);
   const isNetworkReachable = useAppSelector((state) => state.vpn.isNetworkReachable);
   const isConfigLoading = useAppSelector((state) => state.vpn.isConfigLoading);
@@ -23,6 +24,7 @@ export function ServerButton({ onOpenList }: ServerButtonProps) {
   const text = serverButtonText(language, isNetworkReachable, server);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={text === '' ? getTranslationWithLang(language, 'Accessibility.chooseServer') : text}
       accessibilityState={{ busy: isConfigLoading }}

@@ -80,7 +80,27 @@ describe('notice line', () => {
   const timeout = { isRequestTimeout: true };
   it.each([
     {
-      name: 'the empty-country notice wins over every other condition, in orange',
+      name: 'a connection waiting for the network says so first, in orange',
+      given: {
+        vpn: {
+          isWaitingForNetwork: true,
+          isActiveServersEmptyError: true,
+          isConnectionLost: true,
+          ...state(1),
+        },
+        currentIp: { rejected: true },
+      },
+      text: 'Waiting for the network to reconnect',
+      color: themeEnum.ORANGE_TEXT_COLOR,
+    },
+    {
+      name: 'a tunnel lost without a stop asked for, in red, under a time-out',
+      given: { vpn: { isConnectionLost: true, ...state(0) } },
+      text: 'The VPN connection was lost',
+      color: themeEnum.RED_COLOR,
+    },
+    {
+      name: 'the empty-country notice wins over every other condition but the wait, in orange',
       given: {
         vpn: { isActiveServersEmptyError: true, ...timeout },
         currentIp: { rejected: true, loading: true },
@@ -91,7 +111,7 @@ describe('notice line', () => {
     {
       name: 'suspected check services come next, in orange, over a time-out and a rejected lookup',
       given: { vpn: { isCheckServiceDown: true, ...timeout, ...state(2) }, currentIp: { rejected: true } },
-      text: 'The connection check services do not answer.\nThe connection is kept',
+      text: 'The connection check services are not responding.\nThe VPN stays connected',
       color: themeEnum.ORANGE_TEXT_COLOR,
     },
     {

@@ -9,7 +9,7 @@ export function serverButtonText(language: string, isNetworkReachable: boolean, 
   return `${countryName(language, server.country)} ${server.title}`;
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = themeEnum.WHITE_COLOR;
 
 /** The protection badge by connection state: white text, dark on the light orange. */
 export function badgeOf(state: number): { text: TranslationKey; color: string; textColor: string } {
@@ -28,12 +28,14 @@ export function badgeOf(state: number): { text: TranslationKey; color: string; t
 export function selectNoticeText(state: RootState): TranslationKey | undefined {
   const { isActiveServersEmptyError, isRequestTimeout, connectionState } = state.vpn;
   const connecting = connectionState.state === VPN_STATE.CONNECTING;
+  if (state.vpn.isWaitingForNetwork) return 'HomeScreen.ConnectionErrors.waitingForNetwork';
   if (isActiveServersEmptyError) return 'HomeScreen.ConnectionErrors.isActiveServersEmptyError';
   if (state.vpn.isVpnSetupFailed && !connecting) return 'HomeScreen.ConnectionErrors.vpnSetupFailed';
   if (state.vpn.isCheckServiceDown) return 'HomeScreen.ConnectionErrors.checkServicesDown';
   if (isRequestTimeout && state.user.settings.killswitch && !connecting)
     return 'HomeScreen.ConnectionErrors.isRequestTimeoutWithRecconect';
   if (isRequestTimeout && !connecting) return 'HomeScreen.ConnectionErrors.isRequestTimeout';
+  if (state.vpn.isConnectionLost) return 'HomeScreen.ConnectionErrors.connectionLost';
   if (state.currentIp.rejected) return 'HomeScreen.ConnectionErrors.currentIPRejected';
   if (state.currentIp.loading) return 'HomeScreen.ConnectionErrors.currentIPLoading';
   return undefined;
@@ -41,6 +43,7 @@ export function selectNoticeText(state: RootState): TranslationKey | undefined {
 
 /** The notice line's colour, by a rule of its own (a timeout notice is red unless a lookup runs). */
 export function selectNoticeColor(state: RootState): string {
+  if (state.vpn.isWaitingForNetwork) return themeEnum.ORANGE_TEXT_COLOR;
   if (state.vpn.isActiveServersEmptyError || state.vpn.isCheckServiceDown) return themeEnum.ORANGE_TEXT_COLOR;
   if (state.currentIp.rejected) return themeEnum.RED_COLOR;
   if (state.currentIp.loading) return themeEnum.ORANGE_TEXT_COLOR;

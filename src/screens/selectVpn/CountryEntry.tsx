@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { countryFlags } from '@/components/flags/countryFlags';
 import { ListDialog } from '@/components/ListDialog';
-import { countryName, getTranslationWithLang, TranslationContext } from '@/i18n';
+import { countryName, getTranslationWithLang, searchKey, TranslationContext } from '@/i18n';
 import { useAppStore } from '@/store/hooks';
 import { FONT_FAMILY, themeEnum, type VpnServer } from '@/types';
 import type { CountryGroup } from './listModel';
@@ -38,14 +38,14 @@ export const CountryEntry = memo(function CountryEntry({ group }: CountryEntryPr
 
   // Each item is the group's first server of its objectName, filtered by its label.
   const shown = useMemo(() => {
-    const wanted = filter.toLowerCase();
+    const wanted = searchKey(filter, language);
     const seen = new Set<string>();
     return group.data.filter((server) => {
       if (seen.has(server.objectName)) return false;
       seen.add(server.objectName);
-      return `${name} ${server.title}`.toLowerCase().includes(wanted);
+      return searchKey(`${name} ${server.title}`, language).includes(wanted);
     });
-  }, [group.data, name, filter]);
+  }, [group.data, name, filter, language]);
 
   const close = useCallback(() => {
     setOpen(false);
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     paddingHorizontal: 16,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeEnum.WHITE_COLOR,
   },
   pressed: { backgroundColor: themeEnum.FOCUSED_COLOR },
   closedText: {

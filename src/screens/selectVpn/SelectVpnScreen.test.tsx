@@ -167,7 +167,7 @@ describe('server list: an open country', () => {
       count: within(row).getByText(/^\d+$/, { includeHiddenElements: true }).props.children,
     });
     expect(colours(first)).toEqual({ dot: '#84cc16', text: themeEnum.FOCUSED_TEXT_COLOR, count: 0 });
-    expect(colours(second)).toEqual({ dot: '#f59e0b', text: themeEnum.FOCUSED_COLOR, count: 6 });
+    expect(colours(second)).toEqual({ dot: '#f59e0b', text: themeEnum.FAILING_SERVER_TEXT_COLOR, count: 6 });
   });
 
   it('filters its servers by label', async () => {

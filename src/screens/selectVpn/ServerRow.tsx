@@ -5,8 +5,8 @@ import { AppText } from '@/components/AppText';
 import { CircleFlag } from '@/components/CircleFlag';
 import { useSelectServer } from '@/connection/useSelectServer';
 import { countryName, TranslationContext } from '@/i18n';
-import { themeEnum, type VpnServer } from '@/types';
-import { dotColor, rowTextColor } from './serverRowColors';
+import { FONT_FAMILY, themeEnum, type VpnServer } from '@/types';
+import { dotColor, isFailingServer, rowTextColor } from './serverRowColors';
 
 export interface ServerRowProps {
   server: VpnServer;
@@ -17,7 +17,12 @@ export const ServerRow = memo(function ServerRow({ server }: ServerRowProps) {
   const { isConfigLoading, onSelectServer } = useSelectServer(server);
   const { language } = useContext(TranslationContext);
   const label = `${countryName(language, server.country)} ${server.title}`;
-  const color = rowTextColor(server.countErrorConnection);
+  // A failing server's row is paler: a lighter colour and the regular (thinner) face.
+  const text = [
+    styles.text,
+    { color: rowTextColor(server.countErrorConnection) },
+    isFailingServer(server.countErrorConnection) && styles.failing,
+  ];
   const dot = dotColor(server.countErrorConnection);
   return (
     <View style={styles.frame} testID={`server-row-frame-${server.id}`}>
@@ -34,7 +39,7 @@ export const ServerRow = memo(function ServerRow({ server }: ServerRowProps) {
         ]}
       >
         <CircleFlag code={server.country} size={24} testID="server-row-flag" />
-        <AppText style={[styles.text, { color }]} numberOfLines={1}>
+        <AppText style={text} numberOfLines={1}>
           {label}
         </AppText>
       </Pressable>
@@ -42,7 +47,7 @@ export const ServerRow = memo(function ServerRow({ server }: ServerRowProps) {
           the count reaches screen readers as its value. */}
       <View style={styles.right} pointerEvents="none" aria-hidden>
         <View testID="server-row-dot" style={[styles.dot, { backgroundColor: dot ?? 'transparent' }]} />
-        <AppText style={[styles.text, { color }]}>{server.countErrorConnection}</AppText>
+        <AppText style={text}>{server.countErrorConnection}</AppText>
       </View>
     </View>
   );
@@ -67,5 +72,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   text: { fontSize: 16 },
+  failing: { fontFamily: FONT_FAMILY.REGULAR },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

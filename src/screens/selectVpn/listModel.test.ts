@@ -91,37 +91,60 @@ describe('orderedGroups', () => {
 });
 
 describe('searchGroups', () => {
-  const found = (search: string) => {
-    const servers = ['DE', 'NG', 'NL', 'FR', 'DK'].map((country) => aServer({ country, title: '7' }));
-    const named = orderedGroups(grouped(servers), 'alphabetic', english);
-    return searchGroups(named, search).map((group) => group.countryCode);
+  const found = (search: string, language = 'gb') => {
+    const servers = ['DE', 'NG', 'NL', 'FR', 'DK', 'JP', 'ES', 'RU'].map((country) =>
+      aServer({ country, title: '7' }),
+    );
+    const named = orderedGroups(
+      grouped(servers),
+      'alphabetic',
+      (code) => countryName(language, code),
+      language,
+    );
+    return searchGroups(named, search, language).map((group) => group.countryCode);
   };
 
   it.each([
     { search: 'ger', found: ['DE'] },
     { search: 'GER', found: ['DE'] },
+    { search: '  ger  ', found: ['DE'] },
     { search: 'Ands', found: ['NL'] },
-    { search: '', found: ['DE', 'DK', 'FR', 'NL'] },
+    { search: '', found: ['DE', 'DK', 'ES', 'FR', 'JP', 'NL', 'RU'] },
+    { search: '   ', found: ['DE', 'DK', 'ES', 'FR', 'JP', 'NL', 'RU'] },
     { search: '7', found: [] },
     { search: 'zzz', found: [] },
   ])('"$search" keeps $found', ({ search, found: expected }) => {
     expect(found(search)).toEqual(expected);
   });
+
+  it.each([
+    { language: 'es', search: 'japon', found: ['JP'] },
+    { language: 'es', search: 'JAPÓN', found: ['JP'] },
+    { language: 'es', search: 'espana', found: ['ES'] },
+    { language: 'de', search: 'dane', found: ['DK'] },
+    { language: 'ru', search: ' ЯПО', found: ['JP'] },
+    { language: 'jp', search: 'ドイツ', found: ['DE'] },
+  ])('in "$language", "$search" keeps $found', ({ language, search, found: expected }) => {
+    expect(found(search, language)).toEqual(expected);
+  });
 });
 
 describe('server row colours', () => {
+  const { DOT_LIME_COLOR, DOT_YELLOW_COLOR, DOT_AMBER_COLOR, DOT_RED_COLOR } = themeEnum;
+  const normal = themeEnum.FOCUSED_TEXT_COLOR;
+  const pale = themeEnum.FAILING_SERVER_TEXT_COLOR;
   it.each([
-    { count: 0, dot: '#84cc16', text: themeEnum.FOCUSED_TEXT_COLOR },
-    { count: 1, dot: '#84cc16', text: themeEnum.FOCUSED_TEXT_COLOR },
-    { count: 2, dot: '#eab308', text: themeEnum.FOCUSED_TEXT_COLOR },
-    { count: 4, dot: '#eab308', text: themeEnum.FOCUSED_TEXT_COLOR },
-    { count: 5, dot: '#f59e0b', text: themeEnum.FOCUSED_TEXT_COLOR },
-    { count: 6, dot: '#f59e0b', text: themeEnum.FOCUSED_COLOR },
-    { count: 7, dot: '#f59e0b', text: themeEnum.FOCUSED_COLOR },
-    { count: 8, dot: '#ef4444', text: themeEnum.FOCUSED_COLOR },
-    { count: 9, dot: '#ef4444', text: themeEnum.FOCUSED_COLOR },
-    { count: 10, dot: undefined, text: themeEnum.FOCUSED_COLOR },
-    { count: 42, dot: undefined, text: themeEnum.FOCUSED_COLOR },
+    { count: 0, dot: DOT_LIME_COLOR, text: normal },
+    { count: 1, dot: DOT_LIME_COLOR, text: normal },
+    { count: 2, dot: DOT_YELLOW_COLOR, text: normal },
+    { count: 4, dot: DOT_YELLOW_COLOR, text: normal },
+    { count: 5, dot: DOT_AMBER_COLOR, text: normal },
+    { count: 6, dot: DOT_AMBER_COLOR, text: pale },
+    { count: 7, dot: DOT_AMBER_COLOR, text: pale },
+    { count: 8, dot: DOT_RED_COLOR, text: pale },
+    { count: 9, dot: DOT_RED_COLOR, text: pale },
+    { count: 10, dot: undefined, text: pale },
+    { count: 42, dot: undefined, text: pale },
   ])('$count failed connections: dot $dot, text $text', ({ count, dot, text }) => {
     expect(dotColor(count)).toBe(dot);
     expect(rowTextColor(count)).toBe(text);

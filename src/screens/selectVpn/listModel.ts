@@ -1,3 +1,4 @@
+import { searchKey } from '@/i18n/searchKey';
 import type { VpnServer } from '@/types';
 
 /** One country of the server list as the screen draws it. */
@@ -10,7 +11,7 @@ export interface CountryGroup {
   countryCode: string;
 }
 
-/** A group with its country name, lower-cased once for the search. */
+/** A group with its country name in the form searches compare (see `searchKey`), made once. */
 export interface NamedGroup {
   group: CountryGroup;
   searchName: string;
@@ -46,6 +47,7 @@ export function orderedGroups(
   selectServerList: readonly (readonly VpnServer[])[],
   sortServersListType: string,
   nameOf: (countryCode: string) => string,
+  language = 'gb',
 ): NamedGroup[] {
   const named: NamedGroup[] = [];
   for (const servers of selectServerList) {
@@ -56,7 +58,7 @@ export function orderedGroups(
       data: servers as VpnServer[],
       countryCode: first.country,
     };
-    named.push({ group, searchName: nameOf(first.country).toLowerCase() });
+    named.push({ group, searchName: searchKey(nameOf(first.country), language) });
   }
   if (sortServersListType === 'alphabetic') return named;
   const rank = ({ group }: NamedGroup) =>
@@ -64,9 +66,12 @@ export function orderedGroups(
   return named.sort((a, b) => rank(a) - rank(b) || 0);
 }
 
-/** The groups whose country name contains `search` (case-insensitive), in one pass, keeping their order. */
-export function searchGroups(named: readonly NamedGroup[], search: string): CountryGroup[] {
-  const needle = search.toLowerCase();
+/**
+ * The groups whose country name contains `search`, in one pass, keeping their order. Both are compared
+ * as `searchKey` makes them in `language`: trimmed, without case and accents.
+ */
+export function searchGroups(named: readonly NamedGroup[], search: string, language = 'gb'): CountryGroup[] {
+  const needle = searchKey(search, language);
   const found: CountryGroup[] = [];
   for (const { group, searchName } of named) if (searchName.includes(needle)) found.push(group);
   return found;

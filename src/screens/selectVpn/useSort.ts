@@ -21,9 +21,13 @@ export function useSort(): SortModel {
   const sortServersListType = useAppSelector((state) => state.user.settings.sortServersListType);
   const { language } = useContext(TranslationContext);
   const ordered = useMemo(
-    () => orderedGroups(selectServerList, sortServersListType, (code) => countryName(language, code)),
+    () =>
+      orderedGroups(selectServerList, sortServersListType, (code) => countryName(language, code), language),
     [selectServerList, sortServersListType, language],
   );
-  const countries = useMemo(() => searchGroups(ordered, searchText), [ordered, searchText]);
+  const countries = useMemo(
+    () => searchGroups(ordered, searchText, language),
+    [ordered, searchText, language],
+  );
   return { searchText, setSearchText, countries };
 }

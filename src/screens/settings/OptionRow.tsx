@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: themeEnum.WHITE_COLOR,
     borderRadius: 10,
   },
   label: { flex: 1, fontSize: 16, color: themeEnum.DARK_TEXT_COLOR },

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
     paddingVertical: 6,
-    backgroundColor: 'white',
+    backgroundColor: themeEnum.WHITE_COLOR,
     borderRadius: 10,
   },
   languageLabel: { fontSize: 17, color: themeEnum.DARK_TEXT_COLOR },

@@ -6,7 +6,7 @@ import { themeEnum } from '@/types';
 import { switchRows, type SwitchRowType } from './settingsRows';
 
 // react-native-web colours the thumb of a switch that is on with a prop of its own (teal by default).
-const webThumbProps = { activeThumbColor: 'white' } as object;
+const webThumbProps = { activeThumbColor: themeEnum.WHITE_COLOR } as object;
 
 /** A setting that is on or off: title and switch, the explanation below. */
 export function SwitchRow({ type }: { type: SwitchRowType }) {
@@ -34,7 +34,13 @@ export function SwitchRow({ type }: { type: SwitchRowType }) {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: 'white', borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, gap: 6 },
+  row: {
+    backgroundColor: themeEnum.WHITE_COLOR,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 6,
+  },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, fontSize: 17, color: themeEnum.DARK_TEXT_COLOR },
   text: { fontSize: 13, color: themeEnum.FOCUSED_TEXT_COLOR },

@@ -1,6 +1,6 @@
 import type { VpnServer } from '@/types';
-import { aServer } from './builders';
-import { createFakeServices, FakeCloudBackend, FakeStorage } from './fakes';
+import { aServer } from '../builders';
+import { createFakeServices, FakeCloudBackend, FakeStorage } from '.';
 
 describe('fake controls', () => {
   it('fails the next call only, and every call until healed', async () => {
