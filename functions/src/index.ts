@@ -22,8 +22,16 @@ initializeApp();
 
 const log: Log = { info: (line) => logger.info(line), error: (line) => logger.error(line) };
 
+// One instance at a time: a run folds for up to a minute and may then probe, so without the bound
+// the next minute's run would probe the same candidates again.
 export const foldReports = onSchedule(
-  { schedule: settings.foldSchedule, region: settings.region, timeoutSeconds: 540, retryCount: 0 },
+  {
+    schedule: settings.foldSchedule,
+    region: settings.region,
+    timeoutSeconds: 540,
+    retryCount: 0,
+    maxInstances: 1,
+  },
   async () => {
     const files = bucketFiles(getStorage().bucket());
     // Before a server is removed, its file's remotes are asked for an OpenVPN reset.
