@@ -22,7 +22,7 @@ initializeApp();
 
 const log: Log = { info: (line) => logger.info(line), error: (line) => logger.error(line) };
 
-// One instance at a time: a run folds for up to a minute and may then probe, so without the bound
+// One run at a time (one instance taking one request): a run folds for up to a minute and may then probe, so without the bound
 // the next minute's run would probe the same candidates again.
 export const foldReports = onSchedule(
   {
@@ -31,6 +31,7 @@ export const foldReports = onSchedule(
     timeoutSeconds: 540,
     retryCount: 0,
     maxInstances: 1,
+    concurrency: 1,
   },
   async () => {
     const files = bucketFiles(getStorage().bucket());
