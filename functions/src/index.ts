@@ -22,8 +22,8 @@ initializeApp();
 
 const log: Log = { info: (line) => logger.info(line), error: (line) => logger.error(line) };
 
-// One run at a time (one instance taking one request): a run folds for up to a minute and may then probe, so without the bound
-// the next minute's run would probe the same candidates again.
+// One run at a time (one instance taking one request): a run folds for up to a minute and may then
+// probe, so without the bound the next minute's run would probe the same candidates again.
 export const foldReports = onSchedule(
   {
     schedule: settings.foldSchedule,
