@@ -891,7 +891,7 @@ describe('prebuild of a build with App Check on', () => {
   it(
     'configures Firebase with App Check first in the iOS app delegate',
     () => {
-      const run = prebuild(project, 'ios', APP_CHECK);
+      const run = prebuild(project, 'ios', { ...APP_CHECK, ...TEAM });
       expect(errorLines(run.output)).toEqual([]);
       expect(run.status).toBe(0);
       const folder = path.join(project, 'ios');

@@ -7,15 +7,24 @@
  * the same emulator. Direct mode: clients change the list in transactions, each bounded in time by
  * the app's own limit (60 s a transaction, so at most about two minutes a size); what did not commit
  * by then is lost.
- * Run: npm run bench:shared
+ * Then the backend's own figures: a realistic 2,000-record list with 50,000 reports (every report
+ * applied, none blocking the others), 1,000 reports a second sustained with the shipped settings
+ * (its report-to-list time), the bytes and documents a client start reads, and the largest document
+ * at 2,000 and 10,000 servers.
+ * Run: npm run bench:shared (BENCH_DIRECT_1000=1 adds direct mode at 1,000 clients: it needs more
+ * memory than a CI machine has). Each row is printed as it finishes, the tables at the end.
  * It prints figures and asserts nothing about time; the checks only make sure the work was done.
  */
 import { deleteApp, getApps } from 'firebase/app';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { fold } from '../functions/src/fold';
-import { adminOf, MemoryFiles } from '../functions/test/backendKit';
+import { gzipSync } from 'node:zlib';
+
+import { catalogueStore } from '../functions/src/catalogueStore';
+import { fold, type FoldFigures } from '../functions/src/fold';
+import { documentSize } from '../functions/src/shared';
+import { adminOf, foldOptions, MemoryFiles, serverTime } from '../functions/test/backendKit';
 import { aUser } from '../test/builders';
 import { createFakeServices, FakeStorage } from '../test/fakes';
 import {
@@ -33,9 +42,16 @@ import { setupStore, type AppStore } from '@/store';
 import { serversList } from '@/store/serversListSlice';
 import { initialState as initialVpn, setActiveConnection, setConnectionStartTime } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
-import { catalogue } from './benchKit';
+import { catalogue, realisticCatalogue } from './benchKit';
+
+type Firestore = ReturnType<typeof adminOf>['db'];
 
 const SIZES = [20, 200, 1_000];
+const DIRECT_SIZES = process.env.BENCH_DIRECT_1000 === '1' ? SIZES : SIZES.filter((size) => size < 1_000);
+/** Reports of the no-stall row, and the seconds and rate of the sustained row. */
+const FLOOD = Number(process.env.BENCH_FLOOD) || 50_000;
+const SUSTAINED_SECONDS = Number(process.env.BENCH_SUSTAINED_SECONDS) || 60;
+const SUSTAINED_RATE = 1_000;
 const RESULTS_PER_CLIENT = 2;
 const CATALOGUE = 2_000;
 const NOW_S = 1_750_000_000;
@@ -187,13 +203,7 @@ async function measure(emulator: FirestoreEmulator, mode: CloudMode, clients: nu
     // The backend's scheduled run, against the same emulator.
     const admin = adminOf(emulator, `fold-${clients}`);
     const log = { info: () => undefined, error: (line: string) => void logged.push(line) };
-    const figures = await fold(admin.db, new MemoryFiles(), {
-      batch: 400,
-      maxBatches: 25,
-      budgetBytes: 900_000,
-      entryMaxBytes: 4096,
-      log,
-    });
+    const figures = await fold(admin.db, new MemoryFiles(), foldOptions({ log }));
     operations += figures.operations;
     note = `fold: ${figures.batches} transactions`;
     await admin.close();
@@ -203,14 +213,20 @@ async function measure(emulator: FirestoreEmulator, mode: CloudMode, clients: nu
   }
   const wallSeconds = (performance.now() - start) / 1000;
 
-  // The emulator may still be working off transactions that their clients gave up: wait for it.
-  const reader = createFirebaseBackend({
-    config,
-    appName: `${mode}-${clients}-reader`,
-    firestoreEmulator: { host: emulator.host, port: emulator.port },
-    timeoutMs: 600_000,
-  });
-  const after = ((await reader.readServers())?.servers ?? []) as VpnServer[];
+  // The emulator may still be working off transactions that their clients gave up: wait for it,
+  // through the admin SDK, which has no time limit on waiting for a reply's headers.
+  const reader = adminOf(emulator, `reader-${mode}-${clients}`);
+  let after: VpnServer[] | undefined;
+  for (let attempt = 0; after === undefined; attempt += 1) {
+    try {
+      after = ((await reader.db.doc('data/servers').get()).get('servers') ?? []) as VpnServer[];
+    } catch (error) {
+      // A busy emulator may refuse connections for a while; ten minutes is the most a row waits.
+      if (attempt >= 120) throw error;
+      await sleep(5000);
+    }
+  }
+  await reader.close();
   const results = clients * RESULTS_PER_CLIENT;
   const lost = lostStatistics(list, after, clients);
   const clientWrites = mode === 'reports' ? counts.reports : counts.commits;
@@ -232,24 +248,218 @@ async function measure(emulator: FirestoreEmulator, mode: CloudMode, clients: nu
 const launcher = findFirestoreEmulator();
 if (!launcher) process.stdout.write('bench:shared: Firestore emulator not found, nothing measured\n');
 
+const tableRow = (row: Row) =>
+  `| ${row.mode} | ${row.clients} | ${row.results} | ${row.lost} | ${row.clientWrites.toFixed(2)} | ${row.operations.toFixed(2)} | ${row.wallSeconds.toFixed(1)} s | ${row.note} |`;
+
 (launcher ? it : it.skip)('the shared catalogue: reports and direct mode, 20 to 1,000 clients', async () => {
   const rows: Row[] = [];
   for (const mode of ['reports', 'direct'] as const) {
-    for (const clients of SIZES) {
-      const row = await runSize(launcher!, mode, clients);
+    for (const clients of mode === 'reports' ? SIZES : DIRECT_SIZES) {
+      let row: Row;
+      try {
+        row = await runSize(launcher!, mode, clients);
+      } catch (error) {
+        // One row that cannot be measured leaves the others standing.
+        const note = `not measured: ${String(error).split('\n')[0]}`;
+        row = {
+          mode,
+          clients,
+          results: clients * RESULTS_PER_CLIENT,
+          lost: NaN,
+          clientWrites: NaN,
+          operations: NaN,
+          wallSeconds: NaN,
+          note,
+        };
+      }
       rows.push(row);
-      process.stdout.write(`${mode} ${clients}: ${JSON.stringify(row)}\n`);
+      process.stdout.write(`${tableRow(row)}\n`);
     }
   }
   const lines = [
     `shared catalogue, ${CATALOGUE} records, ${RESULTS_PER_CLIENT} connect results per client, all clients at once each second`,
     '| mode | clients | connect results | statistics lost | client writes per connect | document operations per connect | wall time | note |',
     '|---|---|---|---|---|---|---|---|',
-    ...rows.map(
-      (row) =>
-        `| ${row.mode} | ${row.clients} | ${row.results} | ${row.lost} | ${row.clientWrites.toFixed(2)} | ${row.operations.toFixed(2)} | ${row.wallSeconds.toFixed(1)} s | ${row.note} |`,
-    ),
+    ...rows.map(tableRow),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   expect(rows.filter((row) => row.mode === 'reports').map((row) => row.lost)).toEqual(SIZES.map(() => 0));
 });
+
+/** `count` success reports by distinct users, spread over `list`, written past the rules in bulk. */
+async function writeReports(db: Firestore, list: VpnServer[], from: number, count: number): Promise<void> {
+  const writer = db.bulkWriter();
+  const minute = Math.floor(Date.now() / 60_000);
+  const writes: Promise<unknown>[] = [];
+  for (let k = from; k < from + count; k += 1) {
+    const server = list[k % list.length]!;
+    const uid = `user-${k}`;
+    writes.push(
+      writer.create(db.collection('reports').doc(`${uid}_${server.id}_${minute}`), {
+        uid,
+        serverId: server.id,
+        minute,
+        result: 'success',
+        elapsed: 1 + (k % 600),
+        createdAt: serverTime(),
+      }),
+    );
+  }
+  await writer.close();
+  await Promise.all(writes);
+}
+
+/** Successes the list shows beyond those of `before`. */
+async function successesAdded(db: Firestore, before: VpnServer[]): Promise<number> {
+  const after = ((await db.doc('data/servers').get()).get('servers') ?? []) as VpnServer[];
+  const was = new Map(before.map((server) => [server.id, server.countSuccessConnection]));
+  return after.reduce((sum, server) => sum + server.countSuccessConnection - (was.get(server.id) ?? 0), 0);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const sleep2 = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The bytes a client receives for one document, as the REST reply and gzipped as it travels. */
+async function replyBytes(emulator: FirestoreEmulator, path: string): Promise<{ raw: number; gzip: number }> {
+  const reply = await fetch(emulator.documentsUrl(path), { headers: { Authorization: 'Bearer owner' } });
+  const body = Buffer.from(await reply.arrayBuffer());
+  return { raw: body.length, gzip: gzipSync(body).length };
+}
+
+/** One figure of the backend's own table: printed as it is measured. */
+function figure(lines: string[], goal: string, measured: string, note = ''): void {
+  const line = `| ${goal} | ${measured} | ${note} |`;
+  lines.push(line);
+  process.stdout.write(`${line}\n`);
+}
+
+(launcher ? it : it.skip)(
+  "the backend's figures: no stall, 1,000 reports a second, a client start, room to grow",
+  async () => {
+    const lines: string[] = [];
+    const emulator = await startFirestoreEmulator(launcher!, {
+      rules: join(root, 'firestore.reports.rules'),
+    });
+    const admin = adminOf(emulator, 'backend-figures');
+    const { db } = admin;
+    const quiet = {
+      info: () => undefined,
+      error: (line: string) => void process.stdout.write(`  ${line}\n`),
+    };
+    try {
+      // 1. A realistic list and a flood of reports: every report applied, no batch set aside.
+      const list = realisticCatalogue(CATALOGUE);
+      await db.doc('data/servers').set({ servers: list });
+      const listBytes = documentSize('data/servers', { servers: list });
+      let start = performance.now();
+      await writeReports(db, list, 0, FLOOD);
+      const written = (performance.now() - start) / 1000;
+      start = performance.now();
+      const total = { reports: 0, applied: 0, setAside: 0, runs: 0 };
+      for (;;) {
+        const run: FoldFigures = await fold(db, new MemoryFiles(), foldOptions({ log: quiet }));
+        total.runs += 1;
+        total.reports += run.reports;
+        total.applied += run.applied;
+        total.setAside += run.setAside;
+        if (run.reports === 0) break;
+      }
+      const folding = (performance.now() - start) / 1000;
+      const applied = await successesAdded(db, list);
+      figure(
+        lines,
+        `1. ${FLOOD.toLocaleString('en')} reports on a realistic ${CATALOGUE.toLocaleString('en')}-record list (${kb(listBytes)} by Firestore's formula, ${kb(JSON.stringify(list).length)} as JSON)`,
+        `${applied} applied, ${FLOOD - applied} lost, ${total.setAside} set aside`,
+        `written in ${written.toFixed(1)} s; folded in ${folding.toFixed(1)} s (${(FLOOD / folding).toFixed(0)} reports/s, ${total.runs - 1} passes)`,
+      );
+
+      // 3. What a client start reads: the legacy list, or the statistics (and the records once per version).
+      const legacy = await replyBytes(emulator, 'data/servers');
+      const statistics = await replyBytes(emulator, 'catalogue/statistics');
+      const shards = Number((await db.doc('catalogue/statistics').get()).get('shards'));
+      let recordsRaw = 0;
+      let recordsGzip = 0;
+      for (let shard = 0; shard < shards; shard += 1) {
+        const bytes = await replyBytes(emulator, `catalogue/records-${shard}`);
+        recordsRaw += bytes.raw;
+        recordsGzip += bytes.gzip;
+      }
+      figure(
+        lines,
+        '3. client start, earlier clients (data/servers)',
+        `1 document, ${kb(legacy.raw)}, ${kb(legacy.gzip)} gzip`,
+      );
+      figure(
+        lines,
+        '3. client start, version unchanged (catalogue/statistics)',
+        `1 document, ${kb(statistics.raw)}, ${kb(statistics.gzip)} gzip`,
+        'the records come from the device',
+      );
+      figure(
+        lines,
+        '3. client start after a new version (statistics and records)',
+        `${1 + shards} documents, ${kb(statistics.raw + recordsRaw)}, ${kb(statistics.gzip + recordsGzip)} gzip`,
+        'once per version: a record added or changed at the daily reconciliation',
+      );
+
+      // 2. 1,000 reports a second for a while, folded by runs as the schedule starts them.
+      await emulator.reset();
+      await db.doc('data/servers').set({ servers: list });
+      const latencies: number[] = [];
+      let sent = 0;
+      let writing = true;
+      const runs = (async () => {
+        while (writing || (await db.collection('reports').count().get()).data().count > 0) {
+          const began = Date.now();
+          const run = await fold(db, new MemoryFiles(), foldOptions({ log: quiet, foldRunSeconds: 50 }));
+          if (run.longestWaitMs !== undefined) latencies.push(run.longestWaitMs);
+          // The schedule starts a run every minute.
+          await sleep2(Math.max(0, 60_000 - (Date.now() - began)));
+        }
+      })();
+      start = performance.now();
+      for (let second = 0; second < SUSTAINED_SECONDS; second += 1) {
+        const due = start + (second + 1) * 1000;
+        await writeReports(db, list, FLOOD + sent, SUSTAINED_RATE);
+        sent += SUSTAINED_RATE;
+        await sleep2(Math.max(0, due - performance.now()));
+      }
+      const offered = sent / ((performance.now() - start) / 1000);
+      writing = false;
+      await runs;
+      const lost = sent - (await successesAdded(db, list));
+      figure(
+        lines,
+        `2. ${SUSTAINED_RATE.toLocaleString('en')} reports/s for ${SUSTAINED_SECONDS} s, shipped settings (a run a minute folding for 50 s, a look every 2 s, batches of 400)`,
+        `${offered.toFixed(0)} reports/s sent, ${lost} lost, report to list at most ${(Math.max(...latencies) / 1000).toFixed(1)} s`,
+        `per run: ${latencies.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s`,
+      );
+
+      // 4. Room to grow: the largest document at 2,000 and 10,000 servers.
+      for (const size of [2_000, 10_000]) {
+        await emulator.reset();
+        await db.doc('data/servers').set({ servers: [] });
+        const store = catalogueStore(db, { legacyList: false, budgetBytes: 1_048_576 });
+        let largest: number | undefined;
+        await db.runTransaction(async (transaction) => {
+          largest = (await store.read(transaction)).write(realisticCatalogue(size, size));
+        });
+        const documents = (await db.collection('catalogue').get()).docs;
+        const stored = Math.max(...documents.map((doc) => documentSize(doc.ref.path, doc.data())));
+        figure(
+          lines,
+          `4. largest document at ${size.toLocaleString('en')} servers (without data/servers)`,
+          `${kb(stored)} of 1,024 KB`,
+          `${documents.length} documents; planned ${kb(largest ?? NaN)}`,
+        );
+      }
+    } finally {
+      await admin.close();
+      await emulator.stop();
+    }
+    process.stdout.write(
+      [`the backend's figures`, '| goal | measured | note |', '|---|---|---|', ...lines].join('\n') + '\n',
+    );
+    expect(lines).toHaveLength(7);
+  },
+);

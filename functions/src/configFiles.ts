@@ -12,6 +12,13 @@ export interface ConfigFiles {
   read(path: string): Promise<string>;
   /** Deletes `path`; a path that is gone already is no failure. */
   remove(path: string): Promise<void>;
+  /** Moves `path` ("DE/de1.ovpn") to `quarantine/DE/de1.ovpn`; a path that is gone already is no failure. */
+  quarantine(path: string): Promise<void>;
+}
+
+/** Where a removed server's file is kept until it is purged or restored. */
+export function quarantinePath(path: string): string {
+  return `quarantine/${path}`;
 }
 
 /** Bytes read of one file: one more than the largest configuration the app reads, so larger ones show. */
@@ -37,6 +44,12 @@ export function bucketFiles(bucket: Bucket): ConfigFiles {
     },
     async remove(path) {
       await bucket.file(path).delete({ ignoreNotFound: true });
+    },
+    async quarantine(path) {
+      const file = bucket.file(path);
+      const [exists] = await file.exists();
+      // A move is a copy and a delete: a run that failed between the two finds only the copy.
+      if (exists) await file.move(quarantinePath(path));
     },
   };
 }

@@ -1,17 +1,33 @@
 /**
  * The fold: the only writer of `data`/`servers` in reports mode. Each batch is one transaction on
- * the document as it stands: it reads the oldest reports, applies them with the app's arithmetic,
- * records which users counted their one failure per server, queues the files of removed records for
- * deletion, and deletes the reports it applied. A batch that fails commits nothing, so its reports
- * wait for the next run; one that commits has applied each of its reports exactly once.
+ * the document as it stands: it reads the next reports in the order they arrived, drops those too
+ * old to apply, takes at most a set number per user and run (the rest wait for the next run),
+ * counts at most one success and one failure per user, server and hour, and applies what counts
+ * with the app's arithmetic. A server that failures would remove, or that failed for many distinct
+ * users within a day, is not removed there: it becomes a probe candidate, and after the batches the
+ * run looks at each candidate with the backend's probe. One that answers stays "active"; one that
+ * does not is removed (within a daily share of the list) and its file moved to quarantine.
+ * A batch that fails commits nothing; a batch that can never be applied (the list would not fit)
+ * is set aside with its reason, so no report blocks the reports behind it.
  */
-import { FieldValue, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
 
+import { catalogueStore, SERVERS_DOCUMENT, type CatalogueStore } from './catalogueStore';
 import { isConfigPath, type ConfigFiles } from './configFiles';
 import { failureText, type Log } from './log';
+import type { ProbeOutcome, ServerProbe } from './probeContract';
+import { indexRemove } from './serverIndex';
 import {
+  documentSize,
   foldReports,
   gateKey,
+  repeatedIds,
   reportDocumentId,
   reportProblem,
   REPORTS_COLLECTION,
@@ -20,171 +36,625 @@ import {
   type RemovedServer,
 } from './shared';
 
-export const SERVERS_DOCUMENT = 'data/servers';
-/** One document per user and server whose one failure has been counted. */
+export { SERVERS_DOCUMENT };
+/** One document per user and server whose one failure has been counted, until it expires. */
 export const GATES_COLLECTION = 'failureGates';
-/** The files of removed records that still have to be deleted. */
+/** What one user counted for one server in one hour. */
+export const COUNTS_COLLECTION = 'reportCounts';
+/** Per server: the distinct users whose failures counted within the suspect window. */
+export const SUSPECTS_COLLECTION = 'failureWindows';
+/** Servers to probe before anything is removed. */
+export const CANDIDATES_COLLECTION = 'probeCandidates';
+/** The files of removed records that still have to be moved to quarantine. */
 export const DELETIONS_COLLECTION = 'fileDeletions';
+/** Reports of batches that could not be applied, with the reason. */
+export const SET_ASIDE_COLLECTION = 'setAsideReports';
+/** Servers removed per UTC day, for the daily share. */
+export const REMOVALS_COLLECTION = 'removalDays';
 
-export interface FoldOptions {
-  /** Reports per transaction. */
-  batch: number;
-  /** Transactions per run, so that one run's work stays bounded. */
-  maxBatches: number;
-  /** The most bytes the servers list may take in its document. */
-  budgetBytes: number;
-  /** No sound record is larger: such entries are the first to go when the list is over its budget. */
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** How long a set-aside report is kept for a maintainer to look at. */
+const SET_ASIDE_DAYS = 30;
+
+/** The fold's settings (see settings.ts for each one's meaning and default). */
+export interface FoldSettings {
+  foldBatch: number;
+  foldMaxBatches: number;
+  cleanupBatch: number;
+  listBudgetBytes: number;
   entryMaxBytes: number;
+  reportMaxAgeHours: number;
+  userReportsPerRun: number;
+  userWindowMinutes: number;
+  userSuccessesPerWindow: number;
+  userFailuresPerWindow: number;
+  gateDays: number;
+  suspectUsers: number;
+  suspectHours: number;
+  probesPerRun: number;
+  removalSharePerDay: number;
+  legacyList: boolean;
+  /** How long one run keeps folding new reports, and how long it waits between looks. */
+  foldRunSeconds: number;
+  foldPollSeconds: number;
+}
+
+export interface FoldOptions extends FoldSettings {
+  /** Looks at a candidate before it is removed; `index.ts` hands in the deployed one. */
+  probe: ServerProbe;
   log: Log;
+  /** The run's clock; Date.now by default. */
+  now?: () => number;
 }
 
 export interface FoldFigures {
-  /** Reports read and consumed. */
+  /** Reports read and consumed (applied, dropped, expired or set aside). */
   reports: number;
   /** Reports that changed a record. */
   applied: number;
-  /** Records removed above 9 errors. */
+  /** Reports older than the set age, dropped. */
+  expired: number;
+  /** Reports of batches that could not be applied, set aside. */
+  setAside: number;
+  /** Reports of users over their share of the run, left for the next run. */
+  waiting: number;
+  /** Records removed after their probe did not answer. */
   removed: number;
+  /** Candidates whose probe answered. */
+  kept: number;
   /** Transactions that committed. */
   batches: number;
   /** Document reads and writes of the committed transactions. */
   operations: number;
+  /** The longest a report applied in this run had waited, from its arrival to its batch's commit (ms). */
+  longestWaitMs: number | undefined;
 }
 
+const emptyFigures = (): FoldFigures => ({
+  reports: 0,
+  applied: 0,
+  expired: 0,
+  setAside: 0,
+  waiting: 0,
+  removed: 0,
+  kept: 0,
+  batches: 0,
+  operations: 0,
+  longestWaitMs: undefined,
+});
+
+/** What one run carries from batch to batch. */
+interface RunState {
+  now: number;
+  /** The last report read: the next batch starts after it (waiting reports stay behind it). */
+  cursor: QueryDocumentSnapshot | undefined;
+  /** Reports taken per user in this run. */
+  taken: Map<string, number>;
+  store: CatalogueStore;
+}
+
+type TimedReport = FoldReport & { at: number };
+
 /** The report of a stored document, or why it is none. */
-function readReport(snapshot: DocumentSnapshot): FoldReport | string {
+function readReport(snapshot: DocumentSnapshot): TimedReport | string {
   const data = snapshot.data();
   const problem = reportProblem(data);
   if (problem !== undefined) return problem;
   const fields = data as { uid: string; serverId: string; minute: number; result: string; elapsed?: number };
   // Only the rules' own id bounds a user to one report per server and minute.
   if (snapshot.id !== reportDocumentId(fields)) return 'its id is not its user, server and minute';
+  const createdAt: unknown = snapshot.get('createdAt');
+  if (!(createdAt instanceof Timestamp)) return 'no time of arrival';
   const { uid, serverId } = fields;
+  const at = createdAt.toMillis();
   return fields.result === 'success'
-    ? { id: snapshot.id, uid, serverId, result: 'success', elapsed: fields.elapsed ?? 0 }
-    : { id: snapshot.id, uid, serverId, result: 'failure' };
+    ? { id: snapshot.id, uid, serverId, result: 'success', elapsed: fields.elapsed ?? 0, at }
+    : { id: snapshot.id, uid, serverId, result: 'failure', at };
 }
 
-/** One transaction over the oldest `batch` reports; undefined when there were none. */
-export async function foldBatch(db: Firestore, options: FoldOptions): Promise<FoldFigures | undefined> {
-  const serversRef = db.doc(SERVERS_DOCUMENT);
-  const oldest = db.collection(REPORTS_COLLECTION).orderBy('createdAt').limit(options.batch);
+/** Whether a stored document with an `expiresAt` still stands at `now` (one without never expires). */
+function stands(snapshot: DocumentSnapshot, now: number): boolean {
+  if (!snapshot.exists) return false;
+  const expiresAt: unknown = snapshot.get('expiresAt');
+  return !(expiresAt instanceof Timestamp) || expiresAt.toMillis() > now;
+}
+
+const wholeNumber = (value: unknown): number => (typeof value === 'number' && value >= 0 ? value : 0);
+const isEntry = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The list's entries by id, repeated ids left out. */
+function entriesById(servers: readonly unknown[]): Map<string, Record<string, unknown>> {
+  const repeated = repeatedIds(servers);
+  const byId = new Map<string, Record<string, unknown>>();
+  for (const entry of servers) {
+    if (isEntry(entry) && typeof entry.id === 'string' && !repeated.has(entry.id)) byId.set(entry.id, entry);
+  }
+  return byId;
+}
+
+/** The budget of the list's entries: the document's size less its name, field name and overhead. */
+function entriesBudget(options: FoldSettings): number {
+  return options.listBudgetBytes - documentSize(SERVERS_DOCUMENT, { servers: [] });
+}
+
+/** One transaction over the next `foldBatch` reports; undefined when there were none. */
+async function foldBatch(
+  db: Firestore,
+  options: FoldOptions,
+  run: RunState,
+): Promise<(FoldFigures & { read: number }) | undefined> {
+  let next = db.collection(REPORTS_COLLECTION).orderBy('createdAt');
+  if (run.cursor) next = next.startAfter(run.cursor);
+  next = next.limit(options.foldBatch);
   const lines: string[] = [];
-  let figures: FoldFigures | undefined;
+  let figures: (FoldFigures & { read: number }) | undefined;
+  let taken = new Map<string, number>();
+  let cursor: QueryDocumentSnapshot | undefined;
+  /** When the oldest report the batch applied arrived. */
+  let oldestAt: number | undefined;
+  const { now } = run;
+  const timestamp = (ms: number) => Timestamp.fromMillis(ms);
 
   await db.runTransaction(async (transaction) => {
     // Runs again on contention (a direct-mode client wrote the list): only the last run counts.
     lines.length = 0;
     figures = undefined;
-    const stored = await transaction.get(oldest);
+    oldestAt = undefined;
+    taken = new Map(run.taken);
+    const stored = await transaction.get(next);
     if (stored.empty) return;
-    const servers: unknown = (await transaction.get(serversRef)).get('servers');
-    if (!Array.isArray(servers)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+    cursor = stored.docs[stored.docs.length - 1];
+    const list = await run.store.read(transaction);
+    const { servers } = list;
 
-    const reports: FoldReport[] = [];
+    const consumed: QueryDocumentSnapshot[] = [];
+    const taking: TimedReport[] = [];
+    let expired = 0;
+    let waiting = 0;
+    const oldest = now - options.reportMaxAgeHours * HOUR;
     for (const snapshot of stored.docs) {
       const report = readReport(snapshot);
-      if (typeof report === 'string') lines.push(`report ${snapshot.id} dropped: ${report}`);
-      else reports.push(report);
+      if (typeof report === 'string') {
+        lines.push(`report ${snapshot.id} dropped: ${report}`);
+        consumed.push(snapshot);
+      } else if (report.at < oldest) {
+        expired += 1;
+        consumed.push(snapshot);
+      } else if ((taken.get(report.uid) ?? 0) >= options.userReportsPerRun) {
+        waiting += 1;
+      } else {
+        taken.set(report.uid, (taken.get(report.uid) ?? 0) + 1);
+        consumed.push(snapshot);
+        taking.push(report);
+      }
     }
-    const keys = [
-      ...new Set(reports.filter((r) => r.result === 'failure').map((r) => gateKey(r.serverId, r.uid))),
-    ];
-    const gates =
-      keys.length > 0
-        ? await transaction.getAll(...keys.map((key) => db.collection(GATES_COLLECTION).doc(key)))
-        : [];
-    const counted = new Set(gates.filter((gate) => gate.exists).map((gate) => gate.id));
 
-    const folded = foldReports(servers, reports, (key) => counted.has(key));
+    // At most one success and one failure per user, server and hour count.
+    const windowMs = options.userWindowMinutes * 60_000;
+    const countKey = (report: TimedReport) =>
+      `${report.uid}_${report.serverId}_${Math.floor(report.at / windowMs)}`;
+    const countKeys = [...new Set(taking.map(countKey))];
+    const countDocs =
+      countKeys.length > 0
+        ? await transaction.getAll(...countKeys.map((key) => db.collection(COUNTS_COLLECTION).doc(key)))
+        : [];
+    const counts = new Map(
+      countDocs.map((snapshot) => {
+        const standing = stands(snapshot, now);
+        return [
+          snapshot.id,
+          {
+            successes: standing ? wholeNumber(snapshot.get('successes')) : 0,
+            failures: standing ? wholeNumber(snapshot.get('failures')) : 0,
+          },
+        ];
+      }),
+    );
+    const counting: TimedReport[] = [];
+    for (const report of taking) {
+      const count = counts.get(countKey(report))!;
+      const success = report.result === 'success';
+      if (
+        success
+          ? count.successes >= options.userSuccessesPerWindow
+          : count.failures >= options.userFailuresPerWindow
+      ) {
+        lines.push(
+          `report ${report.id} dropped: user ${report.uid} has its ${success ? 'successes' : 'failures'} of server ${report.serverId} counted for this hour`,
+        );
+        continue;
+      }
+      if (success) count.successes += 1;
+      else count.failures += 1;
+      counting.push(report);
+    }
+
+    const failures = counting.filter((report) => report.result === 'failure');
+    const gateKeys = [...new Set(failures.map((report) => gateKey(report.serverId, report.uid)))];
+    const gates =
+      gateKeys.length > 0
+        ? await transaction.getAll(...gateKeys.map((key) => db.collection(GATES_COLLECTION).doc(key)))
+        : [];
+    const counted = new Set(gates.filter((gate) => stands(gate, now)).map((gate) => gate.id));
+    const failing = [...new Set(failures.map((report) => report.serverId))];
+    const windows =
+      failing.length > 0
+        ? await transaction.getAll(...failing.map((id) => db.collection(SUSPECTS_COLLECTION).doc(id)))
+        : [];
+
+    const folded = foldReports(servers, counting, (key) => counted.has(key), { holdRemovals: true });
     for (const id of folded.repeated)
       lines.push(`server id ${id} repeats in the list: its reports are dropped`);
     for (const { id, reason } of folded.dropped) lines.push(`report ${id} dropped: ${reason}`);
+
+    let fit: { servers: unknown[]; leftOut: number } | undefined;
     if (folded.servers) {
-      const fit = withinBudget(folded.servers, options.budgetBytes, options.entryMaxBytes);
-      if (!fit) throw new Error(`the servers list would be over its budget of ${options.budgetBytes} bytes`);
+      // The legacy document holds the whole list: oversized entries go first when it would not fit.
+      fit = options.legacyList
+        ? withinBudget(folded.servers, entriesBudget(options), options.entryMaxBytes)
+        : { servers: folded.servers, leftOut: 0 };
+      if (!fit || list.write(fit.servers) === undefined) {
+        // No later run could apply these either: keep them aside with the reason and go on.
+        const reason = `the servers list would be over its budget of ${options.listBudgetBytes} bytes`;
+        for (const snapshot of consumed) {
+          transaction.set(db.collection(SET_ASIDE_COLLECTION).doc(snapshot.id), {
+            ...snapshot.data(),
+            reason,
+            expiresAt: timestamp(now + SET_ASIDE_DAYS * DAY),
+          });
+          transaction.delete(snapshot.ref);
+        }
+        lines.push(`${consumed.length} reports set aside: ${reason}`);
+        figures = {
+          ...emptyFigures(),
+          reports: consumed.length,
+          setAside: consumed.length,
+          waiting,
+          batches: 1,
+          operations:
+            stored.size + 1 + countKeys.length + gateKeys.length + failing.length + 2 * consumed.length,
+          read: stored.size,
+        };
+        return;
+      }
       if (fit.leftOut > 0)
         lines.push(`${fit.leftOut} oversized entries left out to keep the list within its budget`);
-      transaction.update(serversRef, { servers: fit.servers });
     }
+
     for (const key of folded.gated) {
-      transaction.set(db.collection(GATES_COLLECTION).doc(key), { countedAt: FieldValue.serverTimestamp() });
-    }
-    for (const removed of folded.removed) {
-      transaction.set(db.collection(DELETIONS_COLLECTION).doc(removed.id), {
-        country: removed.country,
-        objectName: removed.objectName,
-        removedAt: FieldValue.serverTimestamp(),
+      transaction.set(db.collection(GATES_COLLECTION).doc(key), {
+        countedAt: FieldValue.serverTimestamp(),
+        expiresAt: timestamp(now + options.gateDays * DAY),
       });
     }
-    for (const snapshot of stored.docs) transaction.delete(snapshot.ref);
+    for (const key of countKeys) {
+      const window = Number(key.slice(key.lastIndexOf('_') + 1));
+      transaction.set(db.collection(COUNTS_COLLECTION).doc(key), {
+        ...counts.get(key)!,
+        expiresAt: timestamp((window + 1) * windowMs),
+      });
+    }
+
+    // Failures of many distinct users within the window make a candidate, whatever successes came between.
+    const listed = entriesById(fit?.servers ?? servers);
+    const candidates = new Map<string, RemovedServer & { reports: number }>();
+    for (const held of folded.held) candidates.set(held.id, { ...held });
+    const since = now - options.suspectHours * HOUR;
+    for (const window of windows) {
+      const stored: unknown = window.exists ? window.get('users') : undefined;
+      const users = Object.entries(isEntry(stored) ? stored : {}).filter(
+        (pair): pair is [string, number] => typeof pair[1] === 'number' && pair[1] >= since,
+      );
+      const mine = failures.filter((report) => report.serverId === window.id);
+      for (const report of mine) users.push([report.uid, report.at]);
+      // The newest time of each user, at most as many users as make a candidate.
+      const latest = new Map<string, number>();
+      for (const [uid, at] of users) latest.set(uid, Math.max(at, latest.get(uid) ?? 0));
+      const kept = [...latest].sort((a, b) => b[1] - a[1]).slice(0, options.suspectUsers);
+      transaction.set(window.ref, {
+        users: Object.fromEntries(kept),
+        expiresAt: timestamp(now + options.suspectHours * HOUR),
+      });
+      const entry = listed.get(window.id);
+      if (kept.length >= options.suspectUsers && entry && !candidates.has(window.id)) {
+        candidates.set(window.id, {
+          id: window.id,
+          country: String(entry.country),
+          objectName: String(entry.objectName),
+          reports: mine.length,
+        });
+      }
+    }
+    for (const candidate of candidates.values()) {
+      transaction.set(
+        db.collection(CANDIDATES_COLLECTION).doc(candidate.id),
+        {
+          country: candidate.country,
+          objectName: candidate.objectName,
+          contradicted: FieldValue.increment(candidate.reports),
+        },
+        { merge: true },
+      );
+    }
+    for (const snapshot of consumed) transaction.delete(snapshot.ref);
+
+    const applied = counting.filter((report) => !folded.dropped.some((drop) => drop.id === report.id));
+    oldestAt = applied.length > 0 ? Math.min(...applied.map((report) => report.at)) : undefined;
     figures = {
-      reports: stored.size,
+      ...emptyFigures(),
+      reports: consumed.length,
       applied: folded.applied,
-      removed: folded.removed.length,
+      expired,
+      waiting,
       batches: 1,
-      // Reads: the reports, the list, the gates; writes: the list, new gates, deletions, report deletes.
+      // Reads: reports, list, counts, gates, windows; writes: list, gates, counts, windows, candidates, deletes.
       operations:
-        2 * stored.size +
-        1 +
-        keys.length +
-        (folded.servers ? 1 : 0) +
+        stored.size +
+        list.reads +
+        countKeys.length +
+        gateKeys.length +
+        failing.length +
+        list.writes +
         folded.gated.length +
-        folded.removed.length,
+        countKeys.length +
+        windows.length +
+        candidates.size +
+        consumed.length,
+      longestWaitMs: undefined,
+      read: stored.size,
     };
   });
+  run.taken = taken;
+  run.cursor = cursor ?? run.cursor;
+  if (figures && oldestAt !== undefined) figures.longestWaitMs = Date.now() - oldestAt;
   for (const line of lines) options.log.info(`fold: ${line}`);
   return figures;
 }
 
+/** `work` for every item, at most `limit` at a time. */
+async function eachLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const answers: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      answers[index] = await work(items[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return answers;
+}
+
+const PROBES_AT_ONCE = 5;
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** Probes the candidates; keeps those that answer, removes the others within the day's share. */
+async function probeCandidates(
+  db: Firestore,
+  store: CatalogueStore,
+  options: FoldOptions,
+  now: number,
+  total: FoldFigures,
+): Promise<void> {
+  const { log } = options;
+  const queued = await db.collection(CANDIDATES_COLLECTION).limit(options.probesPerRun).get();
+  if (queued.empty) return;
+  const targets = queued.docs.map((doc) => ({
+    target: { id: doc.id, country: String(doc.get('country')), objectName: String(doc.get('objectName')) },
+    contradicted: wholeNumber(doc.get('contradicted')),
+    ref: doc.ref,
+  }));
+  const outcomes = await eachLimited(targets, PROBES_AT_ONCE, async ({ target }): Promise<ProbeOutcome> => {
+    try {
+      return await options.probe(target);
+    } catch (error) {
+      return { answered: false, undecided: true, detail: `the probe failed: ${failureText(error)}` };
+    }
+  });
+
+  let capped = 0;
+  let cap = 0;
+  const dayRef = db.collection(REMOVALS_COLLECTION).doc(utcDay(now));
+  for (const [index, { target, contradicted, ref }] of targets.entries()) {
+    const outcome = outcomes[index]!;
+    try {
+      const done = await db.runTransaction(async (transaction) => {
+        const list = await store.read(transaction);
+        const { servers } = list;
+        const day = await transaction.get(dayRef);
+        const entry = entriesById(servers).get(target.id);
+        const suspect = db.collection(SUSPECTS_COLLECTION).doc(target.id);
+        if (!entry) {
+          transaction.delete(ref);
+          return 'gone';
+        }
+        if (outcome.undecided) return 'undecided';
+        if (outcome.answered) {
+          const kept = { ...entry, status: 'active', countErrorConnection: 0 };
+          if (list.write(servers.map((item) => (item === entry ? kept : item))) === undefined)
+            throw new Error('the servers list would be over its budget');
+          transaction.delete(ref);
+          transaction.delete(suspect);
+          return 'kept';
+        }
+        const removedToday = day.exists ? wholeNumber(day.get('removed')) : 0;
+        cap = Math.ceil(options.removalSharePerDay * (servers.length + removedToday));
+        if (removedToday >= cap) return 'capped';
+        if (list.write(servers.filter((item) => item !== entry)) === undefined)
+          throw new Error('the servers list would be over its budget');
+        transaction.set(dayRef, {
+          removed: removedToday + 1,
+          expiresAt: Timestamp.fromMillis(now + 2 * DAY),
+        });
+        transaction.set(db.collection(DELETIONS_COLLECTION).doc(target.id), {
+          country: target.country,
+          objectName: target.objectName,
+          removedAt: FieldValue.serverTimestamp(),
+        });
+        indexRemove(db, transaction, target.id);
+        transaction.delete(ref);
+        transaction.delete(suspect);
+        return 'removed';
+      });
+      if (done === 'kept') {
+        total.kept += 1;
+        log.info(
+          `fold: server ${target.id} answered its probe and stays active, ${contradicted} failure reports contradicted (${outcome.detail})`,
+        );
+      } else if (done === 'removed') {
+        total.removed += 1;
+        log.info(`fold: server ${target.id} answered no probe and is removed (${outcome.detail})`);
+      } else if (done === 'undecided') {
+        log.info(`fold: server ${target.id} could not be probed and stays a candidate (${outcome.detail})`);
+      } else if (done === 'capped') {
+        capped += 1;
+      }
+    } catch (error) {
+      log.error(
+        `fold: settling probe candidate ${target.id} failed, tried again next run: ${failureText(error)}`,
+      );
+    }
+  }
+  if (capped > 0) {
+    log.error(
+      `fold: ${cap} servers removed today, the most the day allows: ${capped} servers that answered no probe stay listed`,
+    );
+  }
+}
+
 /**
- * Deletes the files queued by committed folds, each once: its queue entry goes only after the file
- * is gone, so a deletion that fails is tried again by the next run.
+ * Moves the files queued by committed removals to quarantine, each once: its queue entry goes only
+ * after the file is moved, so a move that fails is tried again by the next run.
  */
-export async function deleteRemovedFiles(db: Firestore, files: ConfigFiles, log: Log): Promise<number> {
-  const queued = await db.collection(DELETIONS_COLLECTION).limit(500).get();
-  let deleted = 0;
+export async function quarantineRemovedFiles(
+  db: Firestore,
+  files: ConfigFiles,
+  log: Log,
+  limit: number,
+): Promise<number> {
+  const queued = await db.collection(DELETIONS_COLLECTION).limit(limit).get();
+  let moved = 0;
   for (const entry of queued.docs) {
     const { country, objectName } = entry.data() as Partial<RemovedServer>;
     const path = `${String(country)}/${String(objectName)}`;
     try {
       if (isConfigPath(path)) {
-        await files.remove(path);
-        deleted += 1;
-        log.info(`fold: deleted ${path} of removed server ${entry.id}`);
+        await files.quarantine(path);
+        moved += 1;
+        log.info(`fold: moved ${path} of removed server ${entry.id} to quarantine`);
       } else {
         log.error(
-          `fold: removed server ${entry.id} names no configuration file (${JSON.stringify(path)}): nothing deleted`,
+          `fold: removed server ${entry.id} names no configuration file (${JSON.stringify(path)}): nothing moved`,
         );
       }
       await entry.ref.delete();
     } catch (error) {
-      log.error(`fold: deleting ${path} failed, tried again next run: ${failureText(error)}`);
+      log.error(`fold: moving ${path} to quarantine failed, tried again next run: ${failureText(error)}`);
     }
   }
-  return deleted;
+  return moved;
 }
 
-/** One scheduled run: folds batches until no report is left or the run's bound is reached, then deletes files. */
-export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptions): Promise<FoldFigures> {
-  const total: FoldFigures = { reports: 0, applied: 0, removed: 0, batches: 0, operations: 0 };
+/** Deletes documents past their expiry (and gates older than their time from before they had one). */
+async function deleteExpired(db: Firestore, options: FoldOptions, now: number): Promise<number> {
+  const at = Timestamp.fromMillis(now);
+  const queries = [
+    GATES_COLLECTION,
+    COUNTS_COLLECTION,
+    SUSPECTS_COLLECTION,
+    SET_ASIDE_COLLECTION,
+    REMOVALS_COLLECTION,
+  ].map((name) => db.collection(name).where('expiresAt', '<=', at).limit(options.cleanupBatch));
+  queries.push(
+    db
+      .collection(GATES_COLLECTION)
+      .where('countedAt', '<=', Timestamp.fromMillis(now - options.gateDays * DAY))
+      .limit(options.cleanupBatch),
+  );
+  const writer = db.bulkWriter();
+  const deletes: Promise<unknown>[] = [];
+  for (const query of queries) {
+    for (const doc of (await query.get()).docs) deletes.push(writer.delete(doc.ref));
+  }
+  const settled = Promise.allSettled(deletes);
+  await writer.close();
+  const failed = (await settled).filter((answer) => answer.status === 'rejected').length;
+  if (failed > 0) options.log.error(`fold: ${failed} expired documents not deleted, tried again next run`);
+  return deletes.length - failed;
+}
+
+/** Runs `step`, logging its failure, so that one step's failure holds back none of the others. */
+async function step<T>(log: Log, name: string, work: () => Promise<T>): Promise<T | undefined> {
   try {
-    for (let batch = 0; batch < options.maxBatches; batch += 1) {
-      const figures = await foldBatch(db, options);
-      if (!figures) break;
-      total.reports += figures.reports;
-      total.applied += figures.applied;
-      total.removed += figures.removed;
-      total.batches += 1;
-      total.operations += figures.operations;
-      if (figures.reports < options.batch) break;
+    return await work();
+  } catch (error) {
+    log.error(`fold: ${name} failed, tried again next run: ${failureText(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * One scheduled run: folds batches until no report is left or the run's bound is reached, probes the
+ * candidates, moves removed files to quarantine, deletes expired documents and logs one summary.
+ */
+export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptions): Promise<FoldFigures> {
+  const now = (options.now ?? Date.now)();
+  const total = emptyFigures();
+  const store = catalogueStore(db, { legacyList: options.legacyList, budgetBytes: options.listBudgetBytes });
+  const run: RunState = { now, cursor: undefined, taken: new Map(), store };
+  // A run keeps folding what arrives until its time is up, so a report waits seconds, not a schedule.
+  const deadline = Date.now() + options.foldRunSeconds * 1000;
+  try {
+    let batches = 0;
+    while (batches < options.foldMaxBatches) {
+      const figures = await foldBatch(db, options, run);
+      if (figures) {
+        batches += 1;
+        for (const key of [
+          'reports',
+          'applied',
+          'expired',
+          'setAside',
+          'waiting',
+          'batches',
+          'operations',
+        ] as const)
+          total[key] += figures[key];
+        if (figures.longestWaitMs !== undefined)
+          total.longestWaitMs = Math.max(total.longestWaitMs ?? 0, figures.longestWaitMs);
+        if (figures.read === options.foldBatch) continue;
+      }
+      // Drained: the next look starts from the oldest report again, for those that became visible
+      // behind the last one read (and for users' reports that waited, now within their share).
+      run.cursor = undefined;
+      if (Date.now() + options.foldPollSeconds * 1000 > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, options.foldPollSeconds * 1000));
     }
   } catch (error) {
     options.log.error(`fold: a batch failed, its reports wait for the next run: ${failureText(error)}`);
   }
-  await deleteRemovedFiles(db, files, options.log);
+  await step(options.log, 'probing candidates', () => probeCandidates(db, store, options, now, total));
+  await step(options.log, 'moving files to quarantine', () =>
+    quarantineRemovedFiles(db, files, options.log, options.cleanupBatch),
+  );
+  const deleted =
+    (await step(options.log, 'deleting expired documents', () => deleteExpired(db, options, now))) ?? 0;
+  const backlog = await step(
+    options.log,
+    'counting the backlog',
+    async () => (await db.collection(REPORTS_COLLECTION).count().get()).data().count,
+  );
   options.log.info(
-    `fold: ${total.reports} reports in ${total.batches} batches, ${total.applied} applied, ${total.removed} servers removed`,
+    `fold: ${total.reports} reports in ${total.batches} batches, ${total.applied} applied, ` +
+      `${total.expired} older than ${options.reportMaxAgeHours} h dropped, ${total.setAside} set aside, ` +
+      `${total.removed} servers removed, ${total.kept} kept after their probe, ${deleted} expired documents deleted; ` +
+      `${backlog ?? 'unknown'} reports left for the next run (${total.waiting} of users over their share)`,
   );
   return total;
 }

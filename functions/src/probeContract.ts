@@ -16,7 +16,12 @@ export interface ProbeOutcome {
   answered: boolean;
   /** One line for the log: which remotes were tried and what each did (never the file's text). */
   detail: string;
+  /**
+   * The probe could not look at all (its file could not be read from storage, or the probe itself
+   * failed): no verdict on the server, which stays a candidate for a later run.
+   */
+  undecided?: boolean;
 }
 
-/** Reads the target's file and checks its remotes; never throws (a failure is an outcome that did not answer). */
+/** Reads the target's file and checks its remotes; never throws (a failure is an outcome that did not answer or is undecided). */
 export type ServerProbe = (target: ProbeTarget) => Promise<ProbeOutcome>;

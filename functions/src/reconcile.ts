@@ -8,9 +8,19 @@ import { randomBytes } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import type { ConfigFiles } from './configFiles';
-import { SERVERS_DOCUMENT } from './fold';
+import { catalogueStore, SERVERS_DOCUMENT } from './catalogueStore';
 import { failureText, type Log } from './log';
-import { baseNumber, COUNTRY_CODES, newServer, repeatedIds, type VpnServer } from './shared';
+import { indexAdd, indexRemove, syncServerIndex } from './serverIndex';
+import { settings } from './settings';
+import {
+  baseNumber,
+  COUNTRY_CODES,
+  documentSize,
+  newServer,
+  repeatedIds,
+  valueSize,
+  type VpnServer,
+} from './shared';
 
 export const CHECK_DOCUMENT = 'settings/check';
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -25,11 +35,17 @@ export interface ReconcileOptions {
   /** Folder listings and address requests under way at once. */
   concurrency?: number;
   makeId?: () => string;
+  /** The most bytes the servers document may take (Firestore's size formula). */
+  budgetBytes?: number;
+  /** Write `data`/`servers` too (settings.legacyList by default). */
+  legacyList?: boolean;
 }
 
 export interface ReconcileFigures {
   removed: number;
   added: number;
+  /** New files that did not fit in the list's budget and wait for another day. */
+  waiting: number;
   /** Countries whose listing failed and that were left as they are. */
   skipped: number;
 }
@@ -84,8 +100,12 @@ export async function reconcile(
   });
 
   // Files that no record names yet, with their addresses, asked for before the transaction.
-  const before: unknown = (await db.doc(SERVERS_DOCUMENT).get()).get('servers');
-  if (!Array.isArray(before)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+  const budget = options.budgetBytes ?? settings.listBudgetBytes;
+  const legacyList = options.legacyList ?? settings.legacyList;
+  const store = catalogueStore(db, { legacyList, budgetBytes: budget });
+  const before = await db.runTransaction(async (transaction) => (await store.read(transaction)).servers, {
+    readOnly: true,
+  });
   const named = new Set(before.filter(isEntry).map((entry) => fileOf(entry.country, entry.objectName)));
   const fresh = [...listings].flatMap(([country, names]) =>
     [...names].map((name) => `${country}/${name}`).filter((path) => !named.has(path)),
@@ -98,11 +118,11 @@ export async function reconcile(
       log.error(`reconcile: no address for ${path}, it waits for another day: ${failureText(answer.reason)}`);
   });
 
-  let figures: ReconcileFigures = { removed: 0, added: 0, skipped };
+  let figures: ReconcileFigures = { removed: 0, added: 0, waiting: 0, skipped };
+  let listedIds: string[] = [];
   await db.runTransaction(async (transaction) => {
-    const serversRef = db.doc(SERVERS_DOCUMENT);
-    const current: unknown = (await transaction.get(serversRef)).get('servers');
-    if (!Array.isArray(current)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+    const list = await store.read(transaction);
+    const current = list.servers;
     const repeated = repeatedIds(current);
     // A record leaves only when its country was listed, its file is not there, and its id is its own.
     const gone = (entry: unknown) =>
@@ -123,12 +143,49 @@ export async function reconcile(
         added.push(newServer(makeId(), country, path.slice(country.length + 1), url, base + 1 + k));
       });
     }
-    figures = { removed: current.length - kept.length, added: added.length, skipped };
-    if (figures.removed > 0 || figures.added > 0)
-      transaction.update(serversRef, { servers: [...kept, ...added] });
+    // Only as many new records as the document can hold: the rest wait, and the write never fails on size.
+    let size = legacyList ? documentSize(SERVERS_DOCUMENT, { servers: kept }) : 0;
+    let fitting = 0;
+    while (fitting < added.length && size + valueSize(added[fitting]) <= budget) {
+      // Without the legacy document the list spans records documents: only the others' bounds hold.
+      if (!legacyList) {
+        fitting = added.length;
+        break;
+      }
+      size += valueSize(added[fitting]);
+      fitting += 1;
+    }
+    const taken = added.slice(0, fitting);
+    figures = {
+      removed: current.length - kept.length,
+      added: taken.length,
+      waiting: added.length - taken.length,
+      skipped,
+    };
+    const next = [...kept, ...taken];
+    // Written every day: the day's write also compacts the records of servers the fold removed.
+    if (list.write(next, { compact: true }) === undefined)
+      throw new Error('the catalogue would have a document over its budget: nothing written');
+    if (figures.removed > 0 || figures.added > 0) {
+      const keptEntries = new Set(kept);
+      for (const entry of current)
+        if (!keptEntries.has(entry) && isEntry(entry) && typeof entry.id === 'string')
+          indexRemove(db, transaction, entry.id);
+      for (const entry of taken) indexAdd(db, transaction, entry.id);
+    }
+    listedIds = next.filter(isEntry).flatMap((entry) => (typeof entry.id === 'string' ? [entry.id] : []));
     // Clients of a migration that still reconcile see the day's check as done.
     transaction.set(db.doc(CHECK_DOCUMENT), { lastCheckTime: FieldValue.serverTimestamp() });
   });
+  if (figures.waiting > 0)
+    log.error(
+      `reconcile: ${figures.waiting} new files wait: the servers list would be over its budget of ${budget} bytes`,
+    );
+  try {
+    await syncServerIndex(db, listedIds, log);
+  } catch (error) {
+    log.error(`reconcile: checking the server index failed, tried again tomorrow: ${failureText(error)}`);
+  }
   log.info(
     `reconcile: ${figures.removed} records removed, ${figures.added} added, ${figures.skipped} countries skipped`,
   );

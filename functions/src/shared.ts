@@ -13,6 +13,17 @@ export {
   type RemovedServer,
 } from '../../src/catalogue/reportFold';
 export { reportDocumentId, reportProblem, REPORTS_COLLECTION } from '../../src/catalogue/connectReport';
+export { documentSize, DOCUMENT_LIMIT_BYTES, valueSize } from '../../src/catalogue/documentSize';
+export {
+  CATALOGUE_COLLECTION,
+  encodeStatistics,
+  fixedPart,
+  mergeCatalogue,
+  recordsDocument,
+  STATISTICS_DOCUMENT,
+  statisticsProblem,
+  type StatisticsDocument,
+} from '../../src/catalogue/catalogueLayout';
 export { repeatedIds } from '../../src/catalogue/repeatedIds';
 export { baseNumber, newServer } from '../../src/catalogue/newRecords';
 export { COUNTRY_CODES } from '../../src/catalogue/countryList';

@@ -10,8 +10,10 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
-import type { ConfigFiles } from '../src/configFiles';
+import { quarantinePath, type ConfigFiles } from '../src/configFiles';
+import type { FoldOptions } from '../src/fold';
 import type { Log } from '../src/log';
+import { settings } from '../src/settings';
 import type { VpnServer } from '../src/shared';
 
 export interface Backend {
@@ -75,20 +77,36 @@ export function aServer(fields: Partial<VpnServer> = {}): VpnServer {
 
 export const MINUTE = 29_000_000;
 
-/** Creates a report as a client would, past the rules, with the backend's time. */
+/** The backend's own time, as the rules make a client's report carry it. */
+export const serverTime = () => FieldValue.serverTimestamp();
+
+/** Creates a report as a client would, past the rules, with the backend's time (or `createdAt`). */
 export async function addReport(
   db: Firestore,
   uid: string,
   serverId: string,
   outcome: { result: 'success'; elapsed: number } | { result: 'failure' },
   minute = MINUTE,
+  createdAt?: Date,
 ): Promise<string> {
   const id = `${uid}_${serverId}_${minute}`;
   await db
     .collection('reports')
     .doc(id)
-    .set({ uid, serverId, minute, ...outcome, createdAt: FieldValue.serverTimestamp() });
+    .set({ uid, serverId, minute, ...outcome, createdAt: createdAt ?? FieldValue.serverTimestamp() });
   return id;
+}
+
+/** The fold's settings as deployed, with a probe and a log for tests. */
+export function foldOptions(changes: Partial<FoldOptions> = {}): FoldOptions {
+  return {
+    ...settings,
+    // One pass over the reports there are, then the run's other steps.
+    foldRunSeconds: 0,
+    probe: async () => ({ answered: false, detail: 'no answer' }),
+    log: keptLog(),
+    ...changes,
+  };
 }
 
 export async function servers(db: Firestore): Promise<VpnServer[]> {
@@ -111,6 +129,8 @@ export class MemoryFiles implements ConfigFiles {
   readonly removes: string[] = [];
   /** File texts by path, for `read`; a path without one reads as an empty file. */
   readonly texts = new Map<string, string>();
+  /** Paths moved to quarantine, in order. */
+  readonly quarantined: string[] = [];
   failRemoves = 0;
   readonly failUrls = new Set<string>();
   readonly failLists = new Set<string>();
@@ -142,5 +162,15 @@ export class MemoryFiles implements ConfigFiles {
     }
     this.removes.push(path);
     this.paths.delete(path);
+  }
+
+  async quarantine(path: string): Promise<void> {
+    if (this.failRemoves > 0) {
+      this.failRemoves -= 1;
+      throw new Error('storage unavailable');
+    }
+    if (!this.paths.delete(path)) return;
+    this.quarantined.push(path);
+    this.paths.add(quarantinePath(path));
   }
 }

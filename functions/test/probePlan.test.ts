@@ -107,11 +107,12 @@ describe('the server probe', () => {
     assert.deepEqual(outcome, { answered: false, detail: 'plain; remote 1 udp vpn.example: no address' });
   });
 
-  it('a file it cannot read, or a record naming no file, is an outcome, not a throw', async () => {
+  it('a file it cannot read is undecided, a record naming no file does not answer; neither throws', async () => {
     const files = new MemoryFiles();
     const probe = createServerProbe({ files, ...options });
     assert.deepEqual(await probe({ id: 'a', country: 'DE', objectName: 'gone.ovpn' }), {
       answered: false,
+      undecided: true,
       detail: 'not probed: reading DE/gone.ovpn failed: Error: no file DE/gone.ovpn',
     });
     assert.deepEqual(await probe({ id: 'b', country: 'DE', objectName: '../settings.json' }), {

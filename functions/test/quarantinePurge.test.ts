@@ -88,6 +88,7 @@ describe('the daily reconciliation and the quarantine', { concurrency: false }, 
     assert.deepEqual(await reconcile(db, files, { log: keptLog(), makeId }), {
       removed: 0,
       added: 0,
+      waiting: 0,
       skipped: 0,
     });
     assert.deepEqual(
@@ -101,6 +102,7 @@ describe('the daily reconciliation and the quarantine', { concurrency: false }, 
     assert.deepEqual(await reconcile(db, files, { log: keptLog(), makeId }), {
       removed: 0,
       added: 1,
+      waiting: 0,
       skipped: 0,
     });
     const restored = (await servers(db)).find((entry) => entry.objectName === 'de6.ovpn');

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { reconcile } from '../src/reconcile';
+import { documentSize, valueSize } from '../src/shared';
 import { aServer, keptLog, MemoryFiles, servers, startBackend, type Backend } from './backendKit';
 
 let backend: Backend | undefined;
@@ -43,7 +44,7 @@ describe('the daily reconciliation', { concurrency: false }, () => {
       'NL/nl2.ovpn',
     ]);
     const figures = await reconcile(db, files, { log: keptLog(), makeId });
-    assert.deepEqual(figures, { removed: 2, added: 3, skipped: 0 });
+    assert.deepEqual(figures, { removed: 2, added: 3, waiting: 0, skipped: 0 });
     assert.deepEqual(summary(await servers(db)), [
       'DE 1 de1.ovpn',
       'DE 10 de10.ovpn',
@@ -98,7 +99,49 @@ describe('the daily reconciliation', { concurrency: false }, () => {
     const files = new MemoryFiles([]);
     files.failLists.add('DE');
     const figures = await reconcile(db, files, { log: keptLog(), makeId });
-    assert.deepEqual(figures, { removed: 0, added: 0, skipped: 1 });
+    assert.deepEqual(figures, { removed: 0, added: 0, waiting: 0, skipped: 1 });
     assert.deepEqual(await servers(db), list);
+  });
+
+  it('adds only the new records that fit in the budget; the others wait with one error line', async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const de1 = aServer({ title: '1', objectName: 'de1.ovpn' });
+    await db.doc('data/servers').set({ servers: [de1] });
+    const files = new MemoryFiles(['DE/de1.ovpn', 'DE/de2.ovpn', 'DE/de3.ovpn']);
+    const one = aServer({
+      id: 'new-1',
+      title: '2',
+      objectName: 'de2.ovpn',
+      url: 'https://files.test/o/DE%2Fde2.ovpn',
+    });
+    const budget = documentSize('data/servers', { servers: [de1] }) + valueSize(one);
+    const log = keptLog();
+    const figures = await reconcile(db, files, { log, makeId, budgetBytes: budget });
+    assert.deepEqual(figures, { removed: 0, added: 1, waiting: 1, skipped: 0 });
+    assert.deepEqual(summary(await servers(db)), ['DE 1 de1.ovpn', 'DE 2 de2.ovpn']);
+    assert.ok(
+      log.lines.includes(
+        `ERROR reconcile: 1 new files wait: the servers list would be over its budget of ${budget} bytes`,
+      ),
+    );
+  });
+
+  it('keeps the server index in step with the list, and rebuilds it when it is missing', async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const ids = async () => (await db.collection('serverIds').listDocuments()).map((ref) => ref.id).sort();
+    const stale = aServer({ title: '2', objectName: 'stale.ovpn' });
+    const de1 = aServer({ title: '1', objectName: 'de1.ovpn' });
+    await db.doc('data/servers').set({ servers: [de1, stale] });
+    // No index yet: the first run builds it.
+    await reconcile(db, new MemoryFiles(['DE/de1.ovpn', 'DE/stale.ovpn']), { log: keptLog(), makeId });
+    assert.deepEqual(await ids(), [de1.id, stale.id].sort());
+    await reconcile(db, new MemoryFiles(['DE/de1.ovpn', 'DE/fresh.ovpn']), { log: keptLog(), makeId });
+    assert.deepEqual(await ids(), [de1.id, 'new-1'].sort());
+    // An index entry deleted by hand is put back.
+    await db.doc(`serverIds/${de1.id}`).delete();
+    await reconcile(db, new MemoryFiles(['DE/de1.ovpn', 'DE/fresh.ovpn']), { log: keptLog(), makeId });
+    assert.deepEqual(await ids(), [de1.id, 'new-1'].sort());
   });
 });

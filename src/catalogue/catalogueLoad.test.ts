@@ -7,6 +7,7 @@ import { PREVIEW_PERMISSION_KEY, WEB_FILE_KEY_PREFIX } from '@/platform/storageK
 import { emptyServer, STORAGE_KEYS } from '@/types';
 import { COUNTRY_CODES } from './countryList';
 import { DEMO_KEYS } from './demoBackend';
+import { encodeStatistics, fixedPart } from './catalogueLayout';
 import { getFreeVpn, recommendedServer } from './catalogueLoad';
 import { FIREBASE_UNDEFINED } from './parseCatalogue';
 
@@ -56,6 +57,33 @@ describe('getFreeVpn', () => {
     aServer({ id: 'a', countSuccessConnection: 2 }),
     aServer({ id: 'b', countSuccessConnection: 5 }),
   ];
+
+  it('reads the split catalogue: its records once per version, then only its statistics', async () => {
+    const [a, b] = cloudList as [ReturnType<typeof aServer>, ReturnType<typeof aServer>];
+    const records = [{ version: 'v1', records: [fixedPart(a), fixedPart(b)] }];
+    const { services, store } = setup('recommended', (s) => {
+      s.cloud.servers = [aServer({ id: 'legacy' })];
+      s.cloud.catalogue = {
+        statistics: { version: 'v1', shards: 1, stats: encodeStatistics([b, a], [1, 0]) },
+        records,
+      };
+    });
+    await getFreeVpn(store, true);
+    expect(store.getState().serversList.freeVpnList).toEqual([b, a]);
+    expect(services.storage.json('catalogueRecords')).toEqual({ version: 'v1', records });
+
+    // The fold changed a statistic: the device reads the statistics alone and keeps its records.
+    const grown = { ...a, countSuccessConnection: 9 };
+    services.cloud.catalogue = {
+      statistics: { version: 'v1', shards: 1, stats: encodeStatistics([grown, b], [0, 1]) },
+      records: [],
+    };
+    await getFreeVpn(store, true);
+    expect(store.getState().serversList.freeVpnList).toEqual([grown, b]);
+    expect(store.getState().vpn.activeConnection).toEqual(grown);
+    expect(services.cloud.callsOf('readCatalogue')).toEqual([[undefined], ['v1']]);
+    expect(services.cloud.callsOf('readServers')).toEqual([]);
+  });
 
   it('a cloud load replaces the catalogue, caches it and downloads the recommended server', async () => {
     const { services, store } = setup('recommended', (s) => {

@@ -7,7 +7,44 @@ import { setLastConnection } from '@/store/userSlice';
 import { setActiveConnection } from '@/store/vpnSlice';
 import { emptyServer, STORAGE_KEYS, VPN_STATE, type ServersCache, type VpnServer } from '@/types';
 import { countryList } from './countryList';
+import { mergeCatalogue, type StatisticsDocument } from './catalogueLayout';
 import { parseServersCache, serversOfDocument } from './parseCatalogue';
+
+/** The records this device holds: {version, records: the records documents of that version}. */
+async function storedRecords(
+  services: Services,
+): Promise<{ version: string; records: unknown[] } | undefined> {
+  try {
+    const stored = await services.storage.getItem(STORAGE_KEYS.CATALOGUE_RECORDS);
+    const value: unknown = stored === null ? undefined : JSON.parse(stored);
+    const { version, records } = (value ?? {}) as { version?: unknown; records?: unknown };
+    return typeof version === 'string' && Array.isArray(records) ? { version, records } : undefined;
+  } catch (error) {
+    logError('fetchFreeVPN', error);
+    return undefined;
+  }
+}
+
+/**
+ * The `data`/`servers` document as the cloud has it: merged from the statistics document and the
+ * records (the device's own copy while the version stands), or read whole where the backend keeps
+ * no split catalogue.
+ */
+async function readServersDocument(services: Services) {
+  const held = await storedRecords(services);
+  const read = await services.cloud.readCatalogue(held?.version);
+  if (read === undefined) return services.cloud.readServers();
+  const statistics = read.statistics as unknown as StatisticsDocument;
+  const records = read.records ?? held?.records ?? [];
+  const servers = mergeCatalogue(statistics, records);
+  if (read.records) {
+    const value = JSON.stringify({ version: statistics.version, records: read.records });
+    services.storage
+      .setItem(STORAGE_KEYS.CATALOGUE_RECORDS, value)
+      .catch((error: unknown) => logError('fetchFreeVPN', error));
+  }
+  return { servers };
+}
 
 /**
  * The recommended server: the first record, replaced in list order by any active record with more
@@ -38,7 +75,7 @@ export async function fetchFreeVPN(
 ): Promise<ServersCache | undefined> {
   try {
     if (fromCloud) {
-      const vpnList = serversOfDocument(await services.cloud.readServers(), 'fetchFreeVPN');
+      const vpnList = serversOfDocument(await readServersDocument(services), 'fetchFreeVPN');
       const catalogue: ServersCache = { vpnList, countriesInfo: countryList() };
       // Not waited for: if it fails, the previous cache stays.
       services.storage

@@ -274,6 +274,11 @@ if (!launcher) {
       expect(await backend.readCheck()).toBeUndefined();
     });
 
+    it('reads no split catalogue where the rules have none, so the load reads data/servers', async () => {
+      await emulator.seed('catalogue/statistics', { version: 'v1', shards: 0, stats: '' });
+      expect(await backend.readCatalogue(undefined)).toBeUndefined();
+    });
+
     it('is what createCloudBackend makes of the cloud configuration, its SDK loaded at the first call', async () => {
       const googleServicesJson = JSON.stringify({
         project_info: { project_number: '123', project_id: config.projectId, storage_bucket: BUCKET },

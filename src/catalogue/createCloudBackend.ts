@@ -43,6 +43,7 @@ export function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBacke
   return {
     mode: options.mode ?? 'reports',
     readServers: async () => (await backend()).readServers(),
+    readCatalogue: async (version) => (await backend()).readCatalogue(version),
     report: async (serverId, outcome) => (await backend()).report(serverId, outcome),
     updateServers: async (change) => (await backend()).updateServers(change),
     readCheck: async () => (await backend()).readCheck(),

@@ -133,6 +133,9 @@ export function createDemoBackend(options: DemoBackendOptions): CloudBackend {
 
     readServers: () => run(() => readDocument(DEMO_KEYS.servers)),
 
+    // The demo keeps its list in one stored document: there is no split catalogue to read.
+    readCatalogue: async () => undefined,
+
     report: (serverId, outcome) =>
       run(async () => {
         const fields = reportFields(DEMO_USER, serverId, outcome, now());

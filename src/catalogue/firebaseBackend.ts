@@ -36,6 +36,13 @@ import {
   type StorageListing,
 } from '@/platform/cloudBackend';
 import { startAppCheck, type AppCheckSettings } from './appCheck';
+import {
+  CATALOGUE_COLLECTION,
+  recordsDocument,
+  STATISTICS_DOCUMENT,
+  statisticsProblem,
+  type StatisticsDocument,
+} from './catalogueLayout';
 import type { FirebaseWebConfig } from './cloudConfig';
 import { reportDocumentId, reportFields, reportProblem, REPORTS_COLLECTION } from './connectReport';
 import { deviceAuth } from './firebaseAuth';
@@ -153,6 +160,7 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
 
   const serversRef = doc(db, COLLECTIONS.DATA.name, COLLECTIONS.DATA.document);
   const checkRef = doc(db, COLLECTIONS.SETTINGS.name, COLLECTIONS.SETTINGS.document);
+  const statisticsRef = doc(db, CATALOGUE_COLLECTION, STATISTICS_DOCUMENT);
   const bounded = <T>(operation: string, work: () => Promise<T>, ms = timeoutMs): Promise<T> =>
     withTimeout(operation, ms, Promise.resolve().then(work));
 
@@ -219,6 +227,35 @@ export function createFirebaseBackend(options: FirebaseBackendOptions): CloudBac
     mode: options.mode ?? 'reports',
 
     readServers: () => bounded('readServers', async () => (await getDoc(serversRef)).data()),
+
+    readCatalogue: (version) =>
+      bounded('readCatalogue', async () => {
+        // Direct mode has no backend that writes the split catalogue.
+        if ((options.mode ?? 'reports') === 'direct') return undefined;
+        // The records are rewritten with the statistics: a read that fell between two writes reads again.
+        for (let attempt = 0; attempt < 2; attempt += 1) {
+          let statistics: Record<string, unknown> | undefined;
+          try {
+            statistics = (await getDoc(statisticsRef)).data();
+          } catch (error) {
+            // Rules deployed before the split catalogue deny it: the device reads data/servers.
+            if ((error as { code?: unknown }).code === 'permission-denied') return undefined;
+            throw error;
+          }
+          if (statistics === undefined) return undefined;
+          const problem = statisticsProblem(statistics);
+          if (problem !== undefined) throw new Error(`the catalogue statistics are unsound: ${problem}`);
+          const { version: current, shards } = statistics as unknown as StatisticsDocument;
+          if (current === version) return { statistics };
+          const records = await Promise.all(
+            Array.from({ length: shards }, async (_, shard) =>
+              (await getDoc(doc(db, CATALOGUE_COLLECTION, recordsDocument(shard)))).data(),
+            ),
+          );
+          if (records.every((data) => data?.version === current)) return { statistics, records };
+        }
+        throw new Error('the catalogue records changed while they were read');
+      }),
 
     report: async (serverId, outcome) => {
       const atMs = now();

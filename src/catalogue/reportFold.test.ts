@@ -106,6 +106,23 @@ describe('foldReports', () => {
     expect(result.removed).toEqual([]);
   });
 
+  it('holds a record that failures would remove, when asked, and counts the failures that would have', () => {
+    const dead = aServer({ id: 'dead', countErrorConnection: 10, status: 'error' });
+    const result = foldReports(
+      [dead, de2],
+      [failure('dead'), failure('dead', 'u2'), success('de2', 3)],
+      nobody,
+      {
+        holdRemovals: true,
+      },
+    );
+    expect(result.removed).toEqual([]);
+    expect(result.held).toEqual([
+      { id: 'dead', country: dead.country, objectName: dead.objectName, reports: 2 },
+    ]);
+    expect(byId(result.servers, 'dead')).toBe(dead);
+  });
+
   it('counts, removes and deletes nothing on behalf of a repeated id', () => {
     const real = aServer({ id: 'de1', countErrorConnection: 3 });
     const forged = { ...real, status: 'error', countErrorConnection: 999_999_999 };

@@ -5,6 +5,7 @@
  */
 import type { VpnServer } from '@/types';
 import type { ConnectOutcome } from '@/platform/cloudBackend';
+import { valueSize } from './documentSize';
 import { repeatedIds } from './repeatedIds';
 import { recordProblem } from './serverRecordCheck';
 import { afterFailure, isRemovedAtFailure, withSuccess } from './serverStatistics';
@@ -32,6 +33,16 @@ export interface FoldResult {
   dropped: { id: string; reason: string }[];
   /** Ids carried by more than one entry: their entries are left as they are. */
   repeated: string[];
+  /**
+   * With `holdRemovals`: records a failure would have removed, left as they are for the backend to
+   * look at, with the failure reports that would have removed them.
+   */
+  held: (RemovedServer & { reports: number })[];
+}
+
+export interface FoldChoices {
+  /** Keep records that a failure would remove, and list them in `held` instead. */
+  holdRemovals?: boolean;
 }
 
 /** The one failure a user may count for a server, on the backend as on the device. */
@@ -67,6 +78,7 @@ export function foldReports(
   entries: readonly unknown[],
   reports: readonly FoldReport[],
   counted: (key: string) => boolean,
+  choices: FoldChoices = {},
 ): FoldResult {
   const repeated = repeatedIds(entries);
   const list: (unknown | undefined)[] = [...entries];
@@ -84,7 +96,9 @@ export function foldReports(
     applied: 0,
     dropped: [],
     repeated: [],
+    held: [],
   };
+  const heldAt = new Map<string, RemovedServer & { reports: number }>();
   const gatedNow = new Set<string>();
   const repeatedSeen = new Set<string>();
   // Changed entries in the order of their last change: each change moves its record to the end.
@@ -119,6 +133,17 @@ export function foldReports(
         result.gated.push(key);
       }
     }
+    if (next === undefined && choices.holdRemovals) {
+      const held = heldAt.get(record.id) ?? {
+        id: record.id,
+        country: String(record.country),
+        objectName: String(record.objectName),
+        reports: 0,
+      };
+      held.reports += 1;
+      heldAt.set(record.id, held);
+      continue;
+    }
     if (next === undefined) {
       list[index] = undefined;
       indexOf.delete(report.serverId);
@@ -142,6 +167,7 @@ export function foldReports(
     result.applied += 1;
   }
   result.repeated = [...repeatedSeen];
+  result.held = [...heldAt.values()];
   if (result.applied > 0) {
     const stayed = list.filter((entry, index) => entry !== undefined && !moved.has(index));
     result.servers = [
@@ -152,13 +178,13 @@ export function foldReports(
   return result;
 }
 
-/** The size of an entry as stored, near enough for a budget: its JSON text in UTF-8 bytes. */
+/** The size of an entry as Firestore stores it in a list. */
 export function entryBytes(entry: unknown): number {
-  return new TextEncoder().encode(JSON.stringify(entry) ?? '').length;
+  return valueSize(entry);
 }
 
 /**
- * `servers` within `budget` bytes: when the list is larger, entries above `entryMax` bytes (no sound
+ * `servers` within `budget` bytes (the entries' stored sizes): when the list is larger, entries above `entryMax` bytes (no sound
  * record is that large) are left out, largest first, until it fits. Undefined when it cannot fit.
  */
 export function withinBudget(

@@ -117,6 +117,8 @@ interface Case {
 const allowed: Case[] = [
   { name: 'read data/servers', probe: (db) => getDoc(doc(db, 'data', 'servers')) },
   { name: 'read settings/check', probe: (db) => getDoc(doc(db, 'settings', 'check')) },
+  { name: 'read the catalogue statistics', probe: (db) => getDoc(doc(db, 'catalogue', 'statistics')) },
+  { name: 'read a catalogue records document', probe: (db) => getDoc(doc(db, 'catalogue', 'records-12')) },
   { name: 'report a success of 1 s', probe: success(1) },
   { name: 'report a success of 600 s', probe: success(600) },
   { name: 'report a failure', probe: report({ result: 'failure' }) },
@@ -138,6 +140,11 @@ const allowed: Case[] = [
 const forged = catalogue.map((server) => ({ ...server, status: 'error', countErrorConnection: 999_999_999 }));
 
 const denied: Case[] = [
+  { name: "reading the backend's version index", probe: (db) => getDoc(doc(db, 'catalogue', 'version')) },
+  {
+    name: 'writing the catalogue statistics',
+    probe: (db) => setDoc(doc(db, 'catalogue', 'statistics'), { version: 'x', shards: 0, stats: '' }),
+  },
   {
     name: 'forged copies of every record before the real ones',
     probe: (db) => setDoc(doc(db, 'data', 'servers'), { servers: [...forged, ...catalogue] }),
@@ -364,6 +371,16 @@ if (!launcher) {
       emulatorUser: name,
       now,
     });
+
+  it('lets the app read the split catalogue, its records only for another version', async () => {
+    const backend = appBackend('dave');
+    const statistics = { version: 'v1', shards: 1, stats: '0,a,1,0,4,4' };
+    const records = { version: 'v1', records: [{ id: SERVER, title: '1' }] };
+    await emulator.seed('catalogue/statistics', statistics);
+    await emulator.seed('catalogue/records-0', records);
+    expect(await backend.readCatalogue(undefined)).toEqual({ statistics, records: [records] });
+    expect(await backend.readCatalogue('v1')).toEqual({ statistics });
+  });
 
   it("passes the app's own reports, once per server and minute, spaced, and leaves the list as it was", async () => {
     // A device clock four minutes behind the backend's.

@@ -94,9 +94,9 @@ function collectTextSets(node: object, path: string[] = []): [string, Record<str
 const textSets = collectTextSets(translations);
 
 describe('translations', () => {
-  it('holds exactly the expected 124 interface text sets and the 8 accessibility labels', () => {
+  it('holds exactly the expected 126 interface text sets and the 8 accessibility labels', () => {
     const expected = [...INTERFACE_KEYS, ...PROBLEM_KEYS, ...COUNTRY_KEYS, ...ACCESSIBILITY_KEYS];
-    expect(expected).toHaveLength(132);
+    expect(expected).toHaveLength(134);
     expect(textSets.map(([key]) => key).sort()).toEqual(expected.sort());
   });
 

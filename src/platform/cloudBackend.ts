@@ -35,9 +35,21 @@ export type ConnectOutcome = { result: 'success'; elapsed: number } | { result: 
  * The shared catalogue's backend: the `data`/`servers` and `settings`/`check` documents,
  * the `feedback` collection, and one storage folder per country code.
  */
+/** The catalogue's statistics document, and its records documents when the device's copy is of another version. */
+export interface CatalogueRead {
+  statistics: Record<string, unknown>;
+  records?: unknown[];
+}
+
 export interface CloudBackend {
   readonly mode: CloudMode;
   readServers(): Promise<DocumentData>;
+  /**
+   * Reports mode: the catalogue's statistics document, with its records documents only when they
+   * are not of `version` (the version of the records this device holds). Undefined when the backend
+   * has no such documents (direct mode, the demo, a backend without them yet): read `data`/`servers`.
+   */
+  readCatalogue(version: string | undefined): Promise<CatalogueRead | undefined>;
   /**
    * Reports mode: creates one report of `outcome` at server `serverId`, stamped with the backend's
    * time, as this device's user. One batch (the report and the user's stamp), no read and no

@@ -71,4 +71,6 @@ export const STORAGE_KEYS = Object.freeze({
   SERVERS_DATA: 'serversData',
   LAST_FETCH_TIME: 'lastFetchTime',
   START_APP_DATE: 'startAppDate',
+  /** The records documents of the catalogue's version the device last read (reports mode). */
+  CATALOGUE_RECORDS: 'catalogueRecords',
 });

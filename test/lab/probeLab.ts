@@ -22,15 +22,9 @@ import type { ConfigFiles } from '../../functions/src/configFiles';
 import type { ProbeOutcome, ServerProbe } from '../../functions/src/probeContract';
 import type { ProbeOptions } from '../../functions/src/probe/probeFile';
 import { probeSettings } from '../../functions/src/probe/serverProbe';
-import {
-  issueCertificates,
-  nextLabPrefix,
-  removeLeftovers,
-  removeNamespaceSync,
-  startChild,
-  stopChild,
-  type Child,
-} from './lab';
+import { issueCertificates } from './kit/certificates';
+import { nextLabPrefix, removeLeftovers, removeNamespaceSync } from './kit/namespaces';
+import { startChild, stopChild, type Child } from './kit/processes';
 
 const run = promisify(execFile);
 

@@ -41,12 +41,16 @@ export function createServerProbe(options: ServerProbeOptions): ServerProbe {
     try {
       text = await readTwice(files, path);
     } catch (error) {
-      return { answered: false, detail: `not probed: reading ${path} failed: ${failureText(error)}` };
+      return {
+        answered: false,
+        undecided: true,
+        detail: `not probed: reading ${path} failed: ${failureText(error)}`,
+      };
     }
     try {
       return await probeConfiguration(text, probeOptions);
     } catch (error) {
-      return { answered: false, detail: `not probed: ${failureText(error)}` };
+      return { answered: false, undecided: true, detail: `not probed: ${failureText(error)}` };
     }
   };
 }

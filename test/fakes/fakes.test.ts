@@ -1,7 +1,7 @@
 import { deployment } from '@/config/deployment';
 import type { VpnServer } from '@/types';
-import { aServer } from './builders';
-import { createFakeServices, FAKE_PUBLIC_ADDRESS, FakeCloudBackend, FakeStorage } from './fakes';
+import { aServer } from '../builders';
+import { createFakeServices, FAKE_PUBLIC_ADDRESS, FakeCloudBackend, FakeStorage } from '.';
 
 describe('fake controls', () => {
   it('fails the next call only, and every call until healed', async () => {

@@ -1,0 +1,38 @@
+/**
+ * A document's storage size as Cloud Firestore counts it against its 1 MiB limit: the document
+ * name (each collection and document id in its path, UTF-8 + 1, plus 16), each field name
+ * (UTF-8 + 1) and value, plus 32. Strings count UTF-8 + 1, numbers and timestamps 8, booleans and
+ * null 1, maps and arrays the sum of what they hold. It imports nothing, so the backend takes it
+ * as it is.
+ */
+
+/** The most bytes a Firestore document may take. */
+export const DOCUMENT_LIMIT_BYTES = 1_048_576;
+
+const textBytes = (text: string): number => new TextEncoder().encode(text).length + 1;
+
+/** The stored size of one field value. */
+export function valueSize(value: unknown): number {
+  if (value === null || value === undefined) return 1;
+  if (typeof value === 'string') return textBytes(value);
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'boolean') return 1;
+  if (value instanceof Date) return 8;
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
+  if (typeof value === 'object') {
+    // A Firestore Timestamp (admin or client SDK) is 8 bytes whatever its class.
+    if (typeof (value as { toMillis?: unknown }).toMillis === 'function') return 8;
+    return Object.entries(value).reduce((sum, [key, item]) => sum + textBytes(key) + valueSize(item), 0);
+  }
+  return 8;
+}
+
+/** The stored size of a document name ("data/servers"). */
+export function nameSize(path: string): number {
+  return path.split('/').reduce((sum, segment) => sum + textBytes(segment), 16);
+}
+
+/** The stored size of document `path` holding `data`. */
+export function documentSize(path: string, data: Record<string, unknown>): number {
+  return nameSize(path) + valueSize(data) + 32;
+}
