@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../test/fakes';
 import { renderShell } from '../../test/screens';
 import { setupStore } from '@/store';
 import { openSupportPopup, setIsNetworkReachable } from '@/store/vpnSlice';
 import { ROUTE_NAMES, type RouteName } from '@/types';
-
-captureErrorLogEachTest();
 
 function shellOnline(language = 'gb') {
   const store = setupStore(createFakeServices());
