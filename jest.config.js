@@ -14,9 +14,13 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // The preset's React Native environment (Node's with these export conditions), with the guard's check.
+      testEnvironment: '<rootDir>/test/errorGuardEnvironment.js',
+      testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       transform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/modules/**/*.test.ts?(x)',
@@ -26,9 +30,10 @@ module.exports = {
     },
     {
       displayName: 'integration',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/errorGuardEnvironment.js',
       transform,
       transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],
       testMatch: ['<rootDir>/**/*.int.test.ts'],
       // functions/ runs its own suites.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/'],

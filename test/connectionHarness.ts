@@ -111,7 +111,11 @@ export function setup(options: Setup = {}) {
   spy(services.vpnEngine, 'disconnect', () => 'engine disconnect');
   spy(services.files, 'download', (url: string, path: string) => `download ${path}`);
   spy(services.http, 'getJson', (url: string) => `http ${url}`);
-  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => note(`log ${parts.join(' ')}`));
+  const guarded = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    note(`log ${parts.join(' ')}`);
+    guarded(...parts);
+  });
 
   const store = setupStore(services, {
     vpn: {

@@ -3,7 +3,6 @@ import { getTranslationWithLang } from '@/i18n';
 import { translations } from '@/i18n/translations';
 import { emptyServer, initUser, settings } from '@/types';
 import { aServer, aUser } from './builders';
-import { captureErrorLog, captureErrorLogEachTest } from './errorLog';
 import { createFakeServices, FAKE_STORAGE_ORIGIN } from './fakes';
 import { mockFetchEachTest } from './fetchMock';
 import { activateTestTranslations } from './translations';
@@ -66,41 +65,6 @@ describe('aUser', () => {
     expect(user.settings).toEqual({ ...settings, killswitch: true });
     expect(user).toMatchObject({ language: 'de', lastConnection: emptyServer });
     expect(settings.killswitch).toBe(false);
-  });
-});
-
-describe('captureErrorLog', () => {
-  it('collects each call as one line and as its arguments until restored', () => {
-    const real = console.error;
-    const log = captureErrorLog();
-    console.error('fetchFreeVPN: Error: x');
-    console.error('two', 2);
-    log.restore();
-    expect(log.lines).toEqual(['fetchFreeVPN: Error: x', 'two 2']);
-    expect(log.calls).toEqual([['fetchFreeVPN: Error: x'], ['two', 2]]);
-    expect(console.error).toBe(real);
-  });
-});
-
-describe('captureErrorLogEachTest', () => {
-  const real = console.error;
-  describe('inside', () => {
-    const log = captureErrorLogEachTest();
-
-    it('captures during a test', () => {
-      expect(console.error).not.toBe(real);
-      console.error('first test');
-      expect(log.lines).toEqual(['first test']);
-    });
-
-    it('starts every test with an empty log', () => {
-      expect(log.lines).toEqual([]);
-      expect(log.calls).toEqual([]);
-    });
-  });
-
-  it('puts console.error back after the tests of its block', () => {
-    expect(console.error).toBe(real);
   });
 });
 

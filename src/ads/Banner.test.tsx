@@ -52,7 +52,7 @@ describe('the banner', () => {
     );
     await act(flushPromises);
     expect(screen.queryByTestId('gam-banner')).toBeNull();
-    expect(log.lines).toEqual(['ads.initialize: Error: no consent']);
+    expect(log.take()).toEqual(['ads.initialize: Error: no consent']);
   });
 
   it("stays empty, requesting nothing, when the user's consent allows no ads", async () => {
@@ -66,7 +66,7 @@ describe('the banner', () => {
     await act(flushPromises);
     expect(screen.queryByTestId('gam-banner')).toBeNull();
     expect(adSdk.banners).toEqual([]);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('draws nothing in the browser preview', () => {

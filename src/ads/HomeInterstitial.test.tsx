@@ -56,7 +56,7 @@ describe('the home interstitial', () => {
     );
     await act(flushPromises);
     expect(adSdk.interstitials[0]?.loadCalls).toBe(0);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('loads nothing while the ad service has not started', async () => {
@@ -111,7 +111,7 @@ describe('the home interstitial', () => {
     act(() => ad.fail(new Error('no fill')));
     enter(2);
     expect(ad.showCalls).toBe(0);
-    expect(log.lines).toEqual(['interstitial: Error: no fill']);
+    expect(log.take()).toEqual(['interstitial: Error: no fill']);
   });
 
   it('releases its advertisement when the home screen goes', async () => {

@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../test/fakes';
 import { ServicesProvider } from '@/platform/ServicesContext';
 import { setupStore } from '@/store';
 import { Navigation } from './Navigation';
-
-captureErrorLogEachTest();
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -50,7 +50,7 @@ describe('start-up steps', () => {
     expect(store.getState().vpn.configFileFolder).toBe(services.files.folder);
     expect(services.files.downloads).toEqual([]);
     expect(services.storage.json('startAppDate')).toBe(new Date(NOW).toISOString());
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
     init.dispose();
   });
 
@@ -98,7 +98,7 @@ describe('start-up steps', () => {
       s.vpnStatus.failNext('detectVPN', new Error('no status service'));
       s.storage.data.set('User', JSON.stringify(storedUser()));
     });
-    expect(log.lines).toContain('workOnAppStart: Error: no status service');
+    expect(log.take()).toEqual(['workOnAppStart: Error: no status service']);
     expect(store.getState().user.language).toBe('de');
     init.dispose();
   });
@@ -110,8 +110,7 @@ describe('start-up steps', () => {
         s.network.offline();
         s.storage.data.set('User', stored);
       });
-      expect(log.lines).toHaveLength(1);
-      expect(log.lines[0]).toMatch(/^workOnAppStart: /);
+      expect(log.take()).toEqual([expect.stringMatching(/^workOnAppStart: /)]);
       expect(services.storage.json('User')).toEqual({
         ...initUser,
         language: 'system',
@@ -145,10 +144,10 @@ describe('start-up steps', () => {
     });
     expect(store.getState().vpn.configFileFolder).toBe('');
     expect(services.files.downloads).toEqual([]);
-    expect(log.lines[0]).toBe('setCurrentConfigFileFolder: Error: no folder');
-    expect(log.lines[1]).toMatch(
-      /^downloadActiveVpnConfig, server "last" not downloaded: .*folder is not known/,
-    );
+    expect(log.take()).toEqual([
+      'setCurrentConfigFileFolder: Error: no folder',
+      expect.stringMatching(/^downloadActiveVpnConfig, server "last" not downloaded: .*folder is not known/),
+    ]);
     init.dispose();
   });
 });
@@ -172,7 +171,7 @@ describe('"startAppDate"', () => {
     const { services, store, init } = await launch((s) =>
       s.storage.data.set('startAppDate', '"last spring"'),
     );
-    expect(log.lines).toEqual(['check start app date: Error: stored "startAppDate" is not a date']);
+    expect(log.take()).toEqual(['check start app date: Error: stored "startAppDate" is not a date']);
     expect(store.getState().vpn.screenAdsStatus).toBe(false);
     expect(services.storage.data.get('startAppDate')).toBe('"last spring"');
     init.dispose();
@@ -275,7 +274,9 @@ describe('catalogue trigger', () => {
       s.storage.failAlways(op, new Error('disk full'));
     });
     await flushPromises();
-    expect(log.lines).toContain('catalogue trigger: Error: disk full');
+    log.expect('catalogue trigger: Error: disk full');
+    // Every other step that reads or writes storage meets the same failure and logs it.
+    log.allow(/^[^:]+: Error: disk full$/);
     init.dispose();
   });
 
@@ -384,7 +385,7 @@ describe('settled before the first frame', () => {
       { ...initUser, language: 'system', isSystemLanguage: true },
     ]);
     expect(services.files.downloads).toEqual([]);
-    expect(log.lines).toEqual(logged);
+    expect(log.take()).toEqual(logged);
     init.dispose();
   });
 

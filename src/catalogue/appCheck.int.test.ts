@@ -87,7 +87,7 @@ if (!launcher) {
     await backend.addFeedback({ problemType: 'a', message: 'b' });
     expect(sent.length).toBeGreaterThanOrEqual(2);
     expect(new Set(sent)).toEqual(new Set([token]));
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('goes on without App Check when it cannot start (the web build without its site key)', async () => {
@@ -99,7 +99,7 @@ if (!launcher) {
     });
     await expect(backend.readServers()).resolves.toEqual({ servers: catalogue });
     expect(sent).toEqual([null]);
-    expect(log.lines).toEqual([
+    expect(log.take()).toEqual([
       'startAppCheck: Error: App Check on the web needs EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_KEY',
     ]);
   });
@@ -112,7 +112,7 @@ if (!launcher) {
     await expect(backend.addFeedback({ problemType: 'a', message: 'b' })).resolves.toBeUndefined();
     expect(sent.length).toBeGreaterThanOrEqual(2);
     expect(sent).not.toContain(attestedToken());
-    expect(log.lines).toContain('appCheckToken: Error: attestation refused');
-    expect(log.lines.every((line) => line.startsWith('appCheckToken: '))).toBe(true);
+    // One line per token asked for; how many the SDK asks for is its own business.
+    log.expect('appCheckToken: Error: attestation refused');
   });
 });

@@ -75,7 +75,7 @@ describe('the phone App Check provider', () => {
       await expect(getToken(appCheck, true)).resolves.toEqual({ token });
       expect(mockNative.configured).toEqual([{ android: { provider: android }, apple: { provider: apple } }]);
       expect(mockNative.started).toBe(1);
-      expect(log.lines).toEqual([]);
+      expect(log.take()).toEqual([]);
     } finally {
       globals.__DEV__ = wasDev;
     }
@@ -89,7 +89,7 @@ describe('the phone App Check provider', () => {
     const appCheck = initializeAppCheck(app, { provider });
     // The SDK's own API reports the failure; its Firestore and Storage go on without a token.
     await expect(getToken(appCheck)).rejects.toThrow('Play Integrity is not available');
-    expect(log.lines).toEqual(['appCheckToken: Error: Play Integrity is not available']);
+    expect(log.take()).toEqual(['appCheckToken: Error: Play Integrity is not available']);
 
     // The SDK backs off after a failure; the provider itself asks the native side again.
     const token = jwt({ exp: Math.floor(Date.now() / 1000) + 3600 });

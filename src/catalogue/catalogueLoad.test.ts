@@ -114,7 +114,7 @@ describe('getFreeVpn', () => {
     });
     await getFreeVpn(store, true);
     await flushPromises();
-    expect(log.lines).toContain('fetchFreeVPN, cache write: Error: disk full');
+    expect(log.take()).toEqual(['fetchFreeVPN, cache write: Error: disk full']);
     expect(store.getState().serversList.freeVpnList).toEqual(cloudList);
     expect(services.storage.data.has('serversData')).toBe(false);
   });
@@ -152,7 +152,7 @@ describe('getFreeVpn', () => {
       s.cloud.serversDoc = undefined;
     });
     await getFreeVpn(store, true);
-    expect(log.lines).toEqual([
+    expect(log.take()).toEqual([
       FIREBASE_UNDEFINED,
       'fetchFreeVPN: Error: the catalogue document has no data',
     ]);
@@ -181,8 +181,7 @@ describe('getFreeVpn', () => {
     const { store } = setup('recommended', prepare);
     const before = store.getState().serversList;
     await getFreeVpn(store, fromCloud);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^fetchFreeVPN: /);
+    expect(log.take()).toEqual([expect.stringMatching(/^fetchFreeVPN: /)]);
     expect(store.getState().serversList).toEqual(before);
   });
 
@@ -192,7 +191,7 @@ describe('getFreeVpn', () => {
       s.cloud.serversDoc = { servers: [{ ...bare, title: 3, IP: null }] };
     });
     await getFreeVpn(store, true);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
     const expected = { ...emptyServer, ...bare };
     expect(store.getState().serversList.freeVpnList).toEqual([expected]);
     expect(store.getState().serversList.selectServerList[COUNTRY_CODES.indexOf('DE')]).toEqual([expected]);
@@ -275,7 +274,7 @@ describe('catalogue records, which any client may have written', () => {
       s.cloud.serversDoc = { servers: [good, entry, aServer({ id: 'after' })] };
     });
     await getFreeVpn(store, true);
-    expect(log.lines).toEqual([`fetchFreeVPN: server entry 1 left out: ${reason}`]);
+    expect(log.take()).toEqual([`fetchFreeVPN: server entry 1 left out: ${reason}`]);
     expect(store.getState().serversList.freeVpnList.map((server) => server.id)).toEqual(['good', 'after']);
   });
 
@@ -294,7 +293,7 @@ describe('catalogue records, which any client may have written', () => {
     });
     await getFreeVpn(store, cloud);
     expect(store.getState().serversList.freeVpnList).toEqual([kept]);
-    expect(log.lines).toEqual([
+    expect(log.take()).toEqual([
       'fetchFreeVPN: every server entry with id "de-1" left out: the id repeats',
       'fetchFreeVPN: every server entry with id "de-2" left out: the id repeats',
     ]);
@@ -321,7 +320,7 @@ describe('catalogue records, which any client may have written', () => {
       );
     });
     await getFreeVpn(store, false);
-    expect(log.lines).toEqual([
+    expect(log.take()).toEqual([
       `fetchFreeVPN: server entry 1 left out: countSuccessConnection 1000000000000 ${successBound}`,
     ]);
     expect(store.getState().serversList.freeVpnList).toEqual([good]);
@@ -348,6 +347,6 @@ describe('catalogue ids that are storage keys of the app', () => {
     const reason = /^[\w-]+$/.test(id)
       ? 'is a storage key of the app'
       : 'is not 1 to 64 of the characters A-Z, a-z, 0-9, "-" and "_"';
-    expect(log.lines).toEqual([`fetchFreeVPN: server entry 0 left out: id "${id}" ${reason}`]);
+    expect(log.take()).toEqual([`fetchFreeVPN: server entry 0 left out: id "${id}" ${reason}`]);
   });
 });

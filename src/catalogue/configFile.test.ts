@@ -20,7 +20,7 @@ describe('downloadActiveVpnConfig', () => {
     const services = createFakeServices();
     await downloadActiveVpnConfig(services, tokenServer, FOLDER);
     expect(services.files.downloads).toEqual([{ url: tokenServer.url, path: `${FOLDER}/DE-de1.ovpn` }]);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it.each<{ name: string; fields: Partial<VpnServer>; reason: string; folder?: string }>([
@@ -61,10 +61,11 @@ describe('downloadActiveVpnConfig', () => {
     const services = createFakeServices();
     await downloadActiveVpnConfig(services, { ...tokenServer, ...fields }, folder);
     expect(services.files.downloads).toEqual([]);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^downloadActiveVpnConfig, server "s1" not downloaded: Error: /);
-    expect(log.lines[0]).toContain(reason);
-    expect(log.lines[0]).not.toContain('secret');
+    const [line, ...others] = log.take();
+    expect(others).toEqual([]);
+    expect(line).toMatch(/^downloadActiveVpnConfig, server "s1" not downloaded: Error: /);
+    expect(line).toContain(reason);
+    expect(line).not.toContain('secret');
   });
 
   it.each([
@@ -80,6 +81,9 @@ describe('downloadActiveVpnConfig', () => {
     jest.spyOn(services.cloud, 'downloadOrigins').mockReturnValue([BUCKET]);
     await downloadActiveVpnConfig(services, { ...tokenServer, url }, FOLDER);
     expect(services.files.downloads).toHaveLength(allowed ? 1 : 0);
+    expect(log.take()).toEqual(
+      allowed ? [] : [expect.stringMatching(/not under an allowed download origin$/)],
+    );
   });
 
   it('configured origins replace the cloud backend’s', async () => {
@@ -94,6 +98,7 @@ describe('downloadActiveVpnConfig', () => {
     await download(services, { ...tokenServer, url: 'https://mirror.test/de1.ovpn' }, FOLDER);
     await download(services, tokenServer, FOLDER);
     expect(services.files.downloads.map(({ url }) => url)).toEqual(['https://mirror.test/de1.ovpn']);
+    expect(log.take()).toEqual([expect.stringMatching(/not under an allowed download origin$/)]);
   });
 
   it('does nothing without a server, and logs a download that cannot start', async () => {
@@ -101,11 +106,11 @@ describe('downloadActiveVpnConfig', () => {
     await downloadActiveVpnConfig(services, undefined, FOLDER);
     await downloadActiveVpnConfig(services, emptyServer, FOLDER);
     expect(services.files.downloads).toEqual([]);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
 
     services.files.failNext('download', new Error('disk full'));
     await downloadActiveVpnConfig(services, tokenServer, FOLDER);
-    expect(log.lines).toEqual(['Error in saving file .ovpn on device: Error: disk full']);
+    expect(log.take()).toEqual(['Error in saving file .ovpn on device: Error: disk full']);
   });
 });
 

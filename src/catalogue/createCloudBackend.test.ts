@@ -52,7 +52,7 @@ describe('createCloudBackend', () => {
     },
   ])('with $name downloads from its backend origin', ({ env, origin }) => {
     expect(createCloudBackend(storage, { demoOrigin, ...env }).downloadOrigins()).toEqual([origin]);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it.each([
@@ -70,8 +70,7 @@ describe('createCloudBackend', () => {
     expect(createCloudBackend(storage, { demoOrigin, ...env }).downloadOrigins()).toEqual([
       'http://preview.test/demo/',
     ]);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toContain(`createCloudBackend: Error: `);
+    expect(log.take()).toEqual([expect.stringMatching(/^createCloudBackend: Error: /)]);
     expect(log.lines[0]).toContain(message);
   });
 
@@ -84,19 +83,24 @@ describe('createCloudBackend', () => {
   ])('with the mode setting $setting runs in $mode mode, on either backend', ({ setting, mode, logged }) => {
     expect(createCloudBackend(storage, { demoOrigin, mode: setting }).mode).toBe(mode);
     expect(createCloudBackend(storage, { demoOrigin, googleServicesJson, mode: setting }).mode).toBe(mode);
-    expect(log.lines).toHaveLength(2 * logged);
-    if (logged) expect(log.lines[0]).toContain('neither "reports" nor "direct"');
+    const line = expect.stringContaining('neither "reports" nor "direct"');
+    expect(log.take()).toEqual(Array(2 * logged).fill(line));
   });
 
   it.each([
-    { name: 'no cloud configuration', env: {} },
-    { name: 'a blank configuration', env: { googleServicesJson: ' ' } },
-    { name: 'a malformed configuration', env: { googleServicesJson: '{' } },
-  ])('with $name never loads the Firebase SDK', async ({ env }) => {
+    { name: 'no cloud configuration', env: {}, logged: [] },
+    { name: 'a blank configuration', env: { googleServicesJson: ' ' }, logged: [] },
+    {
+      name: 'a malformed configuration',
+      env: { googleServicesJson: '{' },
+      logged: ['createCloudBackend: Error: google-services.json: not valid JSON'],
+    },
+  ])('with $name never loads the Firebase SDK', async ({ env, logged }) => {
     const backend = createCloudBackend(new FakeStorage(), { demoOrigin, ...env });
     await expect(backend.readServers()).resolves.toEqual({ servers: expect.any(Array) });
     expect((await backend.listFolder('DE'))?.items.length).toBeGreaterThan(0);
     expect(mockSdkLoads).not.toHaveBeenCalled();
+    expect(log.take()).toEqual(logged);
   });
 });
 
@@ -144,8 +148,8 @@ describe('the Firebase backend of a cloud configuration', () => {
         recaptchaEnterpriseKey: key,
       }).readServers();
       expect(mockCreateFirebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ appCheck }));
-      expect(log.lines).toHaveLength(logged);
-      if (logged) expect(log.lines[0]).toContain('EXPO_PUBLIC_APP_CHECK "yes" is neither "on" nor "off"');
+      const line = expect.stringContaining('EXPO_PUBLIC_APP_CHECK "yes" is neither "on" nor "off"');
+      expect(log.take()).toEqual(Array(logged).fill(line));
     },
   );
 

@@ -24,7 +24,7 @@ describe('checkDateTime', () => {
     await flushPromises();
     expect(services.cloud.callsOf('stampCheck')).toEqual([]);
     expect(services.cloud.callsOf('readServers')).toEqual([]);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('86,400 seconds after restamps at once and reconciles 3000 ms later', async () => {
@@ -45,7 +45,7 @@ describe('checkDateTime', () => {
     await checkDateTime(store);
     jest.advanceTimersByTime(RECONCILE_DELAY_MS);
     await flushPromises();
-    expect(log.lines).toEqual(['checkDateTime: Error: PERMISSION_DENIED']);
+    expect(log.take()).toEqual(['checkDateTime: Error: PERMISSION_DENIED']);
     expect(services.cloud.callsOf('readServers')).toEqual([]);
   });
 
@@ -70,7 +70,7 @@ describe('checkDateTime', () => {
     await checkDateTime(store);
     jest.advanceTimersByTime(RECONCILE_DELAY_MS);
     await flushPromises();
-    expect(log.lines).toEqual(lines);
+    expect(log.take()).toEqual(lines);
     expect(services.cloud.callsOf('stampCheck')).toEqual([]);
     expect(services.cloud.callsOf('readServers')).toEqual([]);
   });

@@ -126,7 +126,7 @@ describe('reconciliation', () => {
       await (
         await startReconciliation(store)
       ).done;
-      expect(log.lines).toEqual(['setStore, servers updating: no address for DE/fresh.ovpn: Error: denied']);
+      expect(log.take()).toEqual(['setStore, servers updating: no address for DE/fresh.ovpn: Error: denied']);
       // The stale records leave the shared list, not only the device's.
       const german = (list: VpnServer[] | undefined) =>
         (list ?? []).filter((server) => server.country === 'DE').map((server) => server.objectName);
@@ -140,7 +140,7 @@ describe('reconciliation', () => {
     const { services } = await reconcile([...france, aServer({ title: '1' }), aServer({ title: '2' })], {
       DE: undefined,
     });
-    expect(log.lines).toEqual([
+    expect(log.take()).toEqual([
       STORAGE_UNDEFINED,
       'setStore, servers updating: Error: the listing of folder DE is undefined',
     ]);
@@ -203,7 +203,7 @@ describe('reconciliation', () => {
     expect(services.cloud.writes.map((list) => list.length)).toEqual([3 + 15 + 1, 3 + 5 + 1, 3 + 3]);
     expect(germanTitles(services.cloud.servers)).toEqual(['1', '2', '3']);
     expect(germanTitles(store.getState().serversList.freeVpnList)).toEqual(['1', '2', '3']);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('adds no record for a file that another client added to the shared list meanwhile', async () => {
@@ -231,6 +231,6 @@ describe('reconciliation', () => {
       await startReconciliation(store)
     ).done;
     expect(services.cloud.servers).toHaveLength(2000);
-    expect(log.lines).toEqual(['setStore, servers updating: 1 new servers left out: the list is full']);
+    expect(log.take()).toEqual(['setStore, servers updating: 1 new servers left out: the list is full']);
   });
 });

@@ -57,7 +57,7 @@ describe('the circular flag', () => {
     });
     const { CircleFlag, flags } = fresh();
     render(<CircleFlag code="FR" testID="flag" />);
-    await waitFor(() => expect(log.lines).toEqual(['CircleFlag: Error: chunk missing']));
+    await waitFor(() => expect(log.take()).toEqual(['CircleFlag: Error: chunk missing']));
     expect(screen.getByTestId('flag').props.source).toBeUndefined();
     await flags.loadCircleFlags();
     expect(flags.circleFlagSource('FR')).toBeDefined();

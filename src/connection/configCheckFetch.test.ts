@@ -1,4 +1,5 @@
 import { registerConnectionHarness, setup } from '../../test/connectionHarness';
+import { captureErrorLogEachTest } from '../../test/errorLog';
 
 // The check's code comes later than the rest (a bundle of its own in the browser): here it is
 // not fetched before the first press, and its first fetch fails.
@@ -9,6 +10,7 @@ jest.mock('./configPolicy', () => {
 });
 
 registerConnectionHarness({ configCheckFetched: false });
+const log = captureErrorLogEachTest();
 
 describe('a press before the configuration check is in', () => {
   it('ends uncounted when the fetch fails, and the next press fetches it, checks and connects', async () => {
@@ -29,5 +31,6 @@ describe('a press before the configuration check is in', () => {
     const connected = await h.connect();
     expect(connected).toContain('engine connect config of de1');
     expect(connected.filter((line) => line.startsWith('log '))).toEqual([]);
+    expect(log.take()).toEqual(['startOvpn, configuration check: Error: chunk missing']);
   });
 });

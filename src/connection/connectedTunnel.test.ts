@@ -13,6 +13,7 @@ import {
   setup,
   START,
 } from '../../test/connectionHarness';
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import { CONSENT_REFUSALS, FakeHttp, SETUP_FAILURES, type EngineEventName } from '../../test/fakes';
 import type { HttpReply } from '@/platform/services';
 import { selectNoticeText } from '@/screens/home/homeDisplay';
@@ -21,6 +22,10 @@ import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
 import { sessionOf } from './session';
 
 registerConnectionHarness();
+// The journal records each log line too; the guard wants them declared all the same.
+const log = captureErrorLogEachTest();
+/** One failed request of the health check, as logged. */
+const failedCheck = (url: string) => `healthCheck: Error: network error: ${url}`;
 
 const PERIOD = 60_000;
 /** From the connect check 20 s after the press to the second health check (the tunnel came up at 3 s). */
@@ -213,6 +218,9 @@ describe('a refused VPN consent', () => {
       expect(journal.filter((line) => line.startsWith('log startOvpn, connect error: '))).toEqual([
         expect.stringMatching(new RegExp(`^log startOvpn, connect error: ${code}\\b.*: ${message}$`)),
       ]);
+      expect(log.take()).toEqual([
+        expect.stringMatching(new RegExp(`^startOvpn, connect error: ${code}\\b`)),
+      ]);
       expect(state(h)).toEqual({ state: 0, level: '', message: '' });
       expect(h.vpn().isVpnSetupFailed).toBe(false);
       expect(h.store.getState().currentIp.rejected).toBe(false);
@@ -232,6 +240,9 @@ describe('a refused VPN consent', () => {
     await h.connect();
     expect(state(h).state).toBe(4);
     expect(errorsOf(h, 'de1')).toBe(1);
+    expect(log.take()).toEqual([
+      'startOvpn, connect error: E_LOAD_OVPN_PROFILE_ERROR: Load ovpn profile failed',
+    ]);
   });
 });
 
@@ -245,6 +256,7 @@ describe('a VPN configuration the device does not take', () => {
       const journal = await h.connect();
       const origin = native ? ` (${native.domain} ${native.nativeCode} "${native.description}")` : '';
       expect(journal).toContain(`log startOvpn, connect error: ${code}${origin}: ${message}`);
+      expect(log.take()).toEqual([`startOvpn, connect error: ${code}${origin}: ${message}`]);
       expect(state(h)).toEqual({ state: 0, level: '', message: '' });
       expect(h.vpn().isVpnSetupFailed).toBe(true);
       expect(selectNoticeText(h.store.getState())).toBe('HomeScreen.ConnectionErrors.vpnSetupFailed');
@@ -265,6 +277,9 @@ describe('a VPN configuration the device does not take', () => {
     expect(h.vpn().isVpnSetupFailed).toBe(true);
     await h.connect();
     expect(h.vpn().isVpnSetupFailed).toBe(false);
+    expect(log.take()).toEqual([
+      expect.stringMatching(/^startOvpn, connect error: E_SAVE_PREFERENCE_ERROR /),
+    ]);
     expect(selectNoticeText(h.store.getState())).not.toBe('HomeScreen.ConnectionErrors.vpnSetupFailed');
   });
 });
@@ -311,6 +326,8 @@ describe('the health check while connected', () => {
     expect(state(h).state).toBe(2);
     expect(h.vpn().activeConnection.id).toBe('de1');
     expect(errorsOf(h, 'de1')).toBe(0);
+    // Failed checks only (the independent service's answer goes into a verdict): no verdict on the tunnel.
+    expect(new Set(log.take())).toEqual(new Set([failedCheck(CHECK)]));
   });
 
   /** Both services fail through whichever tunnel the device has. */
@@ -339,6 +356,12 @@ describe('the health check while connected', () => {
     expect(shared(h, 'de1')).toMatchObject({ countErrorConnection: 1, status: 'error' });
     expect(errorsOf(h, 'de2')).toBe(0);
     expect(h.vpn().isCheckServiceDown).toBe(false);
+    expect(log.take()).toEqual([
+      // Two failed checks in a row, then the verdict with the independent service's answer.
+      failedCheck(CHECK),
+      failedCheck(CHECK),
+      'healthCheck: no traffic passes the tunnel of de1 (no reply, no reply)',
+    ]);
   });
 
   it('with reconnection off, a dead tunnel is stopped with the notice', async () => {
@@ -349,6 +372,12 @@ describe('the health check while connected', () => {
     expect(state(h).state).toBe(0);
     expect(h.vpn().isRequestTimeout).toBe(true);
     expect(errorsOf(h, 'de1')).toBe(0);
+    expect(log.take()).toEqual([
+      // Two failed checks in a row, then the verdict with the independent service's answer.
+      failedCheck(CHECK),
+      failedCheck(CHECK),
+      'healthCheck: no traffic passes the tunnel of de1 (no reply, no reply)',
+    ]);
   });
 
   it('services failing the same way through two servers are suspected: a notice, nothing counted, no failover in circles', async () => {
@@ -371,6 +400,15 @@ describe('the health check while connected', () => {
     await h.advance(PERIOD);
     expect(h.vpn().isCheckServiceDown).toBe(false);
     expect([errorsOf(h, 'de1'), errorsOf(h, 'de2')]).toEqual([0, 0]);
+    log.expect('healthCheck: no traffic passes the tunnel of de1 (no reply, no reply)');
+    log.expect(
+      'healthCheck: the check services failed the same way (no reply, no reply) through two servers; the services are suspected, not the servers',
+    );
+    log.expect('healthCheck: the check services still fail (no reply, no reply); nothing is counted');
+    // Each failed request of the checks, the connect check and the address lookup of the next tunnel.
+    log.allow(failedCheck(CHECK));
+    log.allow(`checkConnect: Error: network error: ${CHECK}`);
+    log.allow(`currentIP: Error: network error: ${PLAIN[0]}`);
   });
 
   it('a second server failing another way counts the first and fails over again', async () => {
@@ -385,6 +423,15 @@ describe('the health check while connected', () => {
     expect(h.vpn().isCheckServiceDown).toBe(false);
     expect(errorsOf(h, 'de1')).toBe(1);
     expect(h.vpn().activeConnection.id).toBe('de3');
+    expect(log.take()).toEqual([
+      // Two failed checks in a row, then the verdict with the independent service's answer.
+      failedCheck(CHECK),
+      failedCheck(CHECK),
+      'healthCheck: no traffic passes the tunnel of de1 (no reply, no reply)',
+      `currentIP: Error: network error: ${PLAIN[0]}`,
+      'checkConnect: Error: HTTP status 503',
+      'healthCheck: no traffic passes the tunnel of de2 (status 503, status 503)',
+    ]);
   });
 });
 

@@ -19,10 +19,13 @@ import {
   started,
   registerConnectionHarness,
 } from '../../test/connectionHarness';
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import { selectIpDisplay } from './ipDisplay';
 import { sessionOf } from './session';
 
 registerConnectionHarness();
+// The journal records each log line too; the guard wants them declared all the same.
+const log = captureErrorLogEachTest();
 
 describe('creation', () => {
   it('runs the reactions once: the state-0 lookup; with auto-connection on both starts run', async () => {
@@ -116,6 +119,7 @@ describe('the engine listener', () => {
     await settle();
     const malformed = 'log observeVpn: TypeError: engine event without a numeric state';
     expect(h.take()).toEqual([malformed, malformed, malformed, malformed]);
+    expect(log.take()).toEqual(Array(4).fill('observeVpn: TypeError: engine event without a numeric state'));
     expect(h.vpn().connectionState.state).toBe(1);
     engine.emit({ state: 2, level: 42, message: 'up', extra: true });
     expect(h.vpn().connectionState).toEqual({ state: 2, level: '', message: 'up' });
@@ -313,6 +317,7 @@ describe('the connect check', () => {
       // Entering state 4 accounts the same server once more: only the notice flags, nothing to write.
       'setCurrentIPRejected true',
     ]);
+    expect(log.take()).toEqual([`checkConnect: ${error}`]);
   });
 });
 
@@ -323,6 +328,7 @@ describe('failure accounting after a connect error, reconnection off', () => {
     'log startOvpn, connect error: Error: vpnEngine.connect failed',
   ];
   const flags = ['setIsRequestTimeout true', 'setCurrentIPRejected true'];
+  const connectError = 'startOvpn, connect error: Error: vpnEngine.connect failed';
 
   it('removes a server at 10 errors before any increment; the new active server is not accounted', async () => {
     const list = [{ ...de1, countErrorConnection: 10 }, ...six.slice(1)];
@@ -350,6 +356,7 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect(h.vpn().activeConnection).toEqual(de2);
     expect(h.services.storage.data.has('de2')).toBe(false);
     expect(h.services.cloud.folders.get('DE')).toEqual(['de2.ovpn']);
+    expect(log.take()).toEqual([connectError]);
   });
 
   it('only increments a server at 9 errors; entering state 4 sets the notice flags again, nothing else', async () => {
@@ -363,6 +370,7 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect(h.services.cloud.writes).toHaveLength(1);
     expect(h.vpn().connectionState.state).toBe(4);
     expect(notices(h)).toMatchObject({ timeout: true, rejected: true });
+    expect(log.take()).toEqual([connectError]);
   });
 
   it('removing the last server leaves the empty server active and downloads nothing', async () => {
@@ -376,6 +384,7 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect(h.vpn().activeConnection).toEqual(emptyServer);
     expect(h.store.getState().user.lastConnection).toEqual(emptyServer);
     expect(h.services.files.downloads).toEqual([]);
+    expect(log.take()).toEqual([connectError]);
   });
 
   it.each([
@@ -393,12 +402,14 @@ describe('failure accounting after a connect error, reconnection off', () => {
     expect(h.store.getState().currentIp.rejected).toBe(!served);
     expect(h.services.storage.data.has('de1')).toBe(false);
     expect(h.services.cloud.servers?.find((entry) => entry.id === 'de1')?.countErrorConnection).toBe(0);
+    expect(log.take()).toEqual(served ? [] : ['startOvpn error: Error: no file at /cfg/DE-de1.ovpn']);
   });
   it('a start before the configuration folder is known ends with the notice, nothing counted', async () => {
     const h = setup({ vpn: { configFileFolder: '' } });
     await h.create();
     const journal = await h.connect();
     expect(journal).toContain('log startOvpn error: Error: the configuration folder is not known');
+    expect(log.take()).toEqual(['startOvpn error: Error: the configuration folder is not known']);
     expect(h.vpn().connectionState.state).toBe(0);
     expect(h.store.getState().currentIp.rejected).toBe(true);
     expect(h.services.storage.data.has('de1')).toBe(false);
@@ -410,6 +421,7 @@ describe('failure accounting after a connect error, reconnection off', () => {
     await h.create();
     const journal = await h.connect();
     expect(journal).toContain('log startOvpn error: Error: objectName is empty');
+    expect(log.take()).toEqual(['startOvpn error: Error: objectName is empty']);
     expect(h.vpn().connectionState.state).toBe(4);
     expect(notices(h)).toMatchObject({ timeout: true, rejected: true });
     expect(h.services.cloud.writes).toEqual([]);
@@ -494,6 +506,7 @@ describe('a configuration the check refuses', () => {
     const logged = journal.filter((line) => line.startsWith('log '));
     // Logged once, by the directive's name or the text's size only: nothing of the text itself.
     expect(logged).toEqual([`log startOvpn error: Error: ${refusal}`]);
+    expect(log.take()).toEqual([`startOvpn error: Error: ${refusal}`]);
     expect(logged.join()).not.toContain(secretHost);
     // Counted once, although entering state 4 accounts the server a second time.
     expect(h.services.storage.data.get('de1')).toBe(JSON.stringify({ addedCountError: true }));
@@ -514,6 +527,9 @@ describe('a configuration the check refuses', () => {
       ]),
     );
     expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('de2')]);
+    expect(log.take()).toEqual([
+      'startOvpn error: Error: configuration refused at line 5: "float" accepts peers from any address',
+    ]);
     expect(h.store.getState().serversList.freeVpnList.find((entry) => entry.id === 'de1')).toMatchObject({
       status: 'error',
       countErrorConnection: 1,
@@ -555,6 +571,14 @@ describe('the active-server reaction', () => {
       ]),
     );
     expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).not.toContain(configOf('fr1'));
+    expect(log.take()).toEqual([
+      ...Array(2).fill(
+        expect.stringMatching(
+          /^downloadActiveVpnConfig, server "de9" not downloaded: .*allowed download origin/,
+        ),
+      ),
+      'startOvpn error: Error: no file at /cfg/DE-fr1.ovpn',
+    ]);
   });
 
   it('with neither reconnection nor auto-connection on, a server change starts nothing', async () => {
@@ -648,6 +672,7 @@ describe('the public address', () => {
       h.services.vpnEngine.emitState(2);
       await settle();
       expect(requests(h)).toEqual([`http ${GEO}`, `http ${next}`]);
+      expect(log.take()).toEqual(Array(3).fill('currentIP: Error: timeout'));
     },
   );
 
@@ -718,6 +743,7 @@ describe('the public address', () => {
     h.services.http.clear(GEO).reply(GEO, body, status);
     const journal = await h.create();
     expect(journal.filter((line) => line.startsWith('log'))).toEqual(logs);
+    expect(log.take().map((line) => `log ${line}`)).toEqual(logs);
     const { data, ...flags } = h.store.getState().currentIp;
     expect([data.query, data.countryCode, flags.loading, flags.rejected]).toEqual([
       query,
@@ -751,6 +777,7 @@ describe('the address without a tunnel when the geolocation service gives no rep
     h.services.http.clear(plain).reply(plain, plainBody, plainStatus);
     const journal = await h.create();
     expect(journal.filter((line) => line.startsWith('log'))).toEqual(logs);
+    expect(log.take().map((line) => `log ${line}`)).toEqual(logs);
     expect(journal.filter((line) => line.startsWith('http'))).toEqual([`http ${GEO}`, `http ${plain}`]);
     const state = h.store.getState();
     expect(state.currentIp.loading).toBe(false);
@@ -832,6 +859,7 @@ describe('the notification permission', () => {
     expect(journal.filter((line) => line.startsWith('log'))).toEqual([
       'log notificationPermission: Error: notificationPermission.request failed',
     ]);
+    expect(log.take()).toEqual(['notificationPermission: Error: notificationPermission.request failed']);
     expect(h.services.vpnEngine.connects.map((options) => options.ovpnString)).toEqual([configOf('de1')]);
     expect(h.vpn().activeConnection.countErrorConnection).toBe(0);
   });
@@ -869,6 +897,8 @@ describe('dispose', () => {
     ).toEqual([]);
     expect(h.services.vpnStatus.calls.length).toBe(before);
     expect(h.services.vpnEngine.callsOf('stopObserveState')).toHaveLength(1);
+    // The tunnel's one lookup, before the dispose; none after it.
+    expect(log.take()).toEqual([`currentIP: Error: network error: ${PLAIN[0]}`]);
   });
 
   it('ends the creation runs still waiting for the device', async () => {
@@ -918,6 +948,9 @@ describe('the tunnel address and a reply that comes too late', () => {
     expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
       'log checkConnect: the reply came after another connection attempt began; dropped',
     ]);
+    expect(log.take()).toEqual([
+      'checkConnect: the reply came after another connection attempt began; dropped',
+    ]);
   });
 
   it('drops a check reply when another connection attempt began meanwhile', async () => {
@@ -933,6 +966,9 @@ describe('the tunnel address and a reply that comes too late', () => {
     expect(h.vpn().currentServerIP).toBe('');
     expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
       'log checkConnect: the reply came after another connection attempt began; dropped',
+    ]);
+    expect(log.take()).toEqual([
+      'checkConnect: the reply came after another connection attempt began; dropped',
     ]);
   });
 
@@ -958,6 +994,7 @@ describe('the tunnel address and a reply that comes too late', () => {
     expect(h.take().filter((line) => line.startsWith('log'))).toEqual([
       'log checkConnect: the reply came after the engine reported state 0; dropped',
     ]);
+    expect(log.take()).toEqual(['checkConnect: the reply came after the engine reported state 0; dropped']);
   });
 
   it.each<{ name: string; change: (h: ReturnType<typeof setup>) => void | Promise<void> }>([

@@ -16,6 +16,8 @@ const ids = (list: VpnServer[] | undefined) => (list ?? []).map((server) => serv
 const inCloud = (list: VpnServer[] | undefined, id: string) => list?.find((server) => server.id === id);
 
 describe('two failure handlings of one server at once', () => {
+  const log = captureErrorLogEachTest();
+
   it('count its one error once: the second applies to the record as the first left it', async () => {
     // Auto-connection on: the active-server reaction and the auto-connection reaction both start,
     // and the engine refuses both.
@@ -33,6 +35,7 @@ describe('two failure handlings of one server at once', () => {
       countErrorConnection: 1,
     });
     expect(h.services.storage.data.get('de1')).toBe('{"addedCountError":true}');
+    expect(log.take()).toEqual(Array(2).fill('startOvpn, connect error: Error: vpnEngine.connect failed'));
   });
 });
 
@@ -68,7 +71,7 @@ describe('removal of a server above 9 errors', () => {
     expect(services.cloud.folders.get('DE')).toEqual(['de2.ovpn', 'de3.ovpn']);
     // The device's list follows the written document.
     expect(ids(store.getState().serversList.freeVpnList)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('keeps a server that another client found working meanwhile: no removal, no file deleted', async () => {
@@ -113,7 +116,7 @@ describe('removal of a server above 9 errors', () => {
     await settle();
     expect(ids(services.cloud.servers)).toEqual(['de2', 'de3', 'fr1', 'fr2', 'nl1']);
     expect(services.cloud.folders.get('DE')).toEqual(['de2.ovpn', 'de3.ovpn']);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 });
 
@@ -165,7 +168,7 @@ describe('in reports mode', () => {
       expect(services.cloud.reports).toEqual([{ serverId: 'de1', result: 'failure' }]);
       expect(sharedWrites(services)).toEqual([]);
       expect(store.getState().vpn.activeConnection).toMatchObject({ id: 'de1', ...local });
-      expect(log.lines).toEqual([]);
+      expect(log.take()).toEqual([]);
     },
   );
 
@@ -209,11 +212,13 @@ describe('in reports mode', () => {
     services.cloud.failNext('report', new Error('permission denied'));
     await setConnectionError(failure);
     await settle();
-    expect(log.lines).toEqual(['setFirestoreServers: Error: permission denied']);
+    expect(log.take()).toEqual(['setFirestoreServers: Error: permission denied']);
   });
 });
 
 describe('storage writes that fail', () => {
+  const log = captureErrorLogEachTest();
+
   it('are logged: the per-device gate (else the device counts the server again later) and the cache', async () => {
     const h = setup();
     await h.create();
@@ -229,5 +234,11 @@ describe('storage writes that fail', () => {
     );
     // The count itself went ahead.
     expect(inCloud(h.services.cloud.servers, 'de1')?.countErrorConnection).toBe(1);
+    // The record's write meets the same failure.
+    expect(log.take()).toEqual([
+      'checkErrorCount: Error: disk full',
+      'saveServerList: Error: disk full',
+      'userWriter: Error: disk full',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { getFreeVpn } from '@/catalogue/catalogueLoad';
 import { setIsNetworkReachable } from '@/store/vpnSlice';
 import { emptyServer, VPN_STATE } from '@/types';
 import {
+  configOf,
   de2,
   FIVE,
   registerConnectionHarness,
@@ -15,9 +16,11 @@ import {
   setup,
   START,
 } from '../../test/connectionHarness';
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
 
 registerConnectionHarness();
+const log = captureErrorLogEachTest();
 
 type Harness = ReturnType<typeof setup>;
 
@@ -137,6 +140,7 @@ describe('a wanted connection while the network is gone', () => {
     const usa = server('us1', '1', { country: 'US', countSuccessConnection: 50 });
     const h = setup({ settings: { killswitch: true, autoconnection: true }, active: de2 });
     h.services.cloud.servers = [...FIVE, usa];
+    h.services.files.serve(usa.url, configOf('us1'));
     await h.create();
     h.take();
     h.store.dispatch(setIsNetworkReachable(false));
@@ -249,5 +253,9 @@ describe('failover', () => {
     await settle();
     unsubscribe();
     expect(shown).toEqual(['2 de1', '1 de1', '1 de2', '2 de2']);
+    expect(log.take()).toEqual([
+      'checkConnect: Error: http.getJson failed',
+      'currentIP: Error: http.getJson failed',
+    ]);
   });
 });

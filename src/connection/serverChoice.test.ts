@@ -78,7 +78,7 @@ describe('onSelectServer', () => {
     expect(context.services.storage.writesOf<User>(STORAGE_KEYS.USER)).toEqual([
       aUser({ lastConnection: chosen }),
     ]);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('clears the time-out, empty-country and rejected flags, and nothing else, while a download runs', async () => {
@@ -135,7 +135,7 @@ describe('onSelectServer', () => {
     const { vpn, user } = context.store.getState();
     expect([vpn.activeConnection, user.lastConnection, vpn.isConfigLoading]).toEqual([chosen, chosen, false]);
     expect(context.services.storage.writesOf(STORAGE_KEYS.USER)).toEqual([]);
-    expect(log.lines).toEqual(['onSelectServer: Error: error with download']);
+    expect(log.take()).toEqual(['onSelectServer: Error: error with download']);
   });
 
   it('stores a setting changed during the download together with the chosen server', async () => {
@@ -169,7 +169,7 @@ describe('onSelectServer', () => {
     expect(context.services.files.downloads).toEqual([]);
     expect(context.store.getState().vpn.isConfigLoading).toBe(false);
     expect(context.store.getState().vpn.activeConnection).toEqual(server);
-    expect(log.lines).toEqual([line]);
+    expect(log.take()).toEqual([line]);
   });
 
   it('a failed download and a failed disconnect are logged and end the choice with the flag down', async () => {
@@ -179,7 +179,7 @@ describe('onSelectServer', () => {
     await choose(context);
     expect(context.store.getState().vpn.isConfigLoading).toBe(false);
     expect(context.navigateHome).toHaveBeenCalledTimes(1);
-    expect(log.lines.sort()).toEqual([
+    expect(log.take().sort()).toEqual([
       'onSelectServer, disconnect: Error: engine gone',
       'onSelectServer: Error: offline',
     ]);

@@ -57,7 +57,7 @@ describe('success statistics in the shared list', () => {
       lastConnectionTime: 5,
     });
     expect(byId(store.getState().serversList.freeVpnList, veteran.id)?.countSuccessConnection).toBe(51);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('of two clients that write within one load keep each other', async () => {
@@ -81,7 +81,7 @@ describe('success statistics in the shared list', () => {
     const unknownCountry = { ...aServer({ country: 'ZZ' }) };
     cloud.serversDoc = { servers: [{ ...veteran, protocol: 'udp' }, unknownCountry, ...others] };
     const { store } = await device(cloud);
-    expect(log.lines).toEqual([
+    expect(log.take()).toEqual([
       'fetchFreeVPN: server entry 1 left out: country "ZZ" is not a catalogue country',
     ]);
 

@@ -199,7 +199,7 @@ async function tell(story: Story): Promise<void> {
       `${figures.writes} writes, ${figures.attempts - figures.updates} conflicts retried, ${lost} statistics lost\n`,
   );
 
-  expect(log.lines).toEqual([]);
+  expect(log.take()).toEqual([]);
   expect(lost).toBe(0);
   for (const server of expected) {
     // The last connection time is whichever success was written last.

@@ -2,14 +2,11 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../test/fakes';
 import { setupStore } from '@/store';
 import { setIsNetworkReachable } from '@/store/vpnSlice';
 import type { PermissionSheetHandle } from './connectionController';
 import { useConnectionController, type HomeConnectionController } from './useConnectionController';
-
-captureErrorLogEachTest();
 
 it('creates the controller on mount, uses the latest arguments and disposes it on unmount', async () => {
   const services = createFakeServices();

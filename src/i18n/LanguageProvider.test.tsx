@@ -55,7 +55,7 @@ describe('before any provider', () => {
 
     render(<TransText testID="orphan" dictionary={fixture.home} />);
     expect(screen.getByTestId('orphan')).toHaveTextContent('');
-    expect(log.lines).toEqual([expect.stringMatching(/^TransText: /)]);
+    expect(log.take()).toEqual([expect.stringMatching(/^TransText: /)]);
   });
 });
 

@@ -12,6 +12,8 @@ describe('logError', () => {
   ])('writes one line for $error', ({ error, text }) => {
     expect(describeError(error)).toBe(text);
     logError('startOvpn', error);
+    // One argument: the line is whole before it reaches the console.
     expect(log.calls).toEqual([[`startOvpn: ${text}`]]);
+    log.expect(`startOvpn: ${text}`);
   });
 });

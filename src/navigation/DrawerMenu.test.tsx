@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { aUser } from '../../test/builders';
-import { captureErrorLogEachTest } from '../../test/errorLog';
 import { adSdk } from '../../test/fakeAdSdk';
 import { createFakeServices, flushPromises } from '../../test/fakes';
 import { renderShell } from '../../test/screens';
@@ -13,8 +12,6 @@ import { setIsNetworkReachable, setScreenAdsStatus } from '@/store/vpnSlice';
 import { themeEnum, type RouteName } from '@/types';
 import { drawerItemNames, type DrawerItemName } from './drawerData';
 import { SHARE_GUARD_MS } from './shareApp';
-
-captureErrorLogEachTest();
 
 beforeEach(() => {
   adSdk.reset();

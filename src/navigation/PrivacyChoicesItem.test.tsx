@@ -68,7 +68,7 @@ describe('the privacy choices in the menu', () => {
   ])('are not offered $name', async ({ prepare, lines }) => {
     await openMenu(prepare);
     expect(screen.queryByTestId('drawer-item-PrivacyChoices', { includeHiddenElements: true })).toBeNull();
-    expect(log.lines.filter((line) => line.startsWith('privacyOptions'))).toEqual(lines);
+    expect(log.take()).toEqual(lines);
   });
 
   it('log a failure to show the choices, and nothing else happens', async () => {
@@ -81,8 +81,6 @@ describe('the privacy choices in the menu', () => {
       await flushPromises();
     });
     expect(services.ads.callsOf('showPrivacyOptions')).toHaveLength(1);
-    expect(log.lines.filter((line) => line.startsWith('privacyOptions'))).toEqual([
-      'privacyOptions: Error: form unavailable',
-    ]);
+    expect(log.take()).toEqual(['privacyOptions: Error: form unavailable']);
   });
 });

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../test/fakes';
 import { renderShell } from '../../test/screens';
 import { setupStore } from '@/store';
 import { openSupportPopup, setIsNetworkReachable } from '@/store/vpnSlice';
 import { ROUTE_NAMES, type RouteName } from '@/types';
-
-captureErrorLogEachTest();
 
 function shellOnline(language = 'gb') {
   const store = setupStore(createFakeServices());
@@ -116,8 +113,10 @@ describe('the shell', () => {
     await go(navigation, 'UseConditions');
     expect(screen.getByText('Network is unavailable')).toBeTruthy();
     expect(screen.queryByTestId('document-page')).toBeNull();
-    act(() => {
+    // With the network back the public address is looked up: its answer is awaited inside act.
+    await act(async () => {
       store.dispatch(setIsNetworkReachable(true));
+      await flushPromises();
     });
     expect(screen.getByTestId('document-page')).toBeTruthy();
     expect(screen.getByTestId('loading-view')).toBeTruthy();

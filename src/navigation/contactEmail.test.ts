@@ -61,7 +61,7 @@ describe('the contact e-mail', () => {
     const services = createFakeServices();
     fail(services);
     await sendContactEmail(services, 'gb');
-    expect(log.lines).toEqual([line]);
+    expect(log.take()).toEqual([line]);
     expect(services.alert.shown).toEqual([]);
   });
 });

@@ -55,7 +55,7 @@ describe('a screen fetched when first opened', () => {
     show(Screen);
     expect(screen.getByText('the settings screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('says so when the fetch fails, asks again every few seconds, and shows the screen once it comes', async () => {
@@ -63,7 +63,7 @@ describe('a screen fetched when first opened', () => {
     show(lazyScreen('Settings', load));
     await settle(new Error('Loading module failed'));
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
-    expect(log.lines).toEqual(['Settings: Error: Loading module failed']);
+    expect(log.take()).toEqual(['Settings: Error: Loading module failed']);
 
     await act(() => jest.advanceTimersByTimeAsync(SCREEN_RETRY_MS - 1));
     expect(load).toHaveBeenCalledTimes(1);
@@ -72,7 +72,7 @@ describe('a screen fetched when first opened', () => {
     // While the new fetch is under way the view stays as it is.
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
     await settle(new Error('still offline'));
-    expect(log.lines).toEqual(['Settings: Error: Loading module failed', 'Settings: Error: still offline']);
+    expect(log.take()).toEqual(['Settings: Error: Loading module failed', 'Settings: Error: still offline']);
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
 
     await act(() => jest.advanceTimersByTimeAsync(SCREEN_RETRY_MS));
@@ -90,6 +90,7 @@ describe('a screen fetched when first opened', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await settle('ok');
     expect(screen.getByText('the settings screen')).toBeTruthy();
+    expect(log.take()).toEqual(['Settings: Error: Loading module failed']);
   });
 
   it('stops asking once the screen is closed', async () => {
@@ -99,6 +100,7 @@ describe('a screen fetched when first opened', () => {
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(SCREEN_RETRY_MS * 3));
     expect(load).toHaveBeenCalledTimes(1);
+    expect(log.take()).toEqual(['Settings: Error: Loading module failed']);
   });
 
   it('leaves a fault of the screen itself to what is above it, not taken for a failed fetch', async () => {
@@ -124,5 +126,8 @@ describe('a screen fetched when first opened', () => {
     await act(flushPromises);
     expect(screen.getByText('above: broken screen')).toBeTruthy();
     expect(screen.queryByTestId('screen-load-failed')).toBeNull();
+    // React reports an error its boundary caught on the console; the screen's own log has nothing.
+    log.expect(/Error: broken screen/);
+    expect(log.lines.filter((line) => line.startsWith('Broken: '))).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { aUser } from '../../test/builders';
-import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices } from '../../test/fakes';
 import { activateTestTranslations } from '../../test/translations';
 import { setupStore } from '@/store';
@@ -9,7 +8,6 @@ import { driverData, driverDataAdAllow, isAdAllowed, type DrawerItemName } from 
 import { pressDrawerItem } from './pressDrawerItem';
 import { SHARE_GUARD_MS } from './shareApp';
 
-captureErrorLogEachTest();
 activateTestTranslations();
 
 /**

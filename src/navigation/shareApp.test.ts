@@ -58,7 +58,7 @@ describe('the share operation', () => {
     services.share.failNext('share', new Error('sheet refused'));
     await shareApp(services, 'gb', 'android');
     await flushPromises();
-    expect(log.lines).toEqual(['onShare: Error: sheet refused']);
+    expect(log.take()).toEqual(['onShare: Error: sheet refused']);
     await shareApp(services, 'gb', 'android');
     expect(services.share.messages).toHaveLength(1);
     jest.advanceTimersByTime(SHARE_GUARD_MS);

@@ -1,3 +1,4 @@
+import { captureErrorLogEachTest } from '../../test/errorLog';
 import type { AdsService } from './services';
 
 interface ConsentInfo {
@@ -123,6 +124,7 @@ describe('the phone ad service', () => {
 });
 
 describe("the user's consent to ads", () => {
+  const log = captureErrorLogEachTest();
   it('is asked once, before the service starts and before the first request', async () => {
     mockSdk.initialize.mockResolvedValue([]);
     const ads = freshAds();
@@ -169,7 +171,6 @@ describe("the user's consent to ads", () => {
       );
       mockSdk.consentInfo = { canRequestAds, privacyOptionsRequirementStatus: 'UNKNOWN' };
       mockSdk.initialize.mockResolvedValue([]);
-      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
       const ads = freshAds();
       const shown = ads.showInterstitial('/unit/interstitial');
       await flush();
@@ -178,10 +179,7 @@ describe("the user's consent to ads", () => {
       expect(mockSdk.created.map(({ options }) => options)).toEqual(
         shows ? [{ requestNonPersonalizedAdsOnly: true }] : [],
       );
-      expect(errors.mock.calls).toEqual([
-        ['adsConsent: Error: The Internet connection appears to be offline.'],
-      ]);
-      errors.mockRestore();
+      expect(log.take()).toEqual(['adsConsent: Error: The Internet connection appears to be offline.']);
     },
   );
 

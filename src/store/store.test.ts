@@ -170,6 +170,6 @@ describe('"User" write-through', () => {
     store.dispatch(user.setIsFirstConnection(false));
     await drain('newest');
     expect(data.get('User')).toBe('{broken');
-    expect(log.lines).toEqual([expect.stringMatching(/^SyntaxError: /)]);
+    expect(log.take()).toEqual([expect.stringMatching(/^SyntaxError: /)]);
   });
 });

@@ -54,7 +54,7 @@ function permissionDenied(reason: string): Error {
 
 /**
  * An in-memory cloud backend. `serversDoc` and `checkDoc` are the two documents as stored (undefined:
- * no data); `folders` maps a country code to its object names (a code set to undefined lists nothing,
+ * no data; the check document starts stamped when the fake is made, so no daily check is due); `folders` maps a country code to its object names (a code set to undefined lists nothing,
  * an unknown code lists an empty folder). Reads and writes copy, as a real backend does.
  */
 export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBackend {
@@ -63,7 +63,7 @@ export class FakeCloudBackend extends FakeService<CloudOp> implements CloudBacke
   /** The reports created, in order. */
   readonly reports: ({ serverId: string } & ConnectOutcome)[] = [];
   serversDoc: DocumentData = { servers: [] };
-  checkDoc: DocumentData = undefined;
+  checkDoc: DocumentData = { lastCheckTime: { seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 } };
   readonly folders = new Map<string, string[] | undefined>();
   readonly feedback: { problemType: string; message: string }[] = [];
   /** The access rules' bounds on one write of the servers list. */

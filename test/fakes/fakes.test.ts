@@ -1,6 +1,7 @@
+import { deployment } from '@/config/deployment';
 import type { VpnServer } from '@/types';
 import { aServer } from '../builders';
-import { createFakeServices, FakeCloudBackend, FakeStorage } from '.';
+import { createFakeServices, FAKE_PUBLIC_ADDRESS, FakeCloudBackend, FakeStorage } from '.';
 
 describe('fake controls', () => {
   it('fails the next call only, and every call until healed', async () => {
@@ -42,6 +43,22 @@ describe('fake controls', () => {
     await expect(http.getJson('https://b.test/')).rejects.toThrow('no reply');
     expect(http.requests).toHaveLength(4);
   });
+
+  it.each([
+    { service: 'geolocation', url: deployment.IPwithLocationAPIUrl, body: { query: FAKE_PUBLIC_ADDRESS.ip } },
+    { service: 'plain', url: deployment.APIServers[0]!, body: { ip: FAKE_PUBLIC_ADDRESS.ip } },
+    { service: 'connect-check', url: deployment.connectCheckUrl, body: { ip: FAKE_PUBLIC_ADDRESS.ip } },
+  ])(
+    'answers the $service address service soundly until the test sets its own answer',
+    async ({ url, body }) => {
+      const { http } = createFakeServices();
+      await expect(http.getJson(url)).resolves.toEqual({ status: 200, body: expect.objectContaining(body) });
+      http.failUrl(url);
+      await expect(http.getJson(url)).rejects.toThrow('network error');
+      http.clear(url);
+      await expect(http.getJson(url)).resolves.toMatchObject({ status: 200 });
+    },
+  );
 
   it('writes a downloaded file only for a successful status', async () => {
     const { files } = createFakeServices();

@@ -1,4 +1,5 @@
 /** The network as the app sees it: whether there is one, and GET requests. */
+import { deployment } from '@/config/deployment';
 import type { HttpReply, HttpService, NetworkService, NetworkState } from '@/platform/services';
 
 import { FakeService } from './service';
@@ -30,9 +31,39 @@ export class FakeNetwork extends FakeService<'fetch'> implements NetworkService 
 
 type HttpAnswer = { kind: 'reply'; reply: HttpReply } | { kind: 'fail'; error: unknown } | { kind: 'hang' };
 
-/** GET requests answered per address; an address with no answer set fails like an unreachable host. */
+/** The public address every fake address service names, with the geolocation service's country. */
+export const FAKE_PUBLIC_ADDRESS = {
+  ip: '203.0.113.7',
+  countryCode: 'DE',
+  country: 'Germany',
+  city: 'Berlin',
+};
+
+/**
+ * Sound replies of the deployment's address services, so that a suite about something else does not
+ * run the failed address lookup: the geolocation service answers `query` and its country, the plain
+ * and connect-check services `ip`.
+ */
+function addressServiceReplies(): Map<string, HttpReply> {
+  const { ip, countryCode, country, city } = FAKE_PUBLIC_ADDRESS;
+  const replies = new Map<string, HttpReply>();
+  for (const url of [...deployment.APIServers, deployment.connectCheckUrl]) {
+    replies.set(url, { status: 200, body: { ip } });
+  }
+  replies.set(deployment.IPwithLocationAPIUrl, {
+    status: 200,
+    body: { query: ip, countryCode, country, city },
+  });
+  return replies;
+}
+
+/**
+ * GET requests answered per address. The deployment's address services answer soundly until a test
+ * sets answers of its own for them; any other address with no answer set fails like an unreachable host.
+ */
 export class FakeHttp extends FakeService<'getJson'> implements HttpService {
   private readonly answers = new Map<string, HttpAnswer[]>();
+  private readonly defaults = addressServiceReplies();
 
   constructor() {
     super('http');
@@ -43,7 +74,11 @@ export class FakeHttp extends FakeService<'getJson'> implements HttpService {
       const queue = this.answers.get(url);
       // The last answer set for an address repeats; earlier ones are used once each.
       const answer = queue && queue.length > 1 ? queue.shift() : queue?.[0];
-      if (answer === undefined) throw new Error(`no reply from ${url}`);
+      if (answer === undefined) {
+        const standing = this.defaults.get(url);
+        if (standing) return { ...standing };
+        throw new Error(`no reply from ${url}`);
+      }
       if (answer.kind === 'fail') throw answer.error;
       if (answer.kind === 'hang') return new Promise<HttpReply>(() => {});
       return { ...answer.reply };
@@ -65,7 +100,7 @@ export class FakeHttp extends FakeService<'getJson'> implements HttpService {
     return this.add(url, { kind: 'hang' });
   }
 
-  /** Forgets every answer set for `url`. */
+  /** Forgets every answer set for `url` (an address service answers soundly again). */
   clear(url: string): this {
     this.answers.delete(url);
     return this;

@@ -88,6 +88,6 @@ describe('the About screen', () => {
     expect(services.links.opened).toEqual([deployment.repositoryUrl]);
     services.links.failNext('openURL', new Error('no browser'));
     await press('about-repository');
-    expect(log.lines.filter((line) => line.startsWith('openURL'))).toEqual(['openURL: Error: no browser']);
+    expect(log.take()).toEqual(['openURL: Error: no browser']);
   });
 });

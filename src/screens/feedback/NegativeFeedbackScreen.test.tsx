@@ -143,9 +143,7 @@ describe('the feedback form', () => {
     fireEvent.press(reason('Suggestions and ideas'));
     fireEvent.changeText(textField(), 'Dark mode');
     await send();
-    expect(log.lines.filter((line) => line.startsWith('onSubmit'))).toEqual([
-      'onSubmit: Error: permission denied',
-    ]);
+    expect(log.take()).toEqual(['onSubmit: Error: permission denied']);
     const error = screen.getByText('Form submission error. Try again in a few seconds');
     expect(StyleSheet.flatten(error.props.style).color).toBe(themeEnum.FEEDBACK_ERROR_COLOR);
     expect(screen.getByTestId('feedback-result-icon-error-outline')).toBeTruthy();
@@ -176,19 +174,21 @@ describe('the feedback form', () => {
     expect(checkedReasons()).toEqual(['Connection problem']);
   });
 
+  // With the network back the public address is looked up: its answer is awaited inside act.
   const network = (store: ReturnType<typeof setupStore>, reachable: boolean) =>
-    act(() => {
+    act(async () => {
       store.dispatch(setIsNetworkReachable(reachable));
+      await flushPromises();
     });
 
   it('without network shows "Network is unavailable"; with it back, the form as the user left it', async () => {
     const { store } = await feedbackScreen();
     fireEvent.press(reason('Low speed'));
     fireEvent.changeText(textField(), 'Typed before the network went');
-    network(store, false);
+    await network(store, false);
     expect(screen.getByText('Network is unavailable')).toBeTruthy();
     expect(screen.queryByTestId('feedback-text')).toBeNull();
-    network(store, true);
+    await network(store, true);
     expect(textField().props.value).toBe('Typed before the network went');
     expect(checkedReasons()).toEqual(['Low speed']);
   });
@@ -198,9 +198,9 @@ describe('the feedback form', () => {
     fireEvent.press(reason('Low speed'));
     fireEvent.changeText(textField(), 'Sent once');
     await send();
-    network(store, false);
+    await network(store, false);
     await wait(1500);
-    network(store, true);
+    await network(store, true);
     expect(textField().props.value).toBe('');
     expect(checkedReasons()).toEqual(['Connection problem']);
   });

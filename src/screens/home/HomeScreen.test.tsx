@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aServer } from '../../../test/builders';
 import { configOf } from '../../../test/connectionHarness';
-import { captureErrorLogEachTest } from '../../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../../test/fakes';
 import { renderShell } from '../../../test/screens';
 import { loadCircleFlags } from '@/components/flags/circleFlag';
@@ -16,8 +15,6 @@ import {
   setIsNetworkReachable,
 } from '@/store/vpnSlice';
 import type { VpnServer } from '@/types';
-
-captureErrorLogEachTest();
 
 const de1 = aServer();
 

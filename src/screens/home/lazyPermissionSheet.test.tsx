@@ -47,7 +47,7 @@ describe('the permission sheet fetched on demand', () => {
     draw(loader, false);
     expect(sheetShown()).toBeNull();
     await waitFor(() => expect(sheetShown()).not.toBeNull());
-    expect(log.lines).toEqual([]);
+    expect(log.take()).toEqual([]);
   });
 
   it('a press that needs the sheet before then fetches it at once and draws it open', async () => {
@@ -71,7 +71,7 @@ describe('the permission sheet fetched on demand', () => {
     jest.useFakeTimers();
     const { onClosed, reopen } = draw(loader, true);
     await act(flushPromises);
-    expect(log.lines).toEqual(['PermissionSheet: Error: chunk missing']);
+    expect(log.take()).toEqual(['PermissionSheet: Error: chunk missing']);
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(sheetShown()).toBeNull();
 

@@ -136,8 +136,10 @@ describe('server list: search', () => {
       store.dispatch(setIsNetworkReachable(false));
     });
     expect(screen.getByText('Network is unavailable')).toBeTruthy();
-    act(() => {
+    // With the network back the public address is looked up: its answer is awaited inside act.
+    await act(async () => {
       store.dispatch(setIsNetworkReachable(true));
+      await flushPromises();
     });
     expect(screen.queryByTestId('search-field')).toBeNull();
     expect(entries()).toHaveLength(4);
@@ -240,7 +242,7 @@ describe('server list: refresh and notice', () => {
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(entries()).toHaveLength(4);
-    expect(log.lines).toContain('fetchFreeVPN: Error: offline');
+    expect(log.take()).toEqual(['fetchFreeVPN: Error: offline']);
   });
 
   const officialKey = 'AIzaSyOfficialOfficialOfficialOfficial1';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { aUser } from '../../../test/builders';
-import { captureErrorLogEachTest } from '../../../test/errorLog';
 import { createFakeServices, flushPromises } from '../../../test/fakes';
 import { renderWithStore } from '../../../test/screens';
 import { countryFlags } from '@/components/flags/countryFlags';
@@ -9,8 +8,6 @@ import { setupStore } from '@/store';
 import { setIsSystemLanguage } from '@/store/userSlice';
 import type { User } from '@/types';
 import { SettingsScreen } from './SettingsScreen';
-
-captureErrorLogEachTest();
 
 function settings({ user = aUser(), locale = 'en-US' }: { user?: User; locale?: string } = {}) {
   const services = createFakeServices();

@@ -2,15 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { aUser } from '../../../test/builders';
-import { captureErrorLogEachTest } from '../../../test/errorLog';
 import { createFakeServices } from '../../../test/fakes';
 import { renderWithStore } from '../../../test/screens';
 import { setupStore } from '@/store';
 import { toggleAutoconnection } from '@/store/userSlice';
 import { themeEnum, type Settings, type User } from '@/types';
 import { SettingsScreen } from './SettingsScreen';
-
-captureErrorLogEachTest();
 
 function settingsScreen(user: User = aUser()) {
   const services = createFakeServices();

@@ -38,7 +38,7 @@ describe('picking a language whose texts cannot be fetched', () => {
 
     pick('RU');
     await act(flushPromises);
-    expect(log.lines).toEqual(['languageChoice: Error: chunk missing']);
+    expect(log.take()).toEqual(['languageChoice: Error: chunk missing']);
     expect(screen.getByText('Language')).toBeTruthy();
     // The list shows English again, not the language that did not come.
     expect(within(screen.getByTestId('language-list')).getByText('English')).toBeTruthy();
