@@ -14,7 +14,7 @@ import { setActiveConnection, setIsNetworkReachable, setNetworkIdentity } from '
 import { initUser, type User } from '@/types';
 
 /** Period of the reachability monitor. */
-export const REACHABILITY_INTERVAL_MS = 1000;
+const REACHABILITY_INTERVAL_MS = 1000;
 
 export interface NavigationInit {
   /** Starts the start-up steps, the reachability monitor and the catalogue trigger (once). */

@@ -18,7 +18,7 @@ const APP_KEYS = new Set<string>([
   PREVIEW_PERMISSION_KEY,
 ]);
 
-export function isAppStorageKey(key: string): boolean {
+function isAppStorageKey(key: string): boolean {
   return APP_KEYS.has(key) || key.startsWith(WEB_FILE_KEY_PREFIX);
 }
 

@@ -17,7 +17,7 @@ export type ReportFields = {
   minute: number;
 } & ConnectOutcome;
 
-export const REPORT_LIMITS = Object.freeze({
+const REPORT_LIMITS = Object.freeze({
   /** Server ids a report may name: the ids the app generates, and no path separators. */
   serverId: /^[A-Za-z0-9_-]{1,64}$/,
   /** Longest connection time, in whole seconds, that a success may carry. */

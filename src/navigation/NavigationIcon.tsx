@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from './drawerData';
 
-export const NAVIGATION_ICON_COLOR = '#5B789E';
+const NAVIGATION_ICON_COLOR = '#5B789E';
 
 /** A menu item's icon: size 25, drawn 20 units closer to its label than an icon's normal place. */
 export function NavigationIcon({ icon }: { icon: IconName }) {

@@ -1,5 +1,5 @@
 /** The app's one address in the browser: the site's root. */
-export const APP_PATH = '/';
+const APP_PATH = '/';
 
 /**
  * In the browser: a start at any other path (an old or mistyped link) shows the app, and the address

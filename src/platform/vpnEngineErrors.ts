@@ -8,7 +8,7 @@
  * (`E_PREPARE_ERROR`), iOS refused to save the VPN configuration (`E_SAVE_PREFERENCE_ERROR`, what
  * iOS answers when "Don't Allow" is chosen), or there was no activity to ask in (`E_ACTIVITY_ERROR`).
  */
-export const CONSENT_REFUSED_CODES: readonly string[] = [
+const CONSENT_REFUSED_CODES: readonly string[] = [
   'E_PREPARE_ERROR',
   'E_SAVE_PREFERENCE_ERROR',
   'E_ACTIVITY_ERROR',
