@@ -9,6 +9,9 @@ const transform = {
   '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
 };
 
+// The mutation run's sandbox is a copy of the project: neither its suites nor its modules belong here.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+
 module.exports = {
   projects: [
     {
@@ -16,22 +19,29 @@ module.exports = {
       preset: 'jest-expo',
       transform,
       transformIgnorePatterns,
+      modulePathIgnorePatterns,
       setupFiles: ['<rootDir>/test/jestSetup.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/modules/**/*.test.ts?(x)',
         '<rootDir>/test/**/*.test.ts?(x)',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '\\.lab\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/.stryker-tmp/',
+        '\\.int\\.test\\.ts$',
+        '\\.lab\\.test\\.ts$',
+      ],
     },
     {
       displayName: 'integration',
       testEnvironment: 'node',
       transform,
       transformIgnorePatterns,
+      modulePathIgnorePatterns,
       testMatch: ['<rootDir>/**/*.int.test.ts'],
       // functions/ runs its own suites.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/', '<rootDir>/.stryker-tmp/'],
     },
   ],
 };
