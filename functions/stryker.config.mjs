@@ -1,7 +1,8 @@
 // Mutation testing of the backend (`npm run mutation` runs it after the app's). Its suites are
 // node:test files on the Firestore emulator, for which StrykerJS has no runner of its own: the
 // command runner runs them whole for each mutant. In place, because they import the app's test kit
-// and sources from outside this package, which a sandbox copy of this folder would not hold.
+// and sources from outside this package, which a sandbox copy of this folder would not hold. Not
+// incremental: the command runner reports one test, so a changed suite would not count as a change.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'command',
@@ -17,8 +18,6 @@ export default {
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: '../reports/mutation/functions.html' },
   jsonReporter: { fileName: '../reports/mutation/functions.json' },
-  incremental: true,
-  incrementalFile: '../reports/mutation/functions-incremental.json',
   tempDirName: '../.stryker-tmp/functions',
   cleanTempDir: 'always',
 };

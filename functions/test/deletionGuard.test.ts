@@ -57,6 +57,7 @@ describe('deleting the files of removed servers', { concurrency: false }, () => 
     assert.deepEqual(files.removes, ['DE/de1.ovpn']);
     assert.deepEqual([...files.paths], ['DE/de2.ovpn']);
     assert.equal(await count(db, DELETIONS_COLLECTION), 0);
+    assert.ok(log.lines.includes('fold: deleted DE/de1.ovpn of removed server sound'));
     const refused = log.lines.filter((line) => / names no configuration file /.test(line));
     assert.equal(refused.length, UNSAFE.length);
     assert.ok(refused.every((line) => line.startsWith('ERROR fold: removed server unsafe-')));
