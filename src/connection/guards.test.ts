@@ -115,3 +115,21 @@ describe('the health check and dispose', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('the health check while its request waits', () => {
+  it('asks no second time before the first answer, and logs a failed check under its own name', async () => {
+    const h = await connected({ healthCheckPeriodMs: PERIOD });
+    await h.advance(CONNECT_CHECK_DELAY_MS);
+    const checks = checkRequests(h);
+    h.services.http.hold('getJson');
+    await h.advance(3 * PERIOD);
+    expect(checkRequests(h)).toBe(checks + 1);
+    h.services.http.clear(CHECK).failUrl(CHECK);
+    await h.services.http.release();
+    await settle();
+    h.take();
+    await h.advance(PERIOD);
+    expect(checkRequests(h)).toBe(checks + 2);
+    expect(logs(h)).toEqual([`log healthCheck: Error: network error: ${CHECK}`]);
+  });
+});
