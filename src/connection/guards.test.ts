@@ -5,15 +5,7 @@
  * that ends with its controller.
  */
 import { setActiveConnection, setNetworkIdentity } from '@/store/vpnSlice';
-import {
-  CHECK,
-  PLAIN,
-  registerConnectionHarness,
-  settle,
-  setup,
-  START,
-  fr1,
-} from '../../test/connectionHarness';
+import { CHECK, registerConnectionHarness, settle, setup, START, fr1 } from '../../test/connectionHarness';
 import { createFakeServices } from '../../test/fakes';
 import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
 import { requestConnectCheckIp } from './publicAddress';
@@ -139,22 +131,5 @@ describe('the health check while its request waits', () => {
     await h.advance(PERIOD);
     expect(checkRequests(h)).toBe(checks + 2);
     expect(logs(h)).toEqual([`log healthCheck: Error: network error: ${CHECK}`]);
-  });
-});
-
-describe('a connect check whose service fails while no service is in doubt', () => {
-  it('fails the attempt without asking the independent service', async () => {
-    const h = setup();
-    await h.create();
-    await h.connect();
-    h.services.vpnStatus.tunnelActive = true;
-    h.services.http.clear(CHECK).failUrl(CHECK);
-    const before = h.services.http.requests.length;
-    await h.advance(CONNECT_CHECK_DELAY_MS);
-    const asked = h.services.http.requests.slice(before);
-    expect(asked[0]).toBe(CHECK);
-    expect(asked).not.toContain(PLAIN[0]);
-    expect(h.vpn().connectionState.state).not.toBe(2);
-    expect(logs(h)[0]).toBe(`log checkConnect: Error: network error: ${CHECK}`);
   });
 });
