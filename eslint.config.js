@@ -62,6 +62,8 @@ const code = ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'scripts/**/*.{ts,tsx}'
 
 module.exports = defineConfig([
   expoConfig,
+  // The mutation run's sandbox copy and its reports.
+  { ignores: ['.stryker-tmp/', 'reports/'] },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -9,6 +9,9 @@ const transform = {
   '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': ['babel-jest', { plugins: ['@babel/plugin-transform-dynamic-import'] }],
 };
 
+// The mutation run's sandbox is a copy of the project: neither its suites nor its modules belong here.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+
 module.exports = {
   projects: [
     {
@@ -19,6 +22,7 @@ module.exports = {
       testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       transform,
       transformIgnorePatterns,
+      modulePathIgnorePatterns,
       setupFiles: ['<rootDir>/test/jestSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],
       testMatch: [
@@ -26,7 +30,12 @@ module.exports = {
         '<rootDir>/modules/**/*.test.ts?(x)',
         '<rootDir>/test/**/*.test.ts?(x)',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '\\.lab\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/.stryker-tmp/',
+        '\\.int\\.test\\.ts$',
+        '\\.lab\\.test\\.ts$',
+      ],
     },
     {
       displayName: 'integration',
@@ -34,9 +43,10 @@ module.exports = {
       transform,
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/errorGuard.ts'],
+      modulePathIgnorePatterns,
       testMatch: ['<rootDir>/**/*.int.test.ts'],
       // functions/ runs its own suites.
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/', '<rootDir>/.stryker-tmp/'],
     },
   ],
 };

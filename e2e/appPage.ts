@@ -5,6 +5,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { DEMO_KEYS } from '@/catalogue/demoBackend';
 import { demoCatalogue, demoFileUrl } from '@/catalogue/demoCatalogue';
 import type { VpnServer } from '@/types';
+import { describeNeeding } from '../test/describeNeeding';
 import { findChromium, launchBrowser, type Browser } from './browser';
 import { serveFolder, type StaticSite } from './staticServer';
 
@@ -15,14 +16,9 @@ export const PHONE = { width: 360, height: 640 };
 
 const chromiumPath = findChromium();
 
-/** A journey suite: run in chromium when one is found, skipped (and said so) when not. */
+/** A journey suite: run in chromium when one is found; else one line, and a skip (or a failure on CI). */
 export function describeWithBrowser(name: string, suite: () => void): void {
-  if (chromiumPath) {
-    describe(name, suite);
-    return;
-  }
-  console.log(`${name}: skipped, no chromium on PATH (set CHROMIUM_PATH)`);
-  describe.skip(name, suite);
+  describeNeeding(name, chromiumPath ? undefined : 'no chromium on PATH (set CHROMIUM_PATH)')(name, suite);
 }
 
 // Answers of the public address services, so that the page talks to nothing but this machine.

@@ -12,6 +12,7 @@ import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import type { Deployment } from '../src/config/deployment';
+import { describeNeeding } from '../test/describeNeeding';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli');
@@ -31,7 +32,10 @@ const temporaryFolders: string[] = [];
 
 /** Ruby, to evaluate the generated Podfile; CI installs it. */
 const ruby = spawnSync('ruby', ['--version']).status === 0;
-if (!ruby) process.stdout.write('prebuild: ruby not found, the Podfile is checked as text only\n');
+const describeWithRuby = describeNeeding(
+  'prebuild, the Podfile as Ruby evaluates it',
+  ruby ? undefined : 'no ruby on PATH',
+);
 
 function temporaryFolder(prefix: string): string {
   const folder = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), prefix)));
@@ -690,7 +694,7 @@ describe('iOS prebuild', () => {
     expect(adapter).toBeGreaterThan(reactNative);
   });
 
-  (ruby ? describe : describe.skip)('the Podfile as Ruby evaluates it', () => {
+  describeWithRuby('the Podfile as Ruby evaluates it', () => {
     let evaluated: {
       targets: Record<
         string,

@@ -6,7 +6,15 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Every child gets CI=1 (Expo's unattended mode), so whether the caller runs on a CI machine (where a
+// suite missing a component fails instead of skipping: test/components.ts) travels on by a name of its own.
+const env = {
+  ...process.env,
+  ZELMORA_REQUIRE_COMPONENTS: process.env.ZELMORA_REQUIRE_COMPONENTS ?? process.env.CI ?? '',
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
 const only = process.argv.slice(2);
 const resultsDir = mkdtempSync(join(tmpdir(), 'zelmora-tests-'));
 let passed = 0;
@@ -80,15 +88,17 @@ function nodeTests(label, cwd, args) {
   const figure = (name) =>
     Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? NaN);
   const [pass, fail, skip] = [figure('pass'), figure('fail'), figure('skipped')];
+  // Tests whose suite hook failed (such as a missing emulator on CI) are cancelled, not failed.
+  const cancelled = figure('cancelled');
   if (Number.isNaN(pass) || Number.isNaN(fail)) {
     failed += 1;
     console.log(`*** ${label} produced no summary`);
     return;
   }
   passed += pass;
-  failed += fail;
+  failed += fail + (Number.isNaN(cancelled) ? 0 : cancelled);
   skipped += Number.isNaN(skip) ? 0 : skip;
-  if (result.status !== 0 && fail === 0) {
+  if (result.status !== 0 && fail === 0 && !(cancelled > 0)) {
     failed += 1;
     console.log(`*** ${label} exited with an error`);
   }

@@ -9,6 +9,10 @@ import { join } from 'node:path';
 
 export const EMULATOR_PROJECT_ID = 'demo-zelmora';
 
+/** What a suite lacks when `findFirestoreEmulator()` finds nothing. */
+export const NO_EMULATOR =
+  'no Firestore emulator (set FIRESTORE_EMULATOR_PATH or install google-cloud-cli-firestore-emulator)';
+
 export interface FirestoreEmulator {
   host: string;
   port: number;

@@ -544,7 +544,8 @@ export async function quarantineRemovedFiles(
     const { country, objectName } = entry.data() as Partial<RemovedServer>;
     const path = `${String(country)}/${String(objectName)}`;
     try {
-      if (isConfigPath(path)) {
+      // A missing field would make "DE/undefined", a sound-looking path: both must be text.
+      if (typeof country === 'string' && typeof objectName === 'string' && isConfigPath(path)) {
         await files.quarantine(path);
         moved += 1;
         log.info(`fold: moved ${path} of removed server ${entry.id} to quarantine`);

@@ -5,8 +5,10 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
+import { verdictFor } from '../../test/components';
 import {
   findFirestoreEmulator,
+  NO_EMULATOR,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
@@ -34,11 +36,15 @@ export function adminOf(
   return { db: getFirestore(app), close: () => deleteApp(app) };
 }
 
-/** The emulator and an admin client of it, or undefined (with one line) when this machine has none. */
+/**
+ * The emulator and an admin client of it, or undefined (with one line) when this machine has none;
+ * on a CI machine a missing emulator throws that line instead, failing the suite's tests.
+ */
 export async function startBackend(suite: string): Promise<Backend | undefined> {
   const launcher = findFirestoreEmulator();
   if (!launcher) {
-    process.stdout.write(`${suite}: Firestore emulator not found, the suite is skipped\n`);
+    const verdict = verdictFor(suite, NO_EMULATOR);
+    if (!verdict.run && verdict.fail) throw new Error(verdict.line);
     return undefined;
   }
   const emulator = await startFirestoreEmulator(launcher);

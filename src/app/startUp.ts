@@ -14,7 +14,7 @@ import { setActiveConnection, setIsNetworkReachable, setNetworkIdentity } from '
 import { initUser, STORAGE_KEYS, type User } from '@/types';
 
 /** Period of the reachability monitor. */
-export const REACHABILITY_INTERVAL_MS = 1000;
+const REACHABILITY_INTERVAL_MS = 1000;
 
 /**
  * How the user record was settled before the first frame: restored from storage, created (none was

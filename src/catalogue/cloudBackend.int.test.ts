@@ -11,9 +11,11 @@ import { join, normalize } from 'node:path';
 import { aServer } from '../../test/builders';
 import {
   findFirestoreEmulator,
+  NO_EMULATOR,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
+import { describeNeeding } from '../../test/describeNeeding';
 import { startStorageFixture, type StorageFixture } from '../../test/storageFixture';
 import type { KeyValueStorage } from '@/platform/services';
 import { negativeFeedbackReasons, type VpnServer } from '@/types';
@@ -215,127 +217,122 @@ function contract(harness: () => Harness): void {
 }
 
 const launcher = findFirestoreEmulator();
-if (!launcher) {
-  process.stdout.write('cloudBackend: Firestore emulator not found, the Firebase adapter suite is skipped\n');
-}
+const describeOnEmulator = describeNeeding('cloudBackend', launcher ? undefined : NO_EMULATOR);
 
-(launcher ? describe : describe.skip)(
-  'Firebase backend on the Firestore emulator and the Storage fixture',
-  () => {
-    let emulator: FirestoreEmulator;
-    let storage: StorageFixture;
-    let backend: CloudBackend;
+describeOnEmulator('Firebase backend on the Firestore emulator and the Storage fixture', () => {
+  let emulator: FirestoreEmulator;
+  let storage: StorageFixture;
+  let backend: CloudBackend;
 
-    beforeAll(async () => {
-      [emulator, storage] = await Promise.all([
-        startFirestoreEmulator(launcher!, { rules: join(root, 'firestore.rules') }),
-        startStorageFixture({ bucket: BUCKET, pageSize: 2 }),
-      ]);
-      backend = createFirebaseBackend({
+  beforeAll(async () => {
+    [emulator, storage] = await Promise.all([
+      startFirestoreEmulator(launcher!, { rules: join(root, 'firestore.rules') }),
+      startStorageFixture({ bucket: BUCKET, pageSize: 2 }),
+    ]);
+    backend = createFirebaseBackend({
+      config,
+      appName: 'contract',
+      firestoreEmulator: { host: emulator.host, port: emulator.port },
+      // Feedback is sent as a signed-in user; the emulator takes this one without an Auth server.
+      emulatorUser: 'contract-user',
+      storageEmulator: { host: storage.host, port: storage.port },
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all([emulator?.stop(), storage?.close()]);
+  });
+
+  beforeEach(async () => {
+    await emulator.reset();
+    storage.files.clear();
+    for (const [path, text] of Object.entries(shippedFiles)) storage.files.set(path, text);
+    storage.requests.length = 0;
+  });
+
+  contract(() => ({
+    backend,
+    seedServers: (data) => emulator.seed('data/servers', data),
+    seedCheck: (stamp) => emulator.seed('settings/check', { lastCheckTime: stamp }),
+    storedFeedback: async () => {
+      const reply = await fetch(emulator.documentsUrl('feedback'), {
+        headers: { Authorization: 'Bearer owner' },
+      });
+      const body = (await reply.json()) as {
+        documents?: { fields: Record<string, { stringValue: string }> }[];
+      };
+      return (body.documents ?? []).map(({ fields }) =>
+        Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.stringValue])),
+      );
+    },
+  }));
+
+  it('reads neither document of a fresh project', async () => {
+    expect(await backend.readServers()).toBeUndefined();
+    expect(await backend.readCheck()).toBeUndefined();
+  });
+
+  it('reads no split catalogue where the rules have none, so the load reads data/servers', async () => {
+    await emulator.seed('catalogue/statistics', { version: 'v1', shards: 0, stats: '' });
+    expect(await backend.readCatalogue(undefined)).toBeUndefined();
+  });
+
+  it('is what createCloudBackend makes of the cloud configuration, its SDK loaded at the first call', async () => {
+    const googleServicesJson = JSON.stringify({
+      project_info: { project_number: '123', project_id: config.projectId, storage_bucket: BUCKET },
+      client: [
+        { client_info: { mobilesdk_app_id: config.appId }, api_key: [{ current_key: config.apiKey }] },
+      ],
+    });
+    const configured = createCloudBackend(memoryStorage(), {
+      googleServicesJson,
+      firestoreEmulatorHost: `${emulator.host}:${emulator.port}`,
+      storageEmulatorHost: `${storage.host}:${storage.port}`,
+    });
+    expect(configured.downloadOrigins()).toEqual(backend.downloadOrigins());
+    const list = [aServer({ id: 'a', objectName: 'de1.ovpn' })];
+    await emulator.seed('data/servers', { servers: [] });
+    await configured.updateServers(() => list);
+    expect(await backend.readServers()).toEqual({ servers: list });
+    expect(await configured.listFolder('DE')).toEqual(await backend.listFolder('DE'));
+  });
+
+  it('follows the listing pages to the end', async () => {
+    await backend.listFolder('DE');
+    const pages = storage.requests.filter((line) => line.startsWith(`GET /v0/b/${BUCKET}/o?`));
+    expect(pages).toHaveLength(2);
+    expect(pages[1]).toContain('pageToken=2');
+  });
+
+  it('defaults its allowed origin to the bucket download address', () => {
+    expect(backend.downloadOrigins()).toEqual([`http://${storage.host}:${storage.port}/v0/b/${BUCKET}/o/`]);
+    const cloud = createFirebaseBackend({ config, appName: 'origin' });
+    expect(cloud.downloadOrigins()).toEqual([`https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/`]);
+  });
+
+  it('bounds every call in time when a service never answers', async () => {
+    // A Firestore stand-in that accepts connections and never replies, beside a stalled Storage.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    storage.stall = true;
+    try {
+      const slow = createFirebaseBackend({
         config,
-        appName: 'contract',
-        firestoreEmulator: { host: emulator.host, port: emulator.port },
-        // Feedback is sent as a signed-in user; the emulator takes this one without an Auth server.
-        emulatorUser: 'contract-user',
+        appName: 'silent',
+        timeoutMs: 300,
+        firestoreEmulator: { host: '127.0.0.1', port: (silent.address() as AddressInfo).port },
         storageEmulator: { host: storage.host, port: storage.port },
       });
-    }, 120_000);
-
-    afterAll(async () => {
-      await Promise.all([emulator?.stop(), storage?.close()]);
-    });
-
-    beforeEach(async () => {
-      await emulator.reset();
-      storage.files.clear();
-      for (const [path, text] of Object.entries(shippedFiles)) storage.files.set(path, text);
-      storage.requests.length = 0;
-    });
-
-    contract(() => ({
-      backend,
-      seedServers: (data) => emulator.seed('data/servers', data),
-      seedCheck: (stamp) => emulator.seed('settings/check', { lastCheckTime: stamp }),
-      storedFeedback: async () => {
-        const reply = await fetch(emulator.documentsUrl('feedback'), {
-          headers: { Authorization: 'Bearer owner' },
-        });
-        const body = (await reply.json()) as {
-          documents?: { fields: Record<string, { stringValue: string }> }[];
-        };
-        return (body.documents ?? []).map(({ fields }) =>
-          Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.stringValue])),
-        );
-      },
-    }));
-
-    it('reads neither document of a fresh project', async () => {
-      expect(await backend.readServers()).toBeUndefined();
-      expect(await backend.readCheck()).toBeUndefined();
-    });
-
-    it('reads no split catalogue where the rules have none, so the load reads data/servers', async () => {
-      await emulator.seed('catalogue/statistics', { version: 'v1', shards: 0, stats: '' });
-      expect(await backend.readCatalogue(undefined)).toBeUndefined();
-    });
-
-    it('is what createCloudBackend makes of the cloud configuration, its SDK loaded at the first call', async () => {
-      const googleServicesJson = JSON.stringify({
-        project_info: { project_number: '123', project_id: config.projectId, storage_bucket: BUCKET },
-        client: [
-          { client_info: { mobilesdk_app_id: config.appId }, api_key: [{ current_key: config.apiKey }] },
-        ],
-      });
-      const configured = createCloudBackend(memoryStorage(), {
-        googleServicesJson,
-        firestoreEmulatorHost: `${emulator.host}:${emulator.port}`,
-        storageEmulatorHost: `${storage.host}:${storage.port}`,
-      });
-      expect(configured.downloadOrigins()).toEqual(backend.downloadOrigins());
-      const list = [aServer({ id: 'a', objectName: 'de1.ovpn' })];
-      await emulator.seed('data/servers', { servers: [] });
-      await configured.updateServers(() => list);
-      expect(await backend.readServers()).toEqual({ servers: list });
-      expect(await configured.listFolder('DE')).toEqual(await backend.listFolder('DE'));
-    });
-
-    it('follows the listing pages to the end', async () => {
-      await backend.listFolder('DE');
-      const pages = storage.requests.filter((line) => line.startsWith(`GET /v0/b/${BUCKET}/o?`));
-      expect(pages).toHaveLength(2);
-      expect(pages[1]).toContain('pageToken=2');
-    });
-
-    it('defaults its allowed origin to the bucket download address', () => {
-      expect(backend.downloadOrigins()).toEqual([`http://${storage.host}:${storage.port}/v0/b/${BUCKET}/o/`]);
-      const cloud = createFirebaseBackend({ config, appName: 'origin' });
-      expect(cloud.downloadOrigins()).toEqual([`https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/`]);
-    });
-
-    it('bounds every call in time when a service never answers', async () => {
-      // A Firestore stand-in that accepts connections and never replies, beside a stalled Storage.
-      const silent = createServer(() => undefined);
-      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-      storage.stall = true;
-      try {
-        const slow = createFirebaseBackend({
-          config,
-          appName: 'silent',
-          timeoutMs: 300,
-          firestoreEmulator: { host: '127.0.0.1', port: (silent.address() as AddressInfo).port },
-          storageEmulator: { host: storage.host, port: storage.port },
-        });
-        await expect(slow.readServers()).rejects.toThrow('readServers did not finish within 300 ms');
-        await expect(slow.stampCheck()).rejects.toThrow('stampCheck did not finish within 300 ms');
-        await expect(slow.listFolder('DE')).rejects.toThrow('listFolder did not finish within 300 ms');
-      } finally {
-        storage.stall = false;
-        silent.closeAllConnections();
-        await new Promise((resolve) => silent.close(resolve));
-      }
-    });
-  },
-);
+      await expect(slow.readServers()).rejects.toThrow('readServers did not finish within 300 ms');
+      await expect(slow.stampCheck()).rejects.toThrow('stampCheck did not finish within 300 ms');
+      await expect(slow.listFolder('DE')).rejects.toThrow('listFolder did not finish within 300 ms');
+    } finally {
+      storage.stall = false;
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+});
 
 describe('demo backend', () => {
   let files: { origin: string; server: Server };

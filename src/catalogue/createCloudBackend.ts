@@ -27,7 +27,7 @@ function pageOrigin(): string | undefined {
  * that a build on the demo backend never loads it. Every call waits for the one load; a load that
  * fails (no network for the bundle) fails the calls waiting for it and is tried again by the next.
  */
-export function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBackend {
+function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBackend {
   let loading: Promise<CloudBackend> | undefined;
   const backend = (): Promise<CloudBackend> => {
     if (!loading) {
@@ -57,7 +57,7 @@ export function lazyFirebaseBackend(options: FirebaseBackendOptions): CloudBacke
 }
 
 /** The deployment's mode; a value that is neither mode is logged and taken as the default, reports. */
-export function cloudMode(value: string | undefined): CloudMode {
+function cloudMode(value: string | undefined): CloudMode {
   const mode = value?.trim() || 'reports';
   if (mode === 'reports' || mode === 'direct') return mode;
   logError(

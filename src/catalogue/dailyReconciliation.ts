@@ -13,8 +13,8 @@ import { cacheServersList, followSharedList, updateSharedList } from './serversU
 /** Lists shorter than this are not reconciled. */
 const MIN_RECONCILED_LIST = 5;
 /** The access rules' bounds: the longest servers list, and the most entries one write may take out. */
-export const MAX_SERVERS = 2000;
-export const MAX_REMOVED_PER_WRITE = 10;
+const MAX_SERVERS = 2000;
+const MAX_REMOVED_PER_WRITE = 10;
 
 /** `items` cut into pieces of at most `size`. */
 function chunks<T>(items: readonly T[], size: number): T[][] {

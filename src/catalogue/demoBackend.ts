@@ -30,7 +30,7 @@ export const DEMO_KEYS = Object.freeze({
 });
 
 /** The one user of the device-held backend. */
-export const DEMO_USER = 'demo-device';
+const DEMO_USER = 'demo-device';
 
 export interface DemoBackendOptions {
   storage: KeyValueStorage;

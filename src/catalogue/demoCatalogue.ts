@@ -14,7 +14,7 @@ export interface DemoCatalogue {
 }
 
 /** Path under the app's origin where the demo configuration files are served. */
-export const DEMO_FILES_PATH = '/demo/';
+const DEMO_FILES_PATH = '/demo/';
 
 function trimOrigin(origin: string): string {
   return origin.replace(/\/+$/, '');

@@ -74,20 +74,20 @@ export interface FirebaseBackendOptions {
   appName?: string;
 }
 
-export const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
+const DEFAULT_CLOUD_TIMEOUT_MS = 15_000;
 /**
  * Attempts of one servers-list transaction. Every client writes the one document, so attempts
  * collide; the SDK's default of 5 gave up on some updates with 20 clients writing at once.
  */
-export const SERVERS_TRANSACTION_ATTEMPTS = 30;
+const SERVERS_TRANSACTION_ATTEMPTS = 30;
 /**
  * Upper bound for one servers-list transaction: the SDK waits longer between each of its attempts
  * (1 s, then half as long again each time), and nobody waits for a statistics write on screen.
  */
-export const SERVERS_TRANSACTION_TIMEOUT_MS = 60_000;
+const SERVERS_TRANSACTION_TIMEOUT_MS = 60_000;
 
 /** Rejects with a TimeoutError when `work` has not settled within `ms`. */
-export function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
+function withTimeout<T>(operation: string, ms: number, work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       const error = new Error(`${operation} did not finish within ${ms} ms`);

@@ -27,9 +27,11 @@ import { aServer } from '../../test/builders';
 import {
   EMULATOR_PROJECT_ID,
   findFirestoreEmulator,
+  NO_EMULATOR,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
+import { describeNeeding } from '../../test/describeNeeding';
 import { WRITE_SPACING_MS } from './writeStamp';
 
 type Probe = (db: Firestore) => Promise<unknown>;
@@ -244,11 +246,9 @@ const denied: Case[] = [
 ];
 
 const launcher = findFirestoreEmulator();
-if (!launcher) {
-  process.stdout.write('firestoreRules: Firestore emulator not found, the access rules suite is skipped\n');
-}
+const describeOnEmulator = describeNeeding('firestoreRules', launcher ? undefined : NO_EMULATOR);
 
-(launcher ? describe : describe.skip)('Firestore access rules', () => {
+describeOnEmulator('Firestore access rules', () => {
   let emulator: FirestoreEmulator;
   let db: Firestore;
   let alice: Firestore;

@@ -6,7 +6,7 @@
 import type { VpnServer } from '@/types';
 
 /** The whole number a title begins with; 0 for a title that does not begin with a digit. */
-export function leadingNumber(title: string): number {
+function leadingNumber(title: string): number {
   const digits = /^\d+/.exec(title);
   return digits ? Number(digits[0]) : 0;
 }

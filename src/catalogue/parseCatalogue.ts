@@ -14,7 +14,7 @@ export const STORAGE_UNDEFINED =
  * The server list of a catalogue, which any client may have written. Throws when `servers` is not a
  * list; an entry that is no sound server record is left out with one log line under `name`.
  */
-export function parseServersList(servers: unknown, name: string): VpnServer[] {
+function parseServersList(servers: unknown, name: string): VpnServer[] {
   if (!Array.isArray(servers)) throw new Error('the catalogue holds no server list');
   const { servers: list, refused, repeated } = readServers(servers);
   for (const { index, reason } of refused) logError(name, `server entry ${index} left out: ${reason}`);

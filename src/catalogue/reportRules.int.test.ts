@@ -30,9 +30,11 @@ import { aServer } from '../../test/builders';
 import {
   EMULATOR_PROJECT_ID,
   findFirestoreEmulator,
+  NO_EMULATOR,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
+import { describeNeeding } from '../../test/describeNeeding';
 import { createFirebaseBackend, MAX_WAITING_REPORTS } from './firebaseBackend';
 import { WRITE_SPACING_MS } from './writeStamp';
 
@@ -271,13 +273,9 @@ const denied: Case[] = [
   { name: 'another collection', probe: (db) => setDoc(doc(db, 'users', 'alice'), { name: 'x' }) },
 ];
 const launcher = findFirestoreEmulator();
-if (!launcher) {
-  process.stdout.write(
-    'reportRules: Firestore emulator not found, the reports-mode rules suite is skipped\n',
-  );
-}
+const describeOnEmulator = describeNeeding('reportRules', launcher ? undefined : NO_EMULATOR);
 
-(launcher ? describe : describe.skip)('access rules of reports mode', () => {
+describeOnEmulator('access rules of reports mode', () => {
   let emulator: FirestoreEmulator;
   const apps: FirebaseApp[] = [];
   const clients: Record<'alice' | 'anonymous', Firestore> = {} as never;
@@ -461,7 +459,7 @@ if (!launcher) {
   });
 });
 
-(launcher ? describe : describe.skip)('the migration switch of reports mode', () => {
+describeOnEmulator('the migration switch of reports mode', () => {
   let emulator: FirestoreEmulator;
   let app: FirebaseApp;
   let db: Firestore;

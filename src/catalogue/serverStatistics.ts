@@ -6,7 +6,7 @@
 import type { VpnServer } from '@/types';
 
 /** A server whose errors pass this count is removed at its next failure (tested before any increment). */
-export const REMOVAL_THRESHOLD = 9;
+const REMOVAL_THRESHOLD = 9;
 /** Statistics at or above this are no real connection history (times in seconds, error counts). */
 export const STATISTIC_BOUND = 1e9;
 /**

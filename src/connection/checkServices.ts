@@ -14,7 +14,7 @@ export type Probe = { ok: true; ip: string } | { ok: false; kind: string; error:
  * How a request failed, in words that are the same whichever server the tunnel goes through: an
  * error status, a reply that is no JSON object, or no reply at all.
  */
-export function failureKind(error: unknown): string {
+function failureKind(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   const status = /HTTP status (\d+)/.exec(message)?.[1];
   if (status !== undefined) return `status ${status}`;

@@ -2,7 +2,7 @@ import { deployment } from '@/config/deployment';
 import type { VpnConnectOptions, VpnEngine } from '@/platform/services';
 
 /** The name the engine shows in its notification and in the device's VPN settings. */
-export const ENGINE_DISPLAY_NAME = 'Zelmora VPN';
+const ENGINE_DISPLAY_NAME = 'Zelmora VPN';
 
 /**
  * The connect options for one configuration file's text, passed to the engine unchanged, with the

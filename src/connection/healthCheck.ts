@@ -6,7 +6,7 @@ import { cancelHealthCheck, type ConnectionSession } from './session';
 import type { AddressServices } from './publicAddress';
 
 /** Failed checks in a row after which the independent service is asked too. */
-export const FAILED_CHECKS_FOR_DEAD = 2;
+const FAILED_CHECKS_FOR_DEAD = 2;
 
 export interface HealthCheckOptions {
   store: AppStore;

@@ -9,15 +9,15 @@ import { cancelAddressRetry, type ConnectionSession } from './session';
 
 // A fixed log text: it names the file the addresses once lived in. They are deployment settings now
 // (EXPO_PUBLIC_IP_LOCATION_URL, EXPO_PUBLIC_IP_SERVERS, EXPO_PUBLIC_CONNECT_CHECK_URL in src/config).
-export const EMPTY_SERVICE_URL_TEXT =
+const EMPTY_SERVICE_URL_TEXT =
   'Url API for get IP is empty! Please read the project description again and add url API to file ./types/index';
-export const NO_IP_PROPERTY_TEXT = "API does not return json with property 'ip'";
+const NO_IP_PROPERTY_TEXT = "API does not return json with property 'ip'";
 
 /** A reply of an address service: no reply at all (failed request, status outside 2xx), or its body. */
 export type AddressReply = { ok: false; error: unknown } | { ok: true; body: JsonObject | undefined };
 
 /** GET of an address service; the body is undefined when empty. A body that is not a JSON object throws. */
-export async function requestAddress(http: HttpService, url: string): Promise<AddressReply> {
+async function requestAddress(http: HttpService, url: string): Promise<AddressReply> {
   let body: unknown;
   try {
     const reply = await http.getJson(url);

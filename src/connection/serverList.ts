@@ -10,7 +10,7 @@ import { STORAGE_KEYS, type ServersCache, type VpnServer } from '@/types';
 import { withSuccess } from '@/catalogue/serverStatistics';
 
 /** Lists shorter than this are never written back. */
-export const WRITE_BACK_MINIMUM = 5;
+const WRITE_BACK_MINIMUM = 5;
 
 const ignore = () => undefined;
 

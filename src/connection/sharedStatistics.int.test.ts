@@ -15,9 +15,11 @@ import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices, FAKE_STORAGE_ORIGIN, FakeStorage } from '../../test/fakes';
 import {
   findFirestoreEmulator,
+  NO_EMULATOR,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
+import { describeNeeding } from '../../test/describeNeeding';
 import { startStorageFixture, type StorageFixture } from '../../test/storageFixture';
 import { getFreeVpn } from '@/catalogue/catalogueLoad';
 import { createDemoBackend } from '@/catalogue/demoBackend';
@@ -229,11 +231,9 @@ const config = (projectId: string) => ({
   messagingSenderId: '123',
   authDomain: `${projectId}.firebaseapp.com`,
 });
-if (!launcher) {
-  process.stdout.write('sharedStatistics: Firestore emulator not found, the emulator story is skipped\n');
-}
+const describeOnEmulator = describeNeeding('sharedStatistics', launcher ? undefined : NO_EMULATOR);
 
-(launcher ? describe : describe.skip)('on the Firestore emulator with the access rules', () => {
+describeOnEmulator('on the Firestore emulator with the access rules', () => {
   let emulator: FirestoreEmulator;
   let storage: StorageFixture;
 

@@ -4,7 +4,7 @@ import { logError } from '@/lib/log';
 import { hasLanguageTexts, loadLanguageTexts } from './languageTexts';
 
 /** While the texts of a language could not be fetched, they are asked for again this often. */
-export const LANGUAGE_RETRY_MS = 3000;
+const LANGUAGE_RETRY_MS = 3000;
 
 /**
  * Whether the texts of `code` are in; fetches them when they are not (asking again while a fetch

@@ -5,7 +5,7 @@ import type { DeviceInfo, Services } from '@/platform/services';
 import { composeMail } from './mailComposer';
 
 /** The subject of every contact e-mail, whatever the interface language. */
-export const CONTACT_SUBJECT = 'Помощь';
+const CONTACT_SUBJECT = 'Помощь';
 
 /** The body: the device and app data, then the prompt after which the user writes. */
 export function contactEmailBody(info: DeviceInfo, language: string): string {

@@ -1,5 +1,5 @@
 /** The app's start address in the browser: the site's root, where Home is. */
-export const APP_PATH = '/';
+const APP_PATH = '/';
 
 /**
  * In the browser: a start at any other path (an old or mistyped link, a screen's address reloaded)

@@ -71,7 +71,7 @@ export interface PreviewPermission {
 }
 
 /** Kept in localStorage so that a reload keeps the grant, like a device does. */
-export function browserPermission(): PreviewPermission {
+function browserPermission(): PreviewPermission {
   let memory = false;
   const store = (): Storage | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
   return {

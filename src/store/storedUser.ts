@@ -9,7 +9,7 @@ import { toVpnServer } from './serverRecord';
  * without a language follows the device, as a first start does. Throws when the text is not a
  * JSON object.
  */
-export function parseStoredUser(stored: string): User {
+function parseStoredUser(stored: string): User {
   const value: unknown = JSON.parse(stored);
   if (!isObject(value)) throw new Error('stored "User" is not a JSON object');
   const options = isObject(value.settings) ? value.settings : {};

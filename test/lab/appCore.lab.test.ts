@@ -14,12 +14,11 @@ import { setActiveConnection } from '@/store/vpnSlice';
 import { STORAGE_KEYS, type VpnServer } from '@/types';
 import { captureErrorLog } from '../errorLog';
 import { labSkipReason, startLab, type Lab, type LabServer } from './lab';
+import { describeNeeding } from '../describeNeeding';
 import { labCatalogue, startLabApp, type LabApp, type LabAppOptions } from './labApp';
 import { LISTENER_FORMS } from './listenerForms';
 
-const skipReason = labSkipReason();
-if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
-const describeLab = skipReason === undefined ? describe : describe.skip;
+const describeLab = describeNeeding('OpenVPN lab', labSkipReason());
 
 /** OpenVPN gives up on an unanswered server after one attempt of 2 s, so a dead server ends soon. */
 const ENGINE = { serverPollTimeoutSeconds: 2, connectRetryMax: 1 };

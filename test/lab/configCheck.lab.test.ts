@@ -17,11 +17,10 @@ import { engineOptions } from '@/connection/engineOptions';
 import { OpenvpnEngine, type EngineEvent } from '@/platform/desktop/openvpnEngine';
 import { BASE, DISGUISES, joinLines } from './configDisguises';
 import { labSkipReason, startLab, type ClientListener, type Lab } from './lab';
+import { describeNeeding } from '../describeNeeding';
 import { LISTENER_FORMS } from './listenerForms';
 
-const skipReason = labSkipReason();
-if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
-const describeLab = skipReason === undefined ? describe : describe.skip;
+const describeLab = describeNeeding('OpenVPN lab', labSkipReason());
 
 const run = promisify(execFile);
 

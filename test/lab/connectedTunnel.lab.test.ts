@@ -12,11 +12,10 @@ import type { RootState } from '@/store';
 import type { VpnServer } from '@/types';
 import { captureErrorLog } from '../errorLog';
 import { labSkipReason, startLab, type Lab, type LabServer } from './lab';
+import { describeNeeding } from '../describeNeeding';
 import { labCatalogue, startLabApp, type LabApp, type LabAppOptions } from './labApp';
 
-const skipReason = labSkipReason();
-if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
-const describeLab = skipReason === undefined ? describe : describe.skip;
+const describeLab = describeNeeding('OpenVPN lab', labSkipReason());
 
 /** OpenVPN gives up on an unanswered server after one attempt of 2 s. */
 const ENGINE = { serverPollTimeoutSeconds: 2, connectRetryMax: 1 };

@@ -67,5 +67,3 @@ export const countryFlags = {
   VN: require('svg-country-flags/png100px/vn.png'),
   ZA: require('svg-country-flags/png100px/za.png'),
 } as const satisfies Readonly<Record<string, ImageSourcePropType>>;
-
-export type CountryFlagCode = keyof typeof countryFlags;

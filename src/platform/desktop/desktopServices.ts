@@ -33,14 +33,14 @@ export function createMemoryStorage(): MemoryStorage {
 }
 
 /** A network that is always there: connected, with the Internet reachable. */
-export const alwaysOnline: NetworkService = {
+const alwaysOnline: NetworkService = {
   fetch: async () => ({ isConnected: true, isInternetReachable: true }),
 };
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** A fresh 21-character identifier from A-Z, a-z, 0-9, "-" and "_" (64 symbols: 6 random bits each). */
-export function newDesktopId(): string {
+function newDesktopId(): string {
   return Array.from(randomBytes(21), (byte) => ID_ALPHABET.charAt(byte & 63)).join('');
 }
 

@@ -7,12 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { labSkipReason, startLab, type Lab, type LabServer } from '../../../test/lab/lab';
+import { describeNeeding } from '../../../test/describeNeeding';
 import { OpenvpnEngine, type EngineEvent, type OpenvpnEngineOptions } from './openvpnEngine';
 import { engineOptions } from '@/connection/engineOptions';
 
-const skipReason = labSkipReason();
-if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
-const describeLab = skipReason === undefined ? describe : describe.skip;
+const describeLab = describeNeeding('OpenVPN lab', labSkipReason());
 
 const options = (ovpnString: string) => engineOptions(ovpnString, { compatModeTwoThreePeer: 3 });
 

@@ -140,7 +140,7 @@ export class OpenvpnEngine implements VpnEngine {
 const CAP_NET_ADMIN = 12;
 
 /** True when this process may open tunnel devices: it holds CAP_NET_ADMIN and can use /dev/net/tun. */
-export function canOpenTunnels(): boolean {
+function canOpenTunnels(): boolean {
   try {
     const status = readFileSync('/proc/self/status', 'utf8');
     const effective = /^CapEff:\s*([0-9a-f]+)$/m.exec(status)?.[1];
