@@ -12,9 +12,11 @@ import { aServer } from '../../test/builders';
 import {
   EMULATOR_PROJECT_ID,
   findFirestoreEmulator,
+  NO_EMULATOR,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../../test/firestoreEmulator';
+import { describeNeeding } from '../../test/describeNeeding';
 import { tokenSourceProvider } from './appCheckToken';
 import { createFirebaseBackend } from './firebaseBackend';
 
@@ -36,11 +38,9 @@ function attestedToken(): string {
 }
 
 const launcher = findFirestoreEmulator();
-if (!launcher) {
-  process.stdout.write('appCheck: Firestore emulator not found, the App Check suite is skipped\n');
-}
+const describeOnEmulator = describeNeeding('appCheck', launcher ? undefined : NO_EMULATOR);
 
-(launcher ? describe : describe.skip)('App Check of the Firebase backend', () => {
+describeOnEmulator('App Check of the Firebase backend', () => {
   let emulator: FirestoreEmulator;
   const log = captureErrorLogEachTest();
   /** The App Check header of each request that went to the emulator. */

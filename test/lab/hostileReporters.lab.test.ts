@@ -38,6 +38,7 @@ import {
 import {
   EMULATOR_PROJECT_ID,
   findFirestoreEmulator,
+  NO_EMULATOR,
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../firestoreEmulator';
@@ -47,14 +48,16 @@ import { createFirebaseBackend } from '@/catalogue/firebaseBackend';
 import { STAMP_COLLECTIONS, STAMP_LIFETIME_MS } from '@/catalogue/writeStamp';
 import type { CloudBackend, ConnectOutcome } from '@/platform/cloudBackend';
 import type { VpnServer } from '@/types';
+import { describeNeeding } from '../describeNeeding';
 import { labSkipReason } from './lab';
 import { startProbeLab, type ProbeLab, type ProbeLabForm } from './probeLab';
 
 const labSkip = labSkipReason();
 const launcher = findFirestoreEmulator();
-const skipReason = labSkip ?? (launcher === undefined ? 'no Firestore emulator' : undefined);
-if (skipReason !== undefined) process.stdout.write(`hostile reporters skipped: ${skipReason}\n`);
-const describeLab = skipReason === undefined ? describe : describe.skip;
+const describeLab = describeNeeding(
+  'hostile reporters',
+  labSkip ?? (launcher === undefined ? NO_EMULATOR : undefined),
+);
 
 const RULES = join(__dirname, '..', '..', 'firestore.reports.rules');
 const LIVE_FORMS: ProbeLabForm[] = [

@@ -4,12 +4,11 @@
  * bounds, and a file whose key, key direction or digest does not match its server gets none either,
  * so what counts as an answer is what the server really accepted.
  */
+import { describeNeeding } from '../describeNeeding';
 import { labSkipReason } from './lab';
 import { PROBE_LAB_FORMS, startProbeLab, type ProbeLab, type ProbeLabForm } from './probeLab';
 
-const skipReason = labSkipReason();
-if (skipReason !== undefined) process.stdout.write(`OpenVPN lab skipped: ${skipReason}\n`);
-const describeLab = skipReason === undefined ? describe : describe.skip;
+const describeLab = describeNeeding('OpenVPN lab', labSkipReason());
 
 const SILENT: ProbeLabForm[] = ['stopped', 'drops'];
 const ANSWERING = PROBE_LAB_FORMS.filter((form) => !SILENT.includes(form));
