@@ -114,7 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     infoPlist: {
       // The tunnel extension's OpenVPN core implements TLS and its ciphers itself, beside the
-      // system's: encryption that is not exempt from export documentation (see the README).
+      // system's: encryption that is not exempt from export documentation (see docs/phone-builds.md).
       ITSAppUsesNonExemptEncryption: true,
       ...(process.env.ZELMORA_IOS_EXPORT_COMPLIANCE_CODE
         ? { ITSEncryptionExportComplianceCode: process.env.ZELMORA_IOS_EXPORT_COMPLIANCE_CODE }

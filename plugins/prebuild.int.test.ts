@@ -466,12 +466,12 @@ describe('Android prebuild of a release build', () => {
     {
       name: 'a folder lacking OpenVPN itself for one ABI and the launcher for another',
       folder: () => engineLibraryFixture({ omit: ['x86/libovpnexec.so', 'arm64-v8a/libopenvpn.so'] }),
-      says: /native libraries are missing from .*: arm64-v8a\/libopenvpn\.so, x86\/libovpnexec\.so \(see the README/,
+      says: /native libraries are missing from .*: arm64-v8a\/libopenvpn\.so, x86\/libovpnexec\.so \(see docs\/phone-builds\.md/,
     },
     {
       name: 'a 64-bit library not aligned to 16 KB pages',
       folder: () => engineLibraryFixture(),
-      says: /^(?!.*x86_64).*64-bit engine libraries not aligned to 16 KB pages: arm64-v8a\/libovpnutil\.so \(.*rebuild them aligned, see the README.*set ZELMORA_ALLOW_UNALIGNED_LIBS=1 for a development build\)/,
+      says: /^(?!.*x86_64).*64-bit engine libraries not aligned to 16 KB pages: arm64-v8a\/libovpnutil\.so \(.*rebuild them aligned, see docs\/phone-builds\.md.*set ZELMORA_ALLOW_UNALIGNED_LIBS=1 for a development build\)/,
     },
   ])(
     'stops with one clear line for $name, and copies nothing',

@@ -136,7 +136,7 @@ function loadSegmentAlignment(file) {
 function copyEngineLibraries({ source, target, abis, setting, allowUnaligned, allowSetting }) {
   if (!fs.existsSync(source)) {
     throw new ConfigError(
-      `The OpenVPN engine's native libraries are missing: no folder ${source} (set ${setting} to the folder holding ${abis.join(', ')}; see the README, "Building for a phone").`,
+      `The OpenVPN engine's native libraries are missing: no folder ${source} (set ${setting} to the folder holding ${abis.join(', ')}; see docs/phone-builds.md).`,
       'INVALID_CONFIG',
     );
   }
@@ -147,7 +147,7 @@ function copyEngineLibraries({ source, target, abis, setting, allowUnaligned, al
   );
   if (missing.length > 0) {
     throw new ConfigError(
-      `The OpenVPN engine's native libraries are missing from ${source}: ${missing.join(', ')} (see the README, "Building for a phone").`,
+      `The OpenVPN engine's native libraries are missing from ${source}: ${missing.join(', ')} (see docs/phone-builds.md).`,
       'INVALID_CONFIG',
     );
   }
@@ -165,7 +165,7 @@ function copyEngineLibraries({ source, target, abis, setting, allowUnaligned, al
     .map(({ abi, name }) => `${abi}/${name}`);
   if (misaligned.length > 0 && !allowUnaligned) {
     throw new ConfigError(
-      `${UNALIGNED} ${misaligned.join(', ')} (Android 15 devices with 16 KB pages cannot load them and Google Play refuses them; rebuild them aligned, see the README, "Building for a phone", or set ${allowSetting}=1 for a development build).`,
+      `${UNALIGNED} ${misaligned.join(', ')} (Android 15 devices with 16 KB pages cannot load them and Google Play refuses them; rebuild them aligned, see docs/phone-builds.md, or set ${allowSetting}=1 for a development build).`,
       'INVALID_CONFIG',
     );
   }
@@ -190,7 +190,7 @@ const groovyString = (text) =>
  * prepared with unaligned libraries let through for development.
  */
 function releaseGuard(misaligned, allowSetting) {
-  const message = `${UNALIGNED} ${misaligned.join(', ')}. Release builds do not pack them: rebuild them aligned (see the README) and run prebuild again without ${allowSetting}.`;
+  const message = `${UNALIGNED} ${misaligned.join(', ')}. Release builds do not pack them: rebuild them aligned (see docs/phone-builds.md) and run prebuild again without ${allowSetting}.`;
   return [
     '',
     `${RELEASE_GUARD_MARKER}, let through by ${allowSetting} for development builds:`,

@@ -27,7 +27,7 @@ function withSigningTeamCheck(config) {
   return withInfoPlist(config, (config) => {
     if (!config.ios?.appleTeamId) {
       throw new ConfigError(
-        `iOS builds need ${TEAM_SETTING}: the ID of a paid Apple developer team (a free team cannot sign the Network Extension capability); see the README, "Building for a phone".`,
+        `iOS builds need ${TEAM_SETTING}: the ID of a paid Apple developer team (a free team cannot sign the Network Extension capability); see docs/phone-builds.md.`,
         'INVALID_CONFIG',
       );
     }
@@ -77,7 +77,7 @@ const releaseGuard = () =>
     'tasks.matching { it.name ==~ /package(Release|ReleaseBundle)/ }.configureEach {',
     '    doFirst {',
     '        if (!zelmoraSigningMissing.isEmpty()) {',
-    `            throw new GradleException("Release builds are signed with the upload key: set \${zelmoraSigningMissing.join(', ')} (Gradle properties or environment variables; see the README, \\"Building for a phone\\").")`,
+    `            throw new GradleException("Release builds are signed with the upload key: set \${zelmoraSigningMissing.join(', ')} (Gradle properties or environment variables; see docs/phone-builds.md).")`,
     '        }',
     '    }',
     '}',
