@@ -64,6 +64,29 @@ describe('the fold', { concurrency: false }, () => {
     assert.equal(await count(db, 'reports'), 0);
   });
 
+  it('never applies a report twice when a run stopped between its commit and its deletes', async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const de1 = aServer();
+    await db.doc('data/servers').set({ servers: [de1] });
+    const done = await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 8 });
+    await addReport(db, 'u2', de1.id, { result: 'success', elapsed: 2 });
+    // A committed batch named `done` as consumed; its run stopped before deleting it.
+    await db
+      .collection('appliedReports')
+      .doc('stopped')
+      .set({ reports: [done] });
+
+    const log = keptLog();
+    const figures = await fold(db, new MemoryFiles(), foldOptions({ log }));
+    assert.deepEqual([figures.reports, figures.applied], [1, 1]);
+    assert.equal(byId(await servers(db), de1.id)?.countSuccessConnection, 1);
+    assert.equal(byId(await servers(db), de1.id)?.lastConnectionTime, 2);
+    assert.equal(await count(db, 'reports'), 0);
+    assert.equal(await count(db, 'appliedReports'), 0);
+    assert.ok(log.lines.includes('fold: finished the deletes of 1 applied batches'), log.lines.join('\n'));
+  });
+
   it('counts one failure per user and server across runs until its gate expires', async (t) => {
     if (!backend) return t.skip('no emulator');
     const { db } = backend;
