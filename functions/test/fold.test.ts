@@ -144,6 +144,33 @@ describe('the fold', { concurrency: false }, () => {
     );
   });
 
+  it('keeps each server its own count in the one document of a user and hour, across runs', async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const [de1, de2] = [aServer(), aServer()];
+    await db.doc('data/servers').set({ servers: [de1, de2] });
+    const hour = Math.floor(Date.now() / HOUR) * HOUR;
+    await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 4 }, 1, new Date(hour + 60_000));
+    await fold(db, new MemoryFiles(), foldOptions({ now: () => hour + 2 * 60_000 }));
+    // A later run in the same hour: the other server counts, the first one's second success does not.
+    await addReport(db, 'u1', de2.id, { result: 'success', elapsed: 6 }, 3, new Date(hour + 3 * 60_000));
+    await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 8 }, 4, new Date(hour + 4 * 60_000));
+    await addReport(db, 'u1', de1.id, { result: 'failure' }, 5, new Date(hour + 5 * 60_000));
+    await fold(db, new MemoryFiles(), foldOptions({ now: () => hour + 6 * 60_000 }));
+    const list = await servers(db);
+    assert.deepEqual(
+      [de1, de2].map((server) => {
+        const now = byId(list, server.id);
+        return [now?.countSuccessConnection, now?.countErrorConnection];
+      }),
+      [
+        [1, 1],
+        [1, 0],
+      ],
+    );
+    assert.equal(await count(db, 'userHourCounts'), 1);
+  });
+
   it("takes a flooder's share per run and applies the reports behind it in the same run", async (t) => {
     if (!backend) return t.skip('no emulator');
     const { db } = backend;
