@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 
 import { catalogueStore } from '../functions/src/catalogueStore';
 import { fold, type FoldFigures } from '../functions/src/fold';
+import { settings } from '../functions/src/settings';
 import { documentSize } from '../functions/src/shared';
 import { adminOf, foldOptions, MemoryFiles, serverTime } from '../functions/test/backendKit';
 import { aUser } from '../test/builders';
@@ -288,7 +289,8 @@ const tableRow = (row: Row) =>
 
 /** `count` success reports by distinct users, spread over `list`, written past the rules in bulk. */
 async function writeReports(db: Firestore, list: VpnServer[], from: number, count: number): Promise<void> {
-  const writer = db.bulkWriter();
+  // No ramp-up: the emulator needs none, and the default start of 500 a second is below the rate offered.
+  const writer = db.bulkWriter({ throttling: false });
   const minute = Math.floor(Date.now() / 60_000);
   const writes: Promise<unknown>[] = [];
   for (let k = from; k < from + count; k += 1) {
@@ -418,19 +420,24 @@ function figure(lines: string[], goal: string, measured: string, note = ''): voi
         }
       })();
       start = performance.now();
+      // Each second's reports start on time, whether or not the earlier seconds' writes are done
+      // (at most a few seconds' worth in flight): the writer offers the rate, not its own round trips.
+      const inFlight: Promise<void>[] = [];
       for (let second = 0; second < SUSTAINED_SECONDS; second += 1) {
         const due = start + (second + 1) * 1000;
-        await writeReports(db, list, FLOOD + sent, SUSTAINED_RATE);
+        inFlight.push(writeReports(db, list, FLOOD + sent, SUSTAINED_RATE));
         sent += SUSTAINED_RATE;
+        if (inFlight.length > 4) await inFlight.shift();
         await sleep2(Math.max(0, due - performance.now()));
       }
+      await Promise.all(inFlight);
       const offered = sent / ((performance.now() - start) / 1000);
       writing = false;
       await runs;
       const lost = sent - (await successesAdded(db, list));
       figure(
         lines,
-        `2. ${SUSTAINED_RATE.toLocaleString('en')} reports/s for ${SUSTAINED_SECONDS} s, shipped settings (a run a minute folding for 50 s, a look every 2 s, batches of 400)`,
+        `2. ${SUSTAINED_RATE.toLocaleString('en')} reports/s for ${SUSTAINED_SECONDS} s, settings as shipped or set (a run a minute folding for 50 s, a look every ${settings.foldPollSeconds} s, batches of ${settings.foldBatch})`,
         `${offered.toFixed(0)} reports/s sent, ${lost} lost, report to list at most ${(Math.max(...latencies) / 1000).toFixed(1)} s`,
         `per run: ${latencies.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s`,
       );

@@ -11,8 +11,10 @@
  * is set aside with its reason, so no report blocks the reports behind it.
  */
 import {
+  type BulkWriter,
   FieldValue,
   Timestamp,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type QueryDocumentSnapshot,
@@ -39,8 +41,15 @@ import {
 export { SERVERS_DOCUMENT };
 /** One document per user and server whose one failure has been counted, until it expires. */
 export const GATES_COLLECTION = 'failureGates';
-/** What one user counted for one server in one hour. */
-export const COUNTS_COLLECTION = 'reportCounts';
+/** What one user counted in one hour, per server: one document per user and hour. */
+export const COUNTS_COLLECTION = 'userHourCounts';
+/** The per-server counts of earlier versions, only deleted as they expire. */
+const EARLIER_COUNTS_COLLECTION = 'reportCounts';
+/**
+ * The reports a committed batch consumed, written in the list's transaction: their deletes follow
+ * in bulk after the commit, and until the marker goes (after the last delete) no fold applies them again.
+ */
+export const APPLIED_COLLECTION = 'appliedReports';
 /** Per server: the distinct users whose failures counted within the suspect window. */
 export const SUSPECTS_COLLECTION = 'failureWindows';
 /** Servers to probe before anything is removed. */
@@ -132,6 +141,10 @@ interface RunState {
   /** Reports taken per user in this run. */
   taken: Map<string, number>;
   store: CatalogueStore;
+  /** Deletes of consumed reports (and then their marker), after their batch's commit. */
+  writer: BulkWriter;
+  /** Whether each batch's deletes all succeeded. */
+  pending: Promise<boolean>[];
 }
 
 type TimedReport = FoldReport & { at: number };
@@ -179,6 +192,54 @@ function entriesBudget(options: FoldSettings): number {
   return options.listBudgetBytes - documentSize(SERVERS_DOCUMENT, { servers: [] });
 }
 
+/** The report ids a marker names. */
+function idsOf(marker: DocumentSnapshot): string[] {
+  const ids: unknown = marker.get('reports');
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/**
+ * Deletes the reports a committed batch consumed, then its marker. A delete that fails leaves the
+ * marker standing: the reports stay consumed, and a later run deletes them.
+ */
+async function deleteApplied(
+  writer: BulkWriter,
+  marker: DocumentReference,
+  reports: readonly { ref: DocumentReference }[],
+): Promise<void> {
+  const deletes = reports.map((report) => writer.delete(report.ref));
+  // Sent now rather than when a later batch fills the writer's last partial batch.
+  void writer.flush().catch(() => undefined);
+  await Promise.all(deletes);
+  const gone = writer.delete(marker);
+  void writer.flush().catch(() => undefined);
+  await gone;
+}
+
+/** Finishes the deletes of batches that committed (in an earlier run that stopped before it was done). */
+async function deleteLeftOver(db: Firestore, writer: BulkWriter): Promise<number> {
+  const markers = await db.collection(APPLIED_COLLECTION).get();
+  await Promise.all(
+    markers.docs.map((marker) =>
+      deleteApplied(
+        writer,
+        marker.ref,
+        idsOf(marker).map((id) => ({ ref: db.collection(REPORTS_COLLECTION).doc(id) })),
+      ),
+    ),
+  );
+  return markers.size;
+}
+
+/** Waits for the deletes under way; logs those that failed (their markers keep them consumed). */
+async function settleDeletes(run: RunState, log: Log): Promise<void> {
+  const pending = run.pending.splice(0);
+  await run.writer.flush();
+  const failed = (await Promise.all(pending)).filter((done) => !done).length;
+  if (failed > 0)
+    log.error(`fold: deleting the reports of ${failed} applied batches failed, finished next run`);
+}
+
 /** One transaction over the next `foldBatch` reports; undefined when there were none. */
 async function foldBatch(
   db: Firestore,
@@ -192,6 +253,10 @@ async function foldBatch(
   let figures: (FoldFigures & { read: number }) | undefined;
   let taken = new Map<string, number>();
   let cursor: QueryDocumentSnapshot | undefined;
+  /** The reports the batch consumed: deleted in bulk once it has committed. */
+  let consumed: QueryDocumentSnapshot[] = [];
+  let setAside = false;
+  const marker = db.collection(APPLIED_COLLECTION).doc();
   /** When the oldest report the batch applied arrived. */
   let oldestAt: number | undefined;
   const { now } = run;
@@ -201,20 +266,25 @@ async function foldBatch(
     // Runs again on contention (a direct-mode client wrote the list): only the last run counts.
     lines.length = 0;
     figures = undefined;
+    setAside = false;
     oldestAt = undefined;
     taken = new Map(run.taken);
+    consumed = [];
     const stored = await transaction.get(next);
     if (stored.empty) return;
     cursor = stored.docs[stored.docs.length - 1];
+    // Reports a committed batch consumed whose deletes are still under way are not read again.
+    const markers = await transaction.get(db.collection(APPLIED_COLLECTION));
+    const applied = new Set(markers.docs.flatMap((marker) => idsOf(marker)));
     const list = await run.store.read(transaction);
     const { servers } = list;
 
-    const consumed: QueryDocumentSnapshot[] = [];
     const taking: TimedReport[] = [];
     let expired = 0;
     let waiting = 0;
     const oldest = now - options.reportMaxAgeHours * HOUR;
     for (const snapshot of stored.docs) {
+      if (applied.has(snapshot.id)) continue;
       const report = readReport(snapshot);
       if (typeof report === 'string') {
         lines.push(`report ${snapshot.id} dropped: ${report}`);
@@ -233,28 +303,32 @@ async function foldBatch(
 
     // At most one success and one failure per user, server and hour count.
     const windowMs = options.userWindowMinutes * 60_000;
-    const countKey = (report: TimedReport) =>
-      `${report.uid}_${report.serverId}_${Math.floor(report.at / windowMs)}`;
+    const countKey = (report: TimedReport) => `${report.uid}_${Math.floor(report.at / windowMs)}`;
     const countKeys = [...new Set(taking.map(countKey))];
     const countDocs =
       countKeys.length > 0
         ? await transaction.getAll(...countKeys.map((key) => db.collection(COUNTS_COLLECTION).doc(key)))
         : [];
+    /** Per user and hour: what each server counted. */
     const counts = new Map(
       countDocs.map((snapshot) => {
-        const standing = stands(snapshot, now);
-        return [
-          snapshot.id,
-          {
-            successes: standing ? wholeNumber(snapshot.get('successes')) : 0,
-            failures: standing ? wholeNumber(snapshot.get('failures')) : 0,
-          },
-        ];
+        const stored: unknown = stands(snapshot, now) ? snapshot.get('servers') : undefined;
+        const byServer = new Map<string, { successes: number; failures: number }>();
+        for (const [serverId, count] of Object.entries(isEntry(stored) ? stored : {})) {
+          if (!isEntry(count)) continue;
+          byServer.set(serverId, {
+            successes: wholeNumber(count.successes),
+            failures: wholeNumber(count.failures),
+          });
+        }
+        return [snapshot.id, byServer];
       }),
     );
     const counting: TimedReport[] = [];
     for (const report of taking) {
-      const count = counts.get(countKey(report))!;
+      const byServer = counts.get(countKey(report))!;
+      const count = byServer.get(report.serverId) ?? { successes: 0, failures: 0 };
+      byServer.set(report.serverId, count);
       const success = report.result === 'success';
       if (
         success
@@ -306,6 +380,7 @@ async function foldBatch(
           });
           transaction.delete(snapshot.ref);
         }
+        setAside = true;
         lines.push(`${consumed.length} reports set aside: ${reason}`);
         figures = {
           ...emptyFigures(),
@@ -332,7 +407,7 @@ async function foldBatch(
     for (const key of countKeys) {
       const window = Number(key.slice(key.lastIndexOf('_') + 1));
       transaction.set(db.collection(COUNTS_COLLECTION).doc(key), {
-        ...counts.get(key)!,
+        servers: Object.fromEntries(counts.get(key)!),
         expiresAt: timestamp((window + 1) * windowMs),
       });
     }
@@ -378,10 +453,13 @@ async function foldBatch(
         { merge: true },
       );
     }
-    for (const snapshot of consumed) transaction.delete(snapshot.ref);
+    if (consumed.length > 0) {
+      // No expiry: the marker goes only after its last report's delete.
+      transaction.set(marker, { reports: consumed.map((snapshot) => snapshot.id) });
+    }
 
-    const applied = counting.filter((report) => !folded.dropped.some((drop) => drop.id === report.id));
-    oldestAt = applied.length > 0 ? Math.min(...applied.map((report) => report.at)) : undefined;
+    const appliedReports = counting.filter((report) => !folded.dropped.some((drop) => drop.id === report.id));
+    oldestAt = appliedReports.length > 0 ? Math.min(...appliedReports.map((report) => report.at)) : undefined;
     figures = {
       ...emptyFigures(),
       reports: consumed.length,
@@ -389,9 +467,11 @@ async function foldBatch(
       expired,
       waiting,
       batches: 1,
-      // Reads: reports, list, counts, gates, windows; writes: list, gates, counts, windows, candidates, deletes.
+      // Reads: reports, markers, list, counts, gates, windows; writes: list, gates, counts, windows,
+      // candidates, the marker; after the commit the deletes and the marker's.
       operations:
         stored.size +
+        markers.size +
         list.reads +
         countKeys.length +
         gateKeys.length +
@@ -401,13 +481,21 @@ async function foldBatch(
         countKeys.length +
         windows.length +
         candidates.size +
-        consumed.length,
+        consumed.length +
+        (consumed.length > 0 ? 2 : 0),
       longestWaitMs: undefined,
       read: stored.size,
     };
   });
   run.taken = taken;
   run.cursor = cursor ?? run.cursor;
+  if (!setAside && consumed.length > 0)
+    run.pending.push(
+      deleteApplied(run.writer, marker, consumed).then(
+        () => true,
+        () => false,
+      ),
+    );
   if (figures && oldestAt !== undefined) figures.longestWaitMs = Date.now() - oldestAt;
   for (const line of lines) options.log.info(`fold: ${line}`);
   return figures;
@@ -568,6 +656,7 @@ async function deleteExpired(db: Firestore, options: FoldOptions, now: number): 
   const queries = [
     GATES_COLLECTION,
     COUNTS_COLLECTION,
+    EARLIER_COUNTS_COLLECTION,
     SUSPECTS_COLLECTION,
     SET_ASIDE_COLLECTION,
     REMOVALS_COLLECTION,
@@ -608,9 +697,24 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
   const now = (options.now ?? Date.now)();
   const total = emptyFigures();
   const store = catalogueStore(db, { legacyList: options.legacyList, budgetBytes: options.listBudgetBytes });
-  const run: RunState = { now, cursor: undefined, taken: new Map(), store };
+  const run: RunState = {
+    now,
+    cursor: undefined,
+    taken: new Map(),
+    store,
+    // The deletes follow reports that arrive at up to thousands a second: the default start of
+    // 500 a second would fall behind them.
+    writer: db.bulkWriter({ throttling: { initialOpsPerSecond: 2_000, maxOpsPerSecond: 10_000 } }),
+    pending: [],
+  };
   // A run keeps folding what arrives until its time is up, so a report waits seconds, not a schedule.
   const deadline = Date.now() + options.foldRunSeconds * 1000;
+  // A run that stopped between a commit and its deletes left markers: their reports go first.
+  await step(options.log, 'finishing the deletes of applied batches', async () => {
+    const leftOver = await deleteLeftOver(db, run.writer);
+    await run.writer.flush();
+    if (leftOver > 0) options.log.info(`fold: finished the deletes of ${leftOver} applied batches`);
+  });
   try {
     let batches = 0;
     while (batches < options.foldMaxBatches) {
@@ -634,12 +738,17 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
       // Drained: the next look starts from the oldest report again, for those that became visible
       // behind the last one read (and for users' reports that waited, now within their share).
       run.cursor = undefined;
+      await settleDeletes(run, options.log);
       if (Date.now() + options.foldPollSeconds * 1000 > deadline) break;
       await new Promise((resolve) => setTimeout(resolve, options.foldPollSeconds * 1000));
     }
   } catch (error) {
     options.log.error(`fold: a batch failed, its reports wait for the next run: ${failureText(error)}`);
   }
+  await step(options.log, 'deleting applied reports', async () => {
+    await settleDeletes(run, options.log);
+    await run.writer.close();
+  });
   await step(options.log, 'probing candidates', () => probeCandidates(db, store, options, now, total));
   await step(options.log, 'moving files to quarantine', () =>
     quarantineRemovedFiles(db, files, options.log, options.cleanupBatch),

@@ -64,6 +64,29 @@ describe('the fold', { concurrency: false }, () => {
     assert.equal(await count(db, 'reports'), 0);
   });
 
+  it('never applies a report twice when a run stopped between its commit and its deletes', async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const de1 = aServer();
+    await db.doc('data/servers').set({ servers: [de1] });
+    const done = await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 8 });
+    await addReport(db, 'u2', de1.id, { result: 'success', elapsed: 2 });
+    // A committed batch named `done` as consumed; its run stopped before deleting it.
+    await db
+      .collection('appliedReports')
+      .doc('stopped')
+      .set({ reports: [done] });
+
+    const log = keptLog();
+    const figures = await fold(db, new MemoryFiles(), foldOptions({ log }));
+    assert.deepEqual([figures.reports, figures.applied], [1, 1]);
+    assert.equal(byId(await servers(db), de1.id)?.countSuccessConnection, 1);
+    assert.equal(byId(await servers(db), de1.id)?.lastConnectionTime, 2);
+    assert.equal(await count(db, 'reports'), 0);
+    assert.equal(await count(db, 'appliedReports'), 0);
+    assert.ok(log.lines.includes('fold: finished the deletes of 1 applied batches'), log.lines.join('\n'));
+  });
+
   it('counts one failure per user and server across runs until its gate expires', async (t) => {
     if (!backend) return t.skip('no emulator');
     const { db } = backend;
@@ -119,6 +142,33 @@ describe('the fold', { concurrency: false }, () => {
       ],
       [2, 1],
     );
+  });
+
+  it('keeps each server its own count in the one document of a user and hour, across runs', async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const [de1, de2] = [aServer(), aServer()];
+    await db.doc('data/servers').set({ servers: [de1, de2] });
+    const hour = Math.floor(Date.now() / HOUR) * HOUR;
+    await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 4 }, 1, new Date(hour + 60_000));
+    await fold(db, new MemoryFiles(), foldOptions({ now: () => hour + 2 * 60_000 }));
+    // A later run in the same hour: the other server counts, the first one's second success does not.
+    await addReport(db, 'u1', de2.id, { result: 'success', elapsed: 6 }, 3, new Date(hour + 3 * 60_000));
+    await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 8 }, 4, new Date(hour + 4 * 60_000));
+    await addReport(db, 'u1', de1.id, { result: 'failure' }, 5, new Date(hour + 5 * 60_000));
+    await fold(db, new MemoryFiles(), foldOptions({ now: () => hour + 6 * 60_000 }));
+    const list = await servers(db);
+    assert.deepEqual(
+      [de1, de2].map((server) => {
+        const now = byId(list, server.id);
+        return [now?.countSuccessConnection, now?.countErrorConnection];
+      }),
+      [
+        [1, 1],
+        [1, 0],
+      ],
+    );
+    assert.equal(await count(db, 'userHourCounts'), 1);
   });
 
   it("takes a flooder's share per run and applies the reports behind it in the same run", async (t) => {
