@@ -52,15 +52,16 @@ export function DrawerMenuItem({
       accessibilityLabel={useTranslatedText(label)}
       {...highlightState(highlighted)}
       onPress={() => pressDrawerItem(name, store, navigation, interstitial.show)}
-      style={[styles.row, highlighted && styles.highlighted]}
+      style={[menuRowStyles.row, highlighted && menuRowStyles.highlighted]}
     >
       <NavigationIcon icon={icon} />
-      <TransText dictionary={label} style={styles.label} />
+      <TransText dictionary={label} style={menuRowStyles.label} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of every menu row, the privacy choices row included. */
+export const menuRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { usePrivacyChoices } from '@/ads/usePrivacyChoices';
 import { TransText, useTranslatedText } from '@/components/TransText';
-import { themeEnum } from '@/types';
+import { menuRowStyles } from './DrawerMenuItem';
 import { NavigationIcon } from './NavigationIcon';
 
 /**
@@ -20,29 +20,10 @@ export function PrivacyChoicesItem({ focusable = true }: { focusable?: boolean }
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={open}
-      style={styles.row}
+      style={menuRowStyles.row}
     >
       <NavigationIcon icon="shield-checkmark-outline" />
-      <TransText dictionary="DrawerContent.privacyChoices" style={styles.label} />
+      <TransText dictionary="DrawerContent.privacyChoices" style={menuRowStyles.label} />
     </Pressable>
   );
 }
-
-// The look of the menu's other rows.
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 55,
-    paddingHorizontal: 20,
-    paddingVertical: 6,
-    backgroundColor: 'white',
-  },
-  label: {
-    flex: 1,
-    marginLeft: 32,
-    fontSize: 18,
-    fontWeight: '700',
-    color: themeEnum.DARK_TEXT_COLOR,
-  },
-});
