@@ -1,14 +1,14 @@
 /**
  * Where the probe may send: only to public unicast addresses. The app's local-address rules (this
- * device, private, link-local, multicast, mapped forms) are refused first; on top of them the
- * backend refuses every other range that is not reachable on the public Internet, since a server
- * file must not make the backend send packets into its own or its provider's networks.
+ * device, private, shared (carrier-grade NAT), link-local, multicast, and the IPv6 forms that carry
+ * such an IPv4 address) are refused first; on top of them the backend refuses every other range
+ * that is not reachable on the public Internet, since a server file must not make the backend send
+ * packets into its own or its provider's networks.
  */
 import { isLocalAddress, parseIpv4, parseIpv6 } from '../shared';
 
 /** IPv4 ranges beyond the app's local ones that no public server lives in, as [base, prefix length]. */
 const NON_PUBLIC_IPV4: [number, number][] = [
-  [0x64400000, 10], // shared address space (carrier-grade NAT)
   [0xc0000000, 24], // IETF protocol assignments
   [0xc0000200, 24], // documentation
   [0xc0586300, 24], // 6to4 relay anycast
