@@ -12,7 +12,7 @@
  * process are removed by the next lab.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,8 +23,9 @@ import type { ProbeOutcome, ServerProbe } from '../../functions/src/probeContrac
 import type { ProbeOptions } from '../../functions/src/probe/probeFile';
 import { probeSettings } from '../../functions/src/probe/serverProbe';
 import { issueCertificates } from './kit/certificates';
-import { nextLabPrefix, removeLeftovers, removeNamespaceSync } from './kit/namespaces';
+import { addNamespace, linkToClient, nextLabPrefix, removeLeftovers } from './kit/namespaces';
 import { startChild, stopChild, type Child } from './kit/processes';
+import { guardTeardown, type LabResources } from './kit/teardown';
 
 const run = promisify(execFile);
 
@@ -192,36 +193,13 @@ export async function startProbeLab(): Promise<ProbeLab> {
   const prefix = nextLabPrefix();
   const proberNs = `${prefix}-p`;
   const serversNs = `${prefix}-s`;
-  const namespaces: string[] = [];
-  const children = new Set<Child>();
-  const dir = mkdtempSync(join(tmpdir(), `${prefix}-`));
-  let tornDown = false;
-
-  const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
-  const onSignal = (signal: NodeJS.Signals): void => {
-    teardownSync();
-    process.kill(process.pid, signal);
+  const resources: LabResources = {
+    namespaces: [],
+    children: new Set<Child>(),
+    dir: mkdtempSync(join(tmpdir(), `${prefix}-`)),
   };
-  const teardownSync = (): void => {
-    if (tornDown) return;
-    tornDown = true;
-    process.off('exit', teardownSync);
-    for (const signal of signals) process.off(signal, onSignal);
-    for (const child of children) {
-      child.process.kill('SIGCONT');
-      child.process.kill('SIGKILL');
-    }
-    namespaces.forEach(removeNamespaceSync);
-    rmSync(dir, { recursive: true, force: true });
-  };
-  process.on('exit', teardownSync);
-  for (const signal of signals) process.once(signal, onSignal);
-  const teardown = async (): Promise<void> => {
-    if (tornDown) return;
-    await Promise.all([...children].map(stopChild));
-    teardownSync();
-  };
-  const ip = (args: string[]) => run('ip', args);
+  const { namespaces, children, dir } = resources;
+  const teardown = guardTeardown(resources);
   const track = async (started: Promise<Child>): Promise<Child> => {
     const child = await started;
     children.add(child);
@@ -231,29 +209,8 @@ export async function startProbeLab(): Promise<ProbeLab> {
 
   try {
     removeLeftovers();
-    for (const namespace of [proberNs, serversNs]) {
-      await ip(['netns', 'add', namespace]);
-      namespaces.push(namespace);
-      await ip(['-n', namespace, 'link', 'set', 'lo', 'up']);
-    }
-    await ip([
-      'link',
-      'add',
-      'vp',
-      'netns',
-      proberNs,
-      'type',
-      'veth',
-      'peer',
-      'name',
-      'v0',
-      'netns',
-      serversNs,
-    ]);
-    await ip(['-n', proberNs, 'addr', 'add', `${PROBER_ADDRESS}/24`, 'dev', 'vp']);
-    await ip(['-n', serversNs, 'addr', 'add', `${PROBE_LAB_ADDRESS}/24`, 'dev', 'v0']);
-    await ip(['-n', proberNs, 'link', 'set', 'vp', 'up']);
-    await ip(['-n', serversNs, 'link', 'set', 'v0', 'up']);
+    for (const namespace of [proberNs, serversNs]) await addNamespace(namespaces, namespace);
+    await linkToClient(proberNs, 'vp', serversNs, PROBER_ADDRESS, PROBE_LAB_ADDRESS);
     await issueCertificates(dir, ['probe']);
 
     const inServers = (command: string[]) => ['netns', 'exec', serversNs, ...command];
