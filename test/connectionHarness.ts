@@ -202,6 +202,19 @@ export async function settle() {
   for (let i = 0; i < 5; i++) await flushPromises();
 }
 
+/** A story pressed Connect and the engine's event brought the tunnel up three seconds later (one success recorded). */
+export async function setupConnected(options: Setup = {}): Promise<ReturnType<typeof setup>> {
+  const h = setup(options);
+  await h.create();
+  await h.connect();
+  jest.setSystemTime(START.getTime() + 3000);
+  h.services.vpnEngine.emitEngine('connected');
+  h.services.vpnStatus.tunnelActive = true;
+  await settle();
+  h.take();
+  return h;
+}
+
 const disposers: (() => void)[] = [];
 const harnessOptions = { configCheckFetched: true };
 

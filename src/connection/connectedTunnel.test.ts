@@ -12,6 +12,7 @@ import {
   settle,
   setup,
   START,
+  setupConnected as connected,
 } from '../../test/connectionHarness';
 import { captureErrorLogEachTest } from '../../test/errorLog';
 import { CONSENT_REFUSALS, FakeHttp, SETUP_FAILURES, type EngineEventName } from '../../test/fakes';
@@ -31,19 +32,6 @@ const PERIOD = 60_000;
 /** From the connect check 20 s after the press to the second health check (the tunnel came up at 3 s). */
 const TO_SECOND_HEALTH_CHECK = 2 * PERIOD - CONNECT_CHECK_DELAY_MS;
 type Harness = ReturnType<typeof setup>;
-
-/** Pressed, and up by the engine's event three seconds later: one success recorded. */
-async function connected(options: Parameters<typeof setup>[0] = {}): Promise<Harness> {
-  const h = setup(options);
-  await h.create();
-  await h.connect();
-  jest.setSystemTime(START.getTime() + 3000);
-  h.services.vpnEngine.emitEngine('connected');
-  h.services.vpnStatus.tunnelActive = true;
-  await settle();
-  h.take();
-  return h;
-}
 
 const shared = (h: Harness, id: string) => h.services.cloud.servers?.find((entry) => entry.id === id);
 const errorsOf = (h: Harness, id: string) => shared(h, id)?.countErrorConnection;

@@ -5,7 +5,14 @@
  * that ends with its controller.
  */
 import { setActiveConnection, setNetworkIdentity } from '@/store/vpnSlice';
-import { CHECK, registerConnectionHarness, settle, setup, START, fr1 } from '../../test/connectionHarness';
+import {
+  CHECK,
+  registerConnectionHarness,
+  settle,
+  setup,
+  fr1,
+  setupConnected as connected,
+} from '../../test/connectionHarness';
 import { captureErrorLogEachTest } from '../../test/errorLog';
 import { createFakeServices } from '../../test/fakes';
 import { CONNECT_CHECK_DELAY_MS } from './connectCheck';
@@ -17,19 +24,6 @@ type Harness = ReturnType<typeof setup>;
 const PERIOD = 60_000;
 const checkRequests = (h: Harness) => h.services.http.requests.filter((url) => url === CHECK).length;
 const logs = (h: Harness) => h.take().filter((line) => line.startsWith('log'));
-
-/** Pressed, and up by the engine's event three seconds later. */
-async function connected(options: Parameters<typeof setup>[0] = {}): Promise<Harness> {
-  const h = setup(options);
-  await h.create();
-  await h.connect();
-  jest.setSystemTime(START.getTime() + 3000);
-  h.services.vpnEngine.emitEngine('connected');
-  h.services.vpnStatus.tunnelActive = true;
-  await settle();
-  h.take();
-  return h;
-}
 
 describe('an address service reply', () => {
   const URL = 'https://check.example/?format=json';
