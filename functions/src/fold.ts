@@ -365,11 +365,15 @@ async function foldBatch(
 
     let fit: { servers: unknown[]; leftOut: number } | undefined;
     if (folded.servers) {
-      // The legacy document holds the whole list: oversized entries go first when it would not fit.
-      fit = options.legacyList
-        ? withinBudget(folded.servers, entriesBudget(options), options.entryMaxBytes)
-        : { servers: folded.servers, leftOut: 0 };
-      if (!fit || list.write(fit.servers) === undefined) {
+      // The write measures what it plans; only a list that does not fit is measured entry by entry.
+      fit = { servers: folded.servers, leftOut: 0 };
+      let written = list.write(fit.servers) !== undefined;
+      if (!written && options.legacyList) {
+        // The legacy document holds the whole list: oversized entries go first when it would not fit.
+        fit = withinBudget(folded.servers, entriesBudget(options), options.entryMaxBytes);
+        written = fit !== undefined && fit.leftOut > 0 && list.write(fit.servers) !== undefined;
+      }
+      if (!fit || !written) {
         // No later run could apply these either: keep them aside with the reason and go on.
         const reason = `the servers list would be over its budget of ${options.listBudgetBytes} bytes`;
         for (const snapshot of consumed) {
