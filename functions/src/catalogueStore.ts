@@ -89,25 +89,23 @@ function stableText(value: unknown): string {
 
 const hashOf = (text: string) => createHash('sha256').update(text).digest('base64url').slice(0, 16);
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
-/** Keys and stored sizes of entries already seen: the lists a store keeps share their unchanged entries. */
-const keys = new WeakMap<object, string>();
-const sizes = new WeakMap<object, number>();
 const keyOf = (entry: unknown): string => {
-  const known = isObject(entry) ? keys.get(entry) : undefined;
-  if (known !== undefined) return known;
   const fixed = fixedPart(entry);
   const id = (fixed as { id?: unknown } | null)?.id;
-  const key = `${typeof id === 'string' ? id : ''} ${hashOf(stableText(fixed))}`;
-  if (isObject(entry)) keys.set(entry, key);
-  return key;
+  return `${typeof id === 'string' ? id : ''} ${hashOf(stableText(fixed))}`;
 };
-const sizeOf = (entry: unknown): number => {
-  const known = isObject(entry) ? sizes.get(entry) : undefined;
-  if (known !== undefined) return known;
-  const size = valueSize(entry);
-  if (isObject(entry)) sizes.set(entry, size);
-  return size;
-};
+
+/** `measure` of an entry, kept per entry object: the lists a store keeps share their unchanged entries. */
+function keptPerEntry<T>(measure: (entry: unknown) => T): (entry: unknown) => T {
+  const known = new WeakMap<object, T>();
+  return (entry) => {
+    if (!isObject(entry)) return measure(entry);
+    if (known.has(entry)) return known.get(entry)!;
+    const value = measure(entry);
+    known.set(entry, value);
+    return value;
+  };
+}
 
 function readIndex(data: unknown): VersionIndex | undefined {
   const index = data as Partial<VersionIndex> | undefined;
@@ -140,6 +138,8 @@ export function catalogueStore(db: Firestore, options: StoreOptions) {
     db.collection(CATALOGUE_COLLECTION).doc(recordsDocument(shard));
 
   type Planned = [DocumentReference, Record<string, unknown> | undefined];
+  const entryKey = keptPerEntry(keyOf);
+  const entrySize = keptPerEntry(valueSize);
   let seen: Seen | undefined;
   /** What the last read's write would make of the documents, once its transaction commits. */
   let planned:
@@ -147,7 +147,7 @@ export function catalogueStore(db: Firestore, options: StoreOptions) {
   /** `data`/`servers` holding `servers` is only measured entry by entry (each entry's size is kept). */
   const legacySize = (servers: readonly unknown[]) =>
     servers.reduce<number>(
-      (sum, entry) => sum + sizeOf(entry),
+      (sum, entry) => sum + entrySize(entry),
       documentSize(SERVERS_DOCUMENT, { servers: [] }),
     );
 
@@ -198,7 +198,7 @@ export function catalogueStore(db: Firestore, options: StoreOptions) {
     index: VersionIndex | undefined,
     compact: boolean,
   ): Planned[] {
-    const keys = next.map(keyOf);
+    const keys = next.map(entryKey);
     const places = new Map(index?.keys.map((key, place) => [key, place]));
     const reuse =
       index !== undefined &&

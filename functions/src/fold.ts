@@ -299,8 +299,6 @@ async function foldBatch(
     // Reports a committed batch consumed whose deletes are still under way are not read again.
     const markers = await transaction.get(db.collection(APPLIED_COLLECTION));
     const applied = new Set(markers.docs.flatMap((marker) => idsOf(marker)));
-    const list = await run.store.read(transaction);
-    const { servers } = list;
 
     const taking: TimedReport[] = [];
     let expired = 0;
@@ -328,10 +326,22 @@ async function foldBatch(
     const windowMs = options.userWindowMinutes * 60_000;
     const countKey = (report: TimedReport) => `${report.uid}_${Math.floor(report.at / windowMs)}`;
     const countKeys = [...new Set(taking.map(countKey))];
-    const countDocs =
-      countKeys.length > 0
-        ? await transaction.getAll(...countKeys.map((key) => db.collection(COUNTS_COLLECTION).doc(key)))
-        : [];
+    const failuresTaken = taking.filter((report) => report.result === 'failure');
+    const gateKeys = [...new Set(failuresTaken.map((report) => gateKey(report.serverId, report.uid)))];
+    const failingTaken = [...new Set(failuresTaken.map((report) => report.serverId))];
+    const documents = (collection: string, ids: readonly string[]) =>
+      ids.length > 0
+        ? transaction.getAll(...ids.map((id) => db.collection(collection).doc(id)))
+        : Promise.resolve([]);
+    // Read at once: the list, the users' counts of the hour, and the gates and failure windows of
+    // the failures taken (of which the hour's counts may still drop some).
+    const [list, countDocs, gates, windowsRead] = await Promise.all([
+      run.store.read(transaction),
+      documents(COUNTS_COLLECTION, countKeys),
+      documents(GATES_COLLECTION, gateKeys),
+      documents(SUSPECTS_COLLECTION, failingTaken),
+    ]);
+    const { servers } = list;
     /** Per user and hour: what each server counted. */
     const counts = new Map(
       countDocs.map((snapshot) => {
@@ -369,17 +379,9 @@ async function foldBatch(
     }
 
     const failures = counting.filter((report) => report.result === 'failure');
-    const gateKeys = [...new Set(failures.map((report) => gateKey(report.serverId, report.uid)))];
-    const gates =
-      gateKeys.length > 0
-        ? await transaction.getAll(...gateKeys.map((key) => db.collection(GATES_COLLECTION).doc(key)))
-        : [];
     const counted = new Set(gates.filter((gate) => stands(gate, now)).map((gate) => gate.id));
-    const failing = [...new Set(failures.map((report) => report.serverId))];
-    const windows =
-      failing.length > 0
-        ? await transaction.getAll(...failing.map((id) => db.collection(SUSPECTS_COLLECTION).doc(id)))
-        : [];
+    const failing = new Set(failures.map((report) => report.serverId));
+    const windows = windowsRead.filter((window) => failing.has(window.id));
 
     const folded = foldReports(servers, counting, (key) => counted.has(key), { holdRemovals: true });
     for (const id of folded.repeated)
@@ -416,7 +418,13 @@ async function foldBatch(
           waiting,
           batches: 1,
           operations:
-            stored.size + 1 + countKeys.length + gateKeys.length + failing.length + 2 * consumed.length,
+            stored.size +
+            markers.size +
+            list.reads +
+            countKeys.length +
+            gateKeys.length +
+            failingTaken.length +
+            2 * consumed.length,
           read: stored.size,
         };
         return;
@@ -503,7 +511,7 @@ async function foldBatch(
         list.reads +
         countKeys.length +
         gateKeys.length +
-        failing.length +
+        failingTaken.length +
         list.writes +
         folded.gated.length +
         countKeys.length +
