@@ -51,7 +51,8 @@ const SIZES = [20, 200, 1_000];
 const DIRECT_SIZES = process.env.BENCH_DIRECT_1000 === '1' ? SIZES : SIZES.filter((size) => size < 1_000);
 /** Reports of the no-stall row, and the seconds and rate of the sustained row. */
 const FLOOD = Number(process.env.BENCH_FLOOD) || 50_000;
-const SUSTAINED_SECONDS = Number(process.env.BENCH_SUSTAINED_SECONDS) || 60;
+/** Three minutes: the runs after the first start behind a full minute of reports, as a held rate keeps them. */
+const SUSTAINED_SECONDS = Number(process.env.BENCH_SUSTAINED_SECONDS) || 180;
 const SUSTAINED_RATE = 1_000;
 const RESULTS_PER_CLIENT = 2;
 const CATALOGUE = 2_000;
@@ -408,13 +409,19 @@ function figure(lines: string[], goal: string, measured: string, note = ''): voi
       await emulator.reset();
       await db.doc('data/servers').set({ servers: list });
       const latencies: number[] = [];
+      /** Per run: reports folded, and the reports still waiting when it ended. */
+      const folded: number[] = [];
+      const left: number[] = [];
+      const waiting = async () => (await db.collection('reports').count().get()).data().count;
       let sent = 0;
       let writing = true;
       const runs = (async () => {
-        while (writing || (await db.collection('reports').count().get()).data().count > 0) {
+        while (writing || (await waiting()) > 0) {
           const began = Date.now();
           const run = await fold(db, new MemoryFiles(), foldOptions({ log: quiet, foldRunSeconds: 50 }));
           if (run.longestWaitMs !== undefined) latencies.push(run.longestWaitMs);
+          folded.push(run.reports);
+          left.push(await waiting());
           // The schedule starts a run every minute.
           await sleep2(Math.max(0, 60_000 - (Date.now() - began)));
         }
@@ -439,7 +446,7 @@ function figure(lines: string[], goal: string, measured: string, note = ''): voi
         lines,
         `2. ${SUSTAINED_RATE.toLocaleString('en')} reports/s for ${SUSTAINED_SECONDS} s, settings as shipped or set (a run a minute folding for 50 s, a look every ${settings.foldPollSeconds} s, batches of ${settings.foldBatch})`,
         `${offered.toFixed(0)} reports/s sent, ${lost} lost, report to list at most ${(Math.max(...latencies) / 1000).toFixed(1)} s`,
-        `per run: ${latencies.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s`,
+        `per run: longest wait ${latencies.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s; folded ${folded.join(', ')}; waiting at its end ${left.join(', ')}`,
       );
 
       // 4. Room to grow: the largest document at 2,000 and 10,000 servers.

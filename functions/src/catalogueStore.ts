@@ -6,9 +6,18 @@
  * The records documents get a new version only when a record is added or a fixed field changes,
  * so devices re-read them rarely; a removal only drops the server's statistics line until the
  * daily reconciliation writes a compact version.
+ * One store keeps the list it last read or committed: while the documents it came from still have
+ * the update times it saw, a read in a later transaction takes their times alone (a masked read,
+ * which holds them in the transaction as a whole read does) instead of the whole list again.
  */
 import { createHash } from 'node:crypto';
-import type { DocumentReference, Firestore, Transaction } from 'firebase-admin/firestore';
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  Timestamp,
+  Transaction,
+} from 'firebase-admin/firestore';
 
 import {
   CATALOGUE_COLLECTION,
@@ -57,6 +66,17 @@ export interface StoredList {
   write(next: readonly unknown[], choices?: { compact?: boolean }): number | undefined;
 }
 
+/** What a store last read or committed: the list, its version index, and each document's update time. */
+interface Seen {
+  servers: unknown[];
+  index: VersionIndex | undefined;
+  /** Path to update time; undefined for a document that did not exist. */
+  times: Map<string, Timestamp | undefined>;
+}
+
+const sameTime = (a: Timestamp | undefined, b: Timestamp | undefined) =>
+  a === undefined || b === undefined ? a === b : a.isEqual(b);
+
 /** A stable text of a value: keys sorted, so that a record's hash does not depend on field order. */
 function stableText(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(stableText).join(',')}]`;
@@ -68,11 +88,24 @@ function stableText(value: unknown): string {
 }
 
 const hashOf = (text: string) => createHash('sha256').update(text).digest('base64url').slice(0, 16);
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
 const keyOf = (entry: unknown): string => {
   const fixed = fixedPart(entry);
   const id = (fixed as { id?: unknown } | null)?.id;
   return `${typeof id === 'string' ? id : ''} ${hashOf(stableText(fixed))}`;
 };
+
+/** `measure` of an entry, kept per entry object: the lists a store keeps share their unchanged entries. */
+function keptPerEntry<T>(measure: (entry: unknown) => T): (entry: unknown) => T {
+  const known = new WeakMap<object, T>();
+  return (entry) => {
+    if (!isObject(entry)) return measure(entry);
+    if (known.has(entry)) return known.get(entry)!;
+    const value = measure(entry);
+    known.set(entry, value);
+    return value;
+  };
+}
 
 function readIndex(data: unknown): VersionIndex | undefined {
   const index = data as Partial<VersionIndex> | undefined;
@@ -105,6 +138,59 @@ export function catalogueStore(db: Firestore, options: StoreOptions) {
     db.collection(CATALOGUE_COLLECTION).doc(recordsDocument(shard));
 
   type Planned = [DocumentReference, Record<string, unknown> | undefined];
+  const entryKey = keptPerEntry(keyOf);
+  const entrySize = keptPerEntry(valueSize);
+  let seen: Seen | undefined;
+  /** What the last read's write would make of the documents, once its transaction commits. */
+  let planned:
+    { servers: unknown[]; index: VersionIndex | undefined; paths: Map<string, boolean> } | undefined;
+  /** `data`/`servers` holding `servers` is only measured entry by entry (each entry's size is kept). */
+  const legacySize = (servers: readonly unknown[]) =>
+    servers.reduce<number>(
+      (sum, entry) => sum + entrySize(entry),
+      documentSize(SERVERS_DOCUMENT, { servers: [] }),
+    );
+
+  /** The documents a full read takes, and what they say. */
+  async function readWhole(
+    transaction: Transaction,
+  ): Promise<{ servers: unknown; index: VersionIndex | undefined; read: DocumentSnapshot[] }> {
+    const [legacy, version, statistics] = await transaction.getAll(serversRef, versionRef, statisticsRef);
+    const index = readIndex(version!.data());
+    const read = [legacy!, version!, statistics!];
+    const stats: unknown = statistics!.data();
+    if (options.legacyList || !index || statisticsProblem(stats) !== undefined) {
+      // The legacy document is the list (also the first time the layout is written).
+      return { servers: legacy!.get('servers'), index, read };
+    }
+    const described = stats as StatisticsDocument;
+    const shards =
+      described.shards > 0
+        ? await transaction.getAll(
+            ...Array.from({ length: described.shards }, (_, shard) => recordsRef(shard)),
+          )
+        : [];
+    read.push(...shards);
+    return {
+      servers: mergeCatalogue(
+        described,
+        shards.map((shard) => shard.data()),
+      ),
+      index,
+      read,
+    };
+  }
+
+  /** The kept list when none of its documents changed since; undefined when one did. */
+  async function readKept(transaction: Transaction): Promise<Seen | undefined> {
+    if (!seen) return undefined;
+    const paths = [...seen.times.keys()];
+    const now = await transaction.getAll(...paths.map((path) => db.doc(path)), { fieldMask: [] });
+    const unchanged = now.every((snapshot) =>
+      sameTime(snapshot.updateTime, seen!.times.get(snapshot.ref.path)),
+    );
+    return unchanged ? seen : undefined;
+  }
 
   /** The writes of the clients' layout of `next`, reusing the stored version when it still describes every record. */
   function planLayout(
@@ -112,7 +198,7 @@ export function catalogueStore(db: Firestore, options: StoreOptions) {
     index: VersionIndex | undefined,
     compact: boolean,
   ): Planned[] {
-    const keys = next.map(keyOf);
+    const keys = next.map(entryKey);
     const places = new Map(index?.keys.map((key, place) => [key, place]));
     const reuse =
       index !== undefined &&
@@ -144,49 +230,68 @@ export function catalogueStore(db: Firestore, options: StoreOptions) {
 
   return {
     async read(transaction: Transaction): Promise<StoredList> {
-      const [legacy, version, statistics] = await transaction.getAll(serversRef, versionRef, statisticsRef);
-      const index = readIndex(version!.data());
+      planned = undefined;
+      const kept = await readKept(transaction);
       let servers: unknown;
-      let reads = 3;
-      const stats: unknown = statistics!.data();
-      if (options.legacyList || !index || statisticsProblem(stats) !== undefined) {
-        // The legacy document is the list (also the first time the layout is written).
-        servers = legacy!.get('servers');
+      let index: VersionIndex | undefined;
+      let reads: number;
+      if (kept) {
+        ({ servers, index } = kept);
+        reads = kept.times.size;
       } else {
-        const described = stats as StatisticsDocument;
-        const shards =
-          described.shards > 0
-            ? await transaction.getAll(
-                ...Array.from({ length: described.shards }, (_, shard) => recordsRef(shard)),
-              )
-            : [];
-        reads += shards.length;
-        servers = mergeCatalogue(
-          described,
-          shards.map((shard) => shard.data()),
-        );
+        const whole = await readWhole(transaction);
+        ({ servers, index } = whole);
+        reads = (seen ? seen.times.size : 0) + whole.read.length;
+        seen = undefined;
+        if (Array.isArray(servers))
+          seen = {
+            servers,
+            index,
+            times: new Map(whole.read.map((snapshot) => [snapshot.ref.path, snapshot.updateTime])),
+          };
       }
       if (!Array.isArray(servers)) throw new Error(`${SERVERS_DOCUMENT} holds no server list`);
+      const list = servers;
       const stored: StoredList = {
-        servers,
+        servers: list,
         reads,
         writes: 0,
         write(next, choices = {}) {
-          const planned = planLayout(next, index, choices.compact ?? false);
-          if (options.legacyList) planned.push([serversRef, { servers: [...next] }]);
+          const writes = planLayout(next, index, choices.compact ?? false);
+          if (options.legacyList) writes.push([serversRef, { servers: [...next] }]);
           const largest = Math.max(
-            ...planned.map(([ref, data]) => (data ? documentSize(ref.path, data) : 0)),
+            ...writes.map(([ref, data]) =>
+              !data ? 0 : ref === serversRef ? legacySize(next) : documentSize(ref.path, data),
+            ),
           );
           if (largest > options.budgetBytes) return undefined;
-          for (const [ref, data] of planned) {
+          for (const [ref, data] of writes) {
             if (data) transaction.set(ref, data);
             else transaction.delete(ref);
           }
-          stored.writes = planned.length;
+          stored.writes = writes.length;
+          const version = writes.find(([ref]) => ref === versionRef)?.[1];
+          planned = {
+            servers: [...next],
+            index: version ? readIndex(version) : index,
+            paths: new Map(writes.map(([ref, data]) => [ref.path, data !== undefined])),
+          };
           return largest;
         },
       };
       return stored;
+    },
+
+    /**
+     * The transaction of the last read committed at `time` (the update time of any document it wrote):
+     * the store keeps the list it wrote. Without this call the next read takes the documents whole.
+     */
+    committed(time: Timestamp): void {
+      if (!planned || !seen) return;
+      const times = new Map(seen.times);
+      for (const [path, written] of planned.paths) times.set(path, written ? time : undefined);
+      seen = { servers: planned.servers, index: planned.index, times };
+      planned = undefined;
     },
   };
 }

@@ -18,6 +18,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase-admin/firestore';
 
 import { catalogueStore, SERVERS_DOCUMENT, type CatalogueStore } from './catalogueStore';
@@ -138,6 +139,8 @@ interface RunState {
   now: number;
   /** The last report read: the next batch starts after it (waiting reports stay behind it). */
   cursor: QueryDocumentSnapshot | undefined;
+  /** The reports after the cursor, read while the batch before them was folded. */
+  ahead: Promise<QuerySnapshot> | undefined;
   /** Reports taken per user in this run. */
   taken: Map<string, number>;
   store: CatalogueStore;
@@ -240,19 +243,41 @@ async function settleDeletes(run: RunState, log: Log): Promise<void> {
     log.error(`fold: deleting the reports of ${failed} applied batches failed, finished next run`);
 }
 
+/**
+ * The next `foldBatch` reports after `cursor`, in the order they arrived. They are read outside the
+ * list's transaction: a report is only ever created and then deleted, and the markers, read inside
+ * the transaction, say which of them a committed batch has consumed.
+ */
+function reportsAfter(
+  db: Firestore,
+  options: FoldOptions,
+  cursor: QueryDocumentSnapshot | undefined,
+): Promise<QuerySnapshot> {
+  let next = db.collection(REPORTS_COLLECTION).orderBy('createdAt');
+  if (cursor) next = next.startAfter(cursor);
+  const read = next.limit(options.foldBatch).get();
+  // A read ahead that a run ending early never takes fails quietly; one that is taken fails its batch.
+  read.catch(() => undefined);
+  return read;
+}
+
 /** One transaction over the next `foldBatch` reports; undefined when there were none. */
 async function foldBatch(
   db: Firestore,
   options: FoldOptions,
   run: RunState,
 ): Promise<(FoldFigures & { read: number }) | undefined> {
-  let next = db.collection(REPORTS_COLLECTION).orderBy('createdAt');
-  if (run.cursor) next = next.startAfter(run.cursor);
-  next = next.limit(options.foldBatch);
+  const stored = await (run.ahead ?? reportsAfter(db, options, run.cursor));
+  run.ahead = undefined;
+  if (stored.empty) return undefined;
+  const cursor = stored.docs[stored.docs.length - 1]!;
+  // A full batch has more behind it: they are read while this one is folded.
+  if (stored.size === options.foldBatch) run.ahead = reportsAfter(db, options, cursor);
   const lines: string[] = [];
   let figures: (FoldFigures & { read: number }) | undefined;
   let taken = new Map<string, number>();
-  let cursor: QueryDocumentSnapshot | undefined;
+  /** Whether the transaction wrote the list. */
+  let listWritten = false;
   /** The reports the batch consumed: deleted in bulk once it has committed. */
   let consumed: QueryDocumentSnapshot[] = [];
   let setAside = false;
@@ -267,17 +292,13 @@ async function foldBatch(
     lines.length = 0;
     figures = undefined;
     setAside = false;
+    listWritten = false;
     oldestAt = undefined;
     taken = new Map(run.taken);
     consumed = [];
-    const stored = await transaction.get(next);
-    if (stored.empty) return;
-    cursor = stored.docs[stored.docs.length - 1];
     // Reports a committed batch consumed whose deletes are still under way are not read again.
     const markers = await transaction.get(db.collection(APPLIED_COLLECTION));
     const applied = new Set(markers.docs.flatMap((marker) => idsOf(marker)));
-    const list = await run.store.read(transaction);
-    const { servers } = list;
 
     const taking: TimedReport[] = [];
     let expired = 0;
@@ -305,10 +326,22 @@ async function foldBatch(
     const windowMs = options.userWindowMinutes * 60_000;
     const countKey = (report: TimedReport) => `${report.uid}_${Math.floor(report.at / windowMs)}`;
     const countKeys = [...new Set(taking.map(countKey))];
-    const countDocs =
-      countKeys.length > 0
-        ? await transaction.getAll(...countKeys.map((key) => db.collection(COUNTS_COLLECTION).doc(key)))
-        : [];
+    const failuresTaken = taking.filter((report) => report.result === 'failure');
+    const gateKeys = [...new Set(failuresTaken.map((report) => gateKey(report.serverId, report.uid)))];
+    const failingTaken = [...new Set(failuresTaken.map((report) => report.serverId))];
+    const documents = (collection: string, ids: readonly string[]) =>
+      ids.length > 0
+        ? transaction.getAll(...ids.map((id) => db.collection(collection).doc(id)))
+        : Promise.resolve([]);
+    // Read at once: the list, the users' counts of the hour, and the gates and failure windows of
+    // the failures taken (of which the hour's counts may still drop some).
+    const [list, countDocs, gates, windowsRead] = await Promise.all([
+      run.store.read(transaction),
+      documents(COUNTS_COLLECTION, countKeys),
+      documents(GATES_COLLECTION, gateKeys),
+      documents(SUSPECTS_COLLECTION, failingTaken),
+    ]);
+    const { servers } = list;
     /** Per user and hour: what each server counted. */
     const counts = new Map(
       countDocs.map((snapshot) => {
@@ -346,17 +379,9 @@ async function foldBatch(
     }
 
     const failures = counting.filter((report) => report.result === 'failure');
-    const gateKeys = [...new Set(failures.map((report) => gateKey(report.serverId, report.uid)))];
-    const gates =
-      gateKeys.length > 0
-        ? await transaction.getAll(...gateKeys.map((key) => db.collection(GATES_COLLECTION).doc(key)))
-        : [];
     const counted = new Set(gates.filter((gate) => stands(gate, now)).map((gate) => gate.id));
-    const failing = [...new Set(failures.map((report) => report.serverId))];
-    const windows =
-      failing.length > 0
-        ? await transaction.getAll(...failing.map((id) => db.collection(SUSPECTS_COLLECTION).doc(id)))
-        : [];
+    const failing = new Set(failures.map((report) => report.serverId));
+    const windows = windowsRead.filter((window) => failing.has(window.id));
 
     const folded = foldReports(servers, counting, (key) => counted.has(key), { holdRemovals: true });
     for (const id of folded.repeated)
@@ -393,11 +418,18 @@ async function foldBatch(
           waiting,
           batches: 1,
           operations:
-            stored.size + 1 + countKeys.length + gateKeys.length + failing.length + 2 * consumed.length,
+            stored.size +
+            markers.size +
+            list.reads +
+            countKeys.length +
+            gateKeys.length +
+            failingTaken.length +
+            2 * consumed.length,
           read: stored.size,
         };
         return;
       }
+      listWritten = true;
       if (fit.leftOut > 0)
         lines.push(`${fit.leftOut} oversized entries left out to keep the list within its budget`);
     }
@@ -479,7 +511,7 @@ async function foldBatch(
         list.reads +
         countKeys.length +
         gateKeys.length +
-        failing.length +
+        failingTaken.length +
         list.writes +
         folded.gated.length +
         countKeys.length +
@@ -492,14 +524,21 @@ async function foldBatch(
     };
   });
   run.taken = taken;
-  run.cursor = cursor ?? run.cursor;
-  if (!setAside && consumed.length > 0)
+  run.cursor = cursor;
+  if (!setAside && consumed.length > 0) {
+    if (listWritten) {
+      // The marker was written in the list's commit, so its update time is the list's: with it the
+      // store keeps the list it wrote, and the next batch reads no more than the documents' times.
+      const written = await marker.get().catch(() => undefined);
+      if (written?.updateTime) run.store.committed(written.updateTime);
+    }
     run.pending.push(
       deleteApplied(run.writer, marker, consumed).then(
         () => true,
         () => false,
       ),
     );
+  }
   if (figures && oldestAt !== undefined) figures.longestWaitMs = Date.now() - oldestAt;
   for (const line of lines) options.log.info(`fold: ${line}`);
   return figures;
@@ -704,6 +743,7 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
   const run: RunState = {
     now,
     cursor: undefined,
+    ahead: undefined,
     taken: new Map(),
     store,
     // The deletes follow reports that arrive at up to thousands a second: the default start of

@@ -21,8 +21,12 @@ export const settings = Object.freeze({
   foldRunSeconds: whole('FOLD_RUN_SECONDS', 50),
   /** The wait between two looks for new reports within a run. */
   foldPollSeconds: whole('FOLD_POLL_SECONDS', 2),
-  /** Transactions per fold run. */
-  foldMaxBatches: whole('FOLD_MAX_BATCHES', 150),
+  /**
+   * Transactions per fold run, a bound on one run's work. It is above what a run folds in its time
+   * (a batch takes 150-250 ms), so at a held rate the run's time ends it, not this count: at 150 a
+   * run took at most 60,000 reports, exactly a minute of 1,000 a second, and a backlog never shrank.
+   */
+  foldMaxBatches: whole('FOLD_MAX_BATCHES', 500),
   /** Queue entries (file moves, expired documents) one run works off per kind. */
   cleanupBatch: whole('CLEANUP_BATCH', 500),
   /**

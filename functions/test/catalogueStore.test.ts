@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Firestore } from 'firebase-admin/firestore';
 
+import { catalogueStore } from '../src/catalogueStore';
 import { fold } from '../src/fold';
 import { reconcile } from '../src/reconcile';
 import { DOCUMENT_LIMIT_BYTES, documentSize, mergeCatalogue, type StatisticsDocument } from '../src/shared';
@@ -103,4 +104,44 @@ describe('the catalogue documents', { concurrency: false }, () => {
     assert.equal((list.at(-1) as { id: string; lastConnectionTime: number }).lastConnectionTime, 9);
     assert.deepEqual(await servers(db), []);
   });
+
+  for (const legacyList of [true, false]) {
+    it(`keep the list between transactions only while its documents are unchanged (legacy list ${legacyList ? 'on' : 'off'})`, async (t) => {
+      if (!backend) return t.skip('no emulator');
+      const { db } = backend;
+      const list = Array.from({ length: 5 }, () => aServer());
+      await db.doc('data/servers').set({ servers: list });
+      const store = catalogueStore(db, { legacyList, budgetBytes: DOCUMENT_LIMIT_BYTES });
+      const grown = list.map((server, k) => ({ ...server, countSuccessConnection: k + 1 }));
+      const marker = db.doc('appliedReports/commit');
+      await db.runTransaction(async (transaction) => {
+        (await store.read(transaction)).write(grown);
+        transaction.set(marker, { reports: [] });
+      });
+      store.committed((await marker.get()).updateTime!);
+      const read = () => db.runTransaction(async (transaction) => await store.read(transaction));
+      assert.deepEqual((await read()).servers, grown);
+
+      // Another writer (the reconciliation, a maintainer's edit) changes a document the list comes from.
+      const edited = grown.map((server, k) => (k === 2 ? { ...server, title: 'edited' } : server));
+      if (legacyList) {
+        await db.doc('data/servers').update({ servers: edited });
+      } else {
+        await db.runTransaction(async (transaction) => {
+          (
+            await catalogueStore(db, { legacyList, budgetBytes: DOCUMENT_LIMIT_BYTES }).read(transaction)
+          ).write(edited);
+        });
+      }
+      assert.deepEqual((await read()).servers, edited);
+
+      // A write whose commit the store is not told of is read whole the next time.
+      const unannounced = edited.slice(1);
+      await db.runTransaction(async (transaction) => {
+        (await store.read(transaction)).write(unannounced);
+      });
+      assert.deepEqual((await read()).servers, unannounced);
+      assert.deepEqual((await layoutList(db)).list, unannounced);
+    });
+  }
 });

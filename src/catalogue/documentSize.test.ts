@@ -16,6 +16,21 @@ describe('documentSize', () => {
     expect(valueSize(value)).toBe(size);
   });
 
+  it.each([
+    'plain',
+    'é',
+    'ü€',
+    '日本語',
+    '🇩🇪 flag',
+    'a\u{1F600}b',
+    'lone \ud800 high',
+    'lone \udc00 low',
+    '\udc00\ud800',
+    '\ud800',
+  ])('counts the text %j as its UTF-8 encoding does', (text) => {
+    expect(valueSize(text)).toBe(new TextEncoder().encode(text).length + 1);
+  });
+
   it("counts the name, the fields and Firestore's 32 bytes", () => {
     // The documented example: users/jeff is 6 + 5 + 16 bytes.
     expect(nameSize('users/jeff')).toBe(27);

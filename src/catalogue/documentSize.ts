@@ -9,7 +9,23 @@
 /** The most bytes a Firestore document may take. */
 export const DOCUMENT_LIMIT_BYTES = 1_048_576;
 
-const textBytes = (text: string): number => new TextEncoder().encode(text).length + 1;
+/**
+ * A text's UTF-8 length plus 1, counted from its UTF-16 units without encoding it (the fold sizes
+ * whole lists many times a second). A lone surrogate counts 3, as U+FFFD, the way TextEncoder writes it.
+ */
+function textBytes(text: string): number {
+  let bytes = 1;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 /** The stored size of one field value. */
 export function valueSize(value: unknown): number {
