@@ -64,6 +64,8 @@ export const REMOVALS_COLLECTION = 'removalDays';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
+/** How long after its time of arrival a report may become visible to a query (bulk writes commit in parallel). */
+const LATE_VISIBLE_MS = 10_000;
 /** How long a set-aside report is kept for a maintainer to look at. */
 const SET_ASIDE_DAYS = 30;
 
@@ -141,6 +143,11 @@ interface RunState {
   cursor: QueryDocumentSnapshot | undefined;
   /** The reports after the cursor, read while the batch before them was folded. */
   ahead: Promise<QuerySnapshot> | undefined;
+  /**
+   * Where a look without a cursor starts: every report before it was read by an earlier look of
+   * this run, and those still there wait for the next run (users over their share).
+   */
+  since: Timestamp | undefined;
   /** Reports taken per user in this run. */
   taken: Map<string, number>;
   store: CatalogueStore;
@@ -252,9 +259,11 @@ function reportsAfter(
   db: Firestore,
   options: FoldOptions,
   cursor: QueryDocumentSnapshot | undefined,
+  since?: Timestamp,
 ): Promise<QuerySnapshot> {
   let next = db.collection(REPORTS_COLLECTION).orderBy('createdAt');
   if (cursor) next = next.startAfter(cursor);
+  else if (since) next = next.startAt(since);
   const read = next.limit(options.foldBatch).get();
   // A read ahead that a run ending early never takes fails quietly; one that is taken fails its batch.
   read.catch(() => undefined);
@@ -267,7 +276,7 @@ async function foldBatch(
   options: FoldOptions,
   run: RunState,
 ): Promise<(FoldFigures & { read: number }) | undefined> {
-  const stored = await (run.ahead ?? reportsAfter(db, options, run.cursor));
+  const stored = await (run.ahead ?? reportsAfter(db, options, run.cursor, run.since));
   run.ahead = undefined;
   if (stored.empty) return undefined;
   const cursor = stored.docs[stored.docs.length - 1]!;
@@ -744,6 +753,7 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
     now,
     cursor: undefined,
     ahead: undefined,
+    since: undefined,
     taken: new Map(),
     store,
     // The deletes follow reports that arrive at up to thousands a second: the default start of
@@ -779,8 +789,11 @@ export async function fold(db: Firestore, files: ConfigFiles, options: FoldOptio
           total.longestWaitMs = Math.max(total.longestWaitMs ?? 0, figures.longestWaitMs);
         if (figures.read === options.foldBatch) continue;
       }
-      // Drained: the next look starts from the oldest report again, for those that became visible
-      // behind the last one read (and for users' reports that waited, now within their share).
+      // Drained: the next look starts a little behind the last report read, for reports that became
+      // visible behind it; older ones still there are of users over their share, read again only by
+      // the next run.
+      const last: unknown = run.cursor?.get('createdAt');
+      if (last instanceof Timestamp) run.since = Timestamp.fromMillis(last.toMillis() - LATE_VISIBLE_MS);
       run.cursor = undefined;
       await settleDeletes(run, options.log);
       if (Date.now() + options.foldPollSeconds * 1000 > deadline) break;

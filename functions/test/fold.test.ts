@@ -197,6 +197,26 @@ describe('the fold', { concurrency: false }, () => {
     assert.equal(byId(await servers(db), list[29]!.id)?.countSuccessConnection, 0);
   });
 
+  it("reads a flooder's waiting reports once per run, however many looks the run takes", async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const list = Array.from({ length: 30 }, () => aServer());
+    await db.doc('data/servers').set({ servers: list });
+    const start = Date.now() - 60_000;
+    for (const [k, server] of list.entries()) {
+      await addReport(db, 'flooder', server.id, { result: 'success', elapsed: 5 }, k, new Date(start + k));
+    }
+    await addReport(db, 'honest', list[0]!.id, { result: 'success', elapsed: 9 }, 99);
+    // Three looks: at once, and after each of two one-second waits.
+    const figures = await fold(
+      db,
+      new MemoryFiles(),
+      foldOptions({ foldBatch: 8, userReportsPerRun: 10, foldRunSeconds: 3, foldPollSeconds: 1 }),
+    );
+    assert.deepEqual([figures.applied, figures.waiting], [11, 20]);
+    assert.equal(await count(db, 'reports'), 20);
+  });
+
   it('drops reports older than the set age, counted in the run line', async (t) => {
     if (!backend) return t.skip('no emulator');
     const { db } = backend;
