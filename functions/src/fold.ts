@@ -351,6 +351,9 @@ async function foldBatch(
       documents(SUSPECTS_COLLECTION, failingTaken),
     ]);
     const { servers } = list;
+    // Documents read: reports, markers, list, counts, gates, windows.
+    const reads =
+      stored.size + markers.size + list.reads + countKeys.length + gateKeys.length + failingTaken.length;
     /** Per user and hour: what each server counted. */
     const counts = new Map(
       countDocs.map((snapshot) => {
@@ -426,14 +429,7 @@ async function foldBatch(
           setAside: consumed.length,
           waiting,
           batches: 1,
-          operations:
-            stored.size +
-            markers.size +
-            list.reads +
-            countKeys.length +
-            gateKeys.length +
-            failingTaken.length +
-            2 * consumed.length,
+          operations: reads + 2 * consumed.length,
           read: stored.size,
         };
         return;
@@ -512,15 +508,10 @@ async function foldBatch(
       expired,
       waiting,
       batches: 1,
-      // Reads: reports, markers, list, counts, gates, windows; writes: list, gates, counts, windows,
-      // candidates, the marker; after the commit the deletes and the marker's.
+      // Writes: list, gates, counts, windows, candidates, the marker; after the commit the deletes
+      // and the marker's.
       operations:
-        stored.size +
-        markers.size +
-        list.reads +
-        countKeys.length +
-        gateKeys.length +
-        failingTaken.length +
+        reads +
         list.writes +
         folded.gated.length +
         countKeys.length +

@@ -6,6 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Firestore } from 'firebase-admin/firestore';
 
 import { fold } from '../src/fold';
 import type { ProbeTarget } from '../src/probeContract';
@@ -171,15 +172,21 @@ describe('the fold', { concurrency: false }, () => {
     assert.equal(await count(db, 'userHourCounts'), 1);
   });
 
-  it("takes a flooder's share per run and applies the reports behind it in the same run", async (t) => {
-    if (!backend) return t.skip('no emulator');
-    const { db } = backend;
+  /** 30 servers, and a success of one user for each of them, a minute ago, oldest first. */
+  async function flooded(db: Firestore) {
     const list = Array.from({ length: 30 }, () => aServer());
     await db.doc('data/servers').set({ servers: list });
     const start = Date.now() - 60_000;
     for (const [k, server] of list.entries()) {
       await addReport(db, 'flooder', server.id, { result: 'success', elapsed: 5 }, k, new Date(start + k));
     }
+    return { list, start };
+  }
+
+  it("takes a flooder's share per run and applies the reports behind it in the same run", async (t) => {
+    if (!backend) return t.skip('no emulator');
+    const { db } = backend;
+    const { list, start } = await flooded(db);
     await addReport(db, 'honest', list[0]!.id, { result: 'success', elapsed: 9 }, 99, new Date(start + 100));
     const log = keptLog();
     const figures = await fold(
@@ -200,12 +207,7 @@ describe('the fold', { concurrency: false }, () => {
   it("reads a flooder's waiting reports once per run, however many looks the run takes", async (t) => {
     if (!backend) return t.skip('no emulator');
     const { db } = backend;
-    const list = Array.from({ length: 30 }, () => aServer());
-    await db.doc('data/servers').set({ servers: list });
-    const start = Date.now() - 60_000;
-    for (const [k, server] of list.entries()) {
-      await addReport(db, 'flooder', server.id, { result: 'success', elapsed: 5 }, k, new Date(start + k));
-    }
+    const { list } = await flooded(db);
     await addReport(db, 'honest', list[0]!.id, { result: 'success', elapsed: 9 }, 99);
     // Three looks: at once, and after each of two one-second waits.
     const figures = await fold(

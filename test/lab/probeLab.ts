@@ -12,9 +12,8 @@
  * process are removed by the next lab.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -23,9 +22,10 @@ import type { ProbeOutcome, ServerProbe } from '../../functions/src/probeContrac
 import type { ProbeOptions } from '../../functions/src/probe/probeFile';
 import { probeSettings } from '../../functions/src/probe/serverProbe';
 import { issueCertificates } from './kit/certificates';
+import { inlineBlock, inlineCredentials } from './kit/configTexts';
 import { addNamespace, linkToClient, nextLabPrefix, removeLeftovers } from './kit/namespaces';
 import { startChild, stopChild, type Child } from './kit/processes';
-import { guardTeardown, type LabResources } from './kit/teardown';
+import { labResources } from './kit/teardown';
 
 const run = promisify(execFile);
 
@@ -155,7 +155,6 @@ function serverConfig(form: ProbeLabForm, index: number, port: number): string[]
 }
 
 function clientConfig(dir: string, form: ProbeLabForm, index: number, port: number): string {
-  const read = (file: string): string => readFileSync(join(dir, file), 'utf8').trim();
   const lines = [
     'client',
     'dev tun',
@@ -166,25 +165,16 @@ function clientConfig(dir: string, form: ProbeLabForm, index: number, port: numb
     'verify-x509-name lab-probe name',
     'cipher AES-256-GCM',
     'verb 3',
-    '<ca>',
-    read('ca.crt'),
-    '</ca>',
-    '<cert>',
-    read('client.crt'),
-    '</cert>',
-    '<key>',
-    read('client.key'),
-    '</key>',
+    ...inlineCredentials(dir),
   ];
   if (form.includes('SHA256')) lines.push('auth SHA256');
   if (form.startsWith('tls-auth')) {
     if (form.endsWith('key-direction 1')) lines.push('key-direction 1');
     if (form.endsWith('key-direction 0')) lines.push('key-direction 0');
-    lines.push('<tls-auth>', read(`ta-${index}.key`), '</tls-auth>');
+    lines.push(...inlineBlock(dir, 'tls-auth', `ta-${index}.key`));
   }
-  if (form.endsWith('tls-crypt')) lines.push('<tls-crypt>', read(`ta-${index}.key`), '</tls-crypt>');
-  if (form === 'tls-crypt-v2')
-    lines.push('<tls-crypt-v2>', read(`v2-client-${index}.key`), '</tls-crypt-v2>');
+  if (form.endsWith('tls-crypt')) lines.push(...inlineBlock(dir, 'tls-crypt', `ta-${index}.key`));
+  if (form === 'tls-crypt-v2') lines.push(...inlineBlock(dir, 'tls-crypt-v2', `v2-client-${index}.key`));
   return `${lines.join('\n')}\n`;
 }
 
@@ -193,19 +183,8 @@ export async function startProbeLab(): Promise<ProbeLab> {
   const prefix = nextLabPrefix();
   const proberNs = `${prefix}-p`;
   const serversNs = `${prefix}-s`;
-  const resources: LabResources = {
-    namespaces: [],
-    children: new Set<Child>(),
-    dir: mkdtempSync(join(tmpdir(), `${prefix}-`)),
-  };
-  const { namespaces, children, dir } = resources;
-  const teardown = guardTeardown(resources);
-  const track = async (started: Promise<Child>): Promise<Child> => {
-    const child = await started;
-    children.add(child);
-    void child.exited.then(() => children.delete(child));
-    return child;
-  };
+  const { resources, teardown, track } = labResources(prefix);
+  const { namespaces, dir } = resources;
 
   try {
     removeLeftovers();

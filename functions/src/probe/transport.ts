@@ -29,6 +29,23 @@ const errorVerdict = (error: unknown): Verdict => {
   return typeof code === 'string' && /^[A-Z0-9_]{1,32}$/.test(code) ? `error ${code}` : 'error';
 };
 
+/**
+ * An attempt's end: the first verdict given, or "no answer" after `waitMs`; either way its socket is
+ * closed once and the verdict resolved once.
+ */
+function settleOnce(waitMs: number, close: () => void, resolve: (verdict: Verdict) => void) {
+  let done = false;
+  const finish = (verdict: Verdict) => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    close();
+    resolve(verdict);
+  };
+  const timer = setTimeout(() => finish('no answer'), waitMs);
+  return finish;
+}
+
 function remaining(options: AskOptions): number {
   return Math.min(options.timeoutMs, options.deadline - Date.now());
 }
@@ -43,15 +60,7 @@ function udpAttempt(
 ) {
   return new Promise<Verdict>((resolve) => {
     const socket = createSocket(family === 6 ? 'udp6' : 'udp4');
-    let done = false;
-    const finish = (verdict: Verdict) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      socket.close();
-      resolve(verdict);
-    };
-    const timer = setTimeout(() => finish('no answer'), waitMs);
+    const finish = settleOnce(waitMs, () => socket.close(), resolve);
     socket.on('error', (error) => finish(errorVerdict(error)));
     socket.on('message', (message) => {
       if (message.length <= MAX_PACKET_BYTES && opener.answers(message)) finish('answered');
@@ -74,16 +83,8 @@ function tcpAttempt(
 ) {
   return new Promise<Verdict>((resolve) => {
     const socket = connect({ host: address, port, family });
-    let done = false;
     let received = Buffer.alloc(0);
-    const finish = (verdict: Verdict) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      socket.destroy();
-      resolve(verdict);
-    };
-    const timer = setTimeout(() => finish('no answer'), waitMs);
+    const finish = settleOnce(waitMs, () => socket.destroy(), resolve);
     socket.on('error', (error) => finish(errorVerdict(error)));
     socket.on('close', () => finish('closed'));
     socket.on('connect', () => {

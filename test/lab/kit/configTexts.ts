@@ -33,9 +33,20 @@ export function serverConfig(index: number, name: string, extra: readonly string
   ].join('\n');
 }
 
+/** File `file` of the lab's folder `dir` inline, as a `<tag>` block of a client configuration. */
+export function inlineBlock(dir: string, tag: string, file: string): string[] {
+  return [`<${tag}>`, readFileSync(join(dir, file), 'utf8').trim(), `</${tag}>`];
+}
+
+/** The lab's CA, client certificate and key, inline. */
+export const inlineCredentials = (dir: string): string[] => [
+  ...inlineBlock(dir, 'ca', 'ca.crt'),
+  ...inlineBlock(dir, 'cert', 'client.crt'),
+  ...inlineBlock(dir, 'key', 'client.key'),
+];
+
 /** The client configuration for server N, with the CA, client certificate and key inline. */
 export function clientConfig(dir: string, index: number, name: string): string {
-  const read = (file: string): string => readFileSync(join(dir, file), 'utf8').trim();
   return [
     'client',
     'dev tun',
@@ -47,15 +58,7 @@ export function clientConfig(dir: string, index: number, name: string): string {
     `verify-x509-name lab-${name} name`,
     'cipher AES-256-GCM',
     'verb 3',
-    '<ca>',
-    read('ca.crt'),
-    '</ca>',
-    '<cert>',
-    read('client.crt'),
-    '</cert>',
-    '<key>',
-    read('client.key'),
-    '</key>',
+    ...inlineCredentials(dir),
     '',
   ].join('\n');
 }

@@ -1,6 +1,4 @@
 /** Builds the lab from its parts: namespaces and links, certificates, services, servers and the client's controls. */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStorageFixture } from '../../storageFixture';
@@ -16,10 +14,10 @@ import {
   serverLinkAddress,
 } from './layout';
 import { addNamespace, inNamespace, ip, linkToClient, nextLabPrefix, removeLeftovers } from './namespaces';
-import { SERVICE_SCRIPT, startChild, type Child } from './processes';
+import { SERVICE_SCRIPT, startChild } from './processes';
 import { localGet, relayGet } from './relay';
 import { startLabServer } from './servers';
-import { guardTeardown, type LabResources } from './teardown';
+import { labResources } from './teardown';
 import type { Lab, LabOptions, LabServer } from './types';
 
 /** Builds the lab. Call `labSkipReason()` first; the returned lab must be torn down. */
@@ -27,20 +25,8 @@ export async function startLab(options: LabOptions = {}): Promise<Lab> {
   const prefix = nextLabPrefix();
   const clientNs = `${prefix}-c`;
   const geoNs = `${prefix}-g`;
-  const resources: LabResources = {
-    namespaces: [],
-    children: new Set<Child>(),
-    dir: mkdtempSync(join(tmpdir(), `${prefix}-`)),
-  };
+  const { resources, teardown, track } = labResources(prefix);
   const { namespaces, children, dir } = resources;
-  const teardown = guardTeardown(resources);
-
-  const track = async (started: Promise<Child>): Promise<Child> => {
-    const child = await started;
-    children.add(child);
-    void child.exited.then(() => children.delete(child));
-    return child;
-  };
 
   try {
     removeLeftovers();

@@ -2,7 +2,9 @@
  * Tearing a lab down: its processes, namespaces and folder go on `teardown()`, on this process's
  * exit and on SIGINT, SIGTERM and SIGHUP.
  */
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { StorageFixture } from '../../storageFixture';
 import { removeNamespaceSync } from './namespaces';
@@ -53,4 +55,23 @@ export function guardTeardown(resources: LabResources): () => Promise<void> {
     await resources.storage?.close();
     teardownSync();
   };
+}
+
+/**
+ * The resources of a new lab named by `prefix` (its folder made at once), their guarded teardown,
+ * and `track`, which keeps a started process among them until it exits.
+ */
+export function labResources(prefix: string) {
+  const resources: LabResources = {
+    namespaces: [],
+    children: new Set<Child>(),
+    dir: mkdtempSync(join(tmpdir(), `${prefix}-`)),
+  };
+  const track = async (started: Promise<Child>): Promise<Child> => {
+    const child = await started;
+    resources.children.add(child);
+    void child.exited.then(() => resources.children.delete(child));
+    return child;
+  };
+  return { resources, teardown: guardTeardown(resources), track };
 }
