@@ -447,9 +447,11 @@ async function foldBatch(
     }
     for (const key of countKeys) {
       const window = Number(key.slice(key.lastIndexOf('_') + 1));
+      // A report of the hour may wait in the backlog until it is too old to fold: its hour's count
+      // must stand that long, or a late batch would count the hour's reports again.
       transaction.set(db.collection(COUNTS_COLLECTION).doc(key), {
         servers: Object.fromEntries(counts.get(key)!),
-        expiresAt: timestamp((window + 1) * windowMs),
+        expiresAt: timestamp((window + 1) * windowMs + options.reportMaxAgeHours * HOUR),
       });
     }
 

@@ -132,6 +132,10 @@ describe('the fold', { concurrency: false }, () => {
     await fold(db, new MemoryFiles(), foldOptions({ log, now: () => hour + 5 * 60_000 }));
     assert.equal(byId(await servers(db), de1.id)?.countSuccessConnection, 1);
     assert.equal(log.lines.filter((line) => line.includes('has its successes of server')).length, 2);
+    // A report of that hour still waiting when the hour is over is held to the hour's count.
+    await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 10 }, 10, new Date(hour + 10 * 60_000));
+    await fold(db, new MemoryFiles(), foldOptions({ now: () => hour + 65 * 60_000 }));
+    assert.equal(byId(await servers(db), de1.id)?.countSuccessConnection, 1);
     // The next hour counts one more, the same user's failure besides.
     await addReport(db, 'u1', de1.id, { result: 'success', elapsed: 10 }, 70, new Date(hour + 70 * 60_000));
     await addReport(db, 'u1', de1.id, { result: 'failure' }, 71, new Date(hour + 71 * 60_000));

@@ -396,20 +396,30 @@ describeLab('hostile reporters against the door, the fold and the probe', () => 
       expect(sample.map(([first]) => first)).toEqual(users.map(() => 'accepted'));
       expect(sample.map(([, second]) => second)).toEqual(users.map(() => 'denied'));
 
-      // The rest past the rules: every user fails every server once, and one user a second time
-      // a minute later; server by server, so the oldest reports name the first servers.
-      const minute = Math.floor(Date.now() / 60_000);
+      // The sample is taken back. The catalogue's reports go past the rules: every user fails every
+      // server once, and one user a second time a minute later; server by server, so the oldest
+      // reports name the first servers, and all a millisecond apart within one hour, so that the
+      // repeat is held to its hour's count wherever the clock stands.
+      const sampled = await admin.db.collection('reports').get();
+      await Promise.all(sampled.docs.map((doc) => doc.ref.delete()));
+      const now = Date.now();
+      const first = Math.max(Math.floor(now / HOUR_MS) * HOUR_MS, now - WRITES);
+      const minute = Math.floor(now / 60_000);
       const writes: Parameters<typeof writePastRules>[0] = [];
+      const failure = (uid: string, serverId: string, reportMinute: number) =>
+        writes.push({
+          uid,
+          serverId,
+          outcome: { result: 'failure' },
+          minute: reportMinute,
+          at: new Date(first + writes.length),
+        });
       ids.forEach((serverId, s) => {
-        for (const uid of users) writes.push({ uid, serverId, outcome: { result: 'failure' }, minute });
-        writes.push({ uid: users[s % USERS]!, serverId, outcome: { result: 'failure' }, minute: minute + 1 });
+        for (const uid of users) failure(uid, serverId, minute);
+        failure(users[s % USERS]!, serverId, minute + 1);
       });
-      const accepted = new Set(users.map((uid, u) => `${uid}_${ids[u]}_`));
-      const pending = writes.filter(
-        (write) => !(write.minute === minute && accepted.has(`${write.uid}_${write.serverId}_`)),
-      );
-      expect(pending.length + USERS).toBe(WRITES);
-      const writeMs = await writePastRules(pending);
+      expect(writes).toHaveLength(WRITES);
+      const writeMs = await writePastRules(writes);
 
       const backlogNow = async () => (await admin.db.collection('reports').count().get()).data().count;
       const candidatesLeft = async () =>
@@ -443,7 +453,7 @@ describeLab('hostile reporters against the door, the fold and the probe', () => 
       }
 
       process.stdout.write(
-        `Whole catalogue of ${SERVERS}: ${pending.length} reports written past the rules in ${writeMs} ms; ` +
+        `Whole catalogue of ${SERVERS}: ${writes.length} reports written past the rules in ${writeMs} ms; ` +
           result.perRun
             .map(
               ({ figures, probes, ms }, i) =>
