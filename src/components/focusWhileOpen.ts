@@ -52,11 +52,14 @@ export function useFocusWhileOpen(
   useEffect(() => {
     if (!open) return;
     const opener = document.activeElement;
-    // The panel is drawn in this frame; it takes the focus in the next. Without scrolling: the panel
-    // slides in by itself, and a scroll of its clipping container would leave it out of place.
-    const start = requestAnimationFrame(() =>
-      (first.current as HTMLElement | null)?.focus({ preventScroll: true }),
-    );
+    // The panel is drawn in this frame; it takes the focus in the next, unless a key pressed before
+    // that frame already moved the focus inside it. Without scrolling: the panel slides in by
+    // itself, and a scroll of its clipping container would leave it out of place.
+    const start = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active instanceof Node && (panel.current as HTMLElement | null)?.contains(active)) return;
+      (first.current as HTMLElement | null)?.focus({ preventScroll: true });
+    });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latestClose.current();
       const element = panel.current as HTMLElement | null;
