@@ -11,6 +11,12 @@ function tabStops(panel: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Whether the keyboard focus is inside `panel`. */
+function focusInside(panel: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return active instanceof Node && panel !== null && panel.contains(active);
+}
+
 /**
  * Keeps Tab and Shift+Tab inside `panel`: from the last stop Tab goes to the first, from the first
  * Shift+Tab to the last, and a focus outside the panel comes back in.
@@ -21,8 +27,7 @@ function keepTabInside(event: KeyboardEvent, panel: HTMLElement): void {
   const last = stops[stops.length - 1];
   if (!first || !last) return;
   const active = document.activeElement;
-  const inside = active instanceof Node && panel.contains(active);
-  if (!inside) {
+  if (!focusInside(panel)) {
     event.preventDefault();
     (event.shiftKey ? last : first).focus({ preventScroll: true });
   } else if (event.shiftKey && active === first) {
@@ -56,9 +61,8 @@ export function useFocusWhileOpen(
     // that frame already moved the focus inside it. Without scrolling: the panel slides in by
     // itself, and a scroll of its clipping container would leave it out of place.
     const start = requestAnimationFrame(() => {
-      const active = document.activeElement;
-      if (active instanceof Node && (panel.current as HTMLElement | null)?.contains(active)) return;
-      (first.current as HTMLElement | null)?.focus({ preventScroll: true });
+      if (!focusInside(panel.current as HTMLElement | null))
+        (first.current as HTMLElement | null)?.focus({ preventScroll: true });
     });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latestClose.current();

@@ -418,10 +418,11 @@ describeLab('hostile reporters against the door, the fold and the probe', () => 
         for (const uid of users) failure(uid, serverId, minute);
         failure(users[s % USERS]!, serverId, minute + 1);
       });
-      expect(writes).toHaveLength(WRITES);
-      const writeMs = await writePastRules(writes);
-
       const backlogNow = async () => (await admin.db.collection('reports').count().get()).data().count;
+      const writeMs = await writePastRules(writes);
+      // The sample's ten are gone and every one of the catalogue's reports is there, each under its own id.
+      expect(await backlogNow()).toBe(WRITES);
+
       const candidatesLeft = async () =>
         (await admin.db.collection('probeCandidates').count().get()).data().count;
       const result = await foldRuns(
